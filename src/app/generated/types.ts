@@ -1,0 +1,44 @@
+// Shapes of the generated app content that tools/bundle writes into content.ts.
+export interface GeneratedTrack {
+  /** Asset key of the MP3 file. */
+  readonly path: string;
+  readonly title: string;
+  readonly artist: string;
+}
+
+export interface GeneratedArchive {
+  /** Screen id, e.g. "htmlarchive_1651934800_0a1b2c3d4e"; the route is "/" + id. */
+  readonly id: string;
+  readonly title: string;
+  /** Start file inside "downloaded_assets/" + id + "/". */
+  readonly startFile: string;
+  readonly wideViewport: boolean;
+}
+
+export interface GeneratedContent {
+  readonly audioPlayerId: string;
+  readonly dashboardId: string;
+  readonly artist: string;
+  readonly tracks: readonly GeneratedTrack[];
+  /** Words taken from the track titles (an opaque list of the audio player screen). */
+  readonly playerKeywords: readonly string[];
+  /** Id of the lyrics index archive; also present in `archives`. */
+  readonly lyricsIndexId: string;
+  /** All archives in catalogue order, the lyrics index first. */
+  readonly archives: readonly GeneratedArchive[];
+  readonly elements: {
+    readonly titleListGroups: readonly [string, string, string];
+    readonly linkCard: string;
+    readonly nativeAdCard: string;
+  };
+  readonly images: {
+    readonly dashboardBackground: string;
+    readonly drawerHeader: string;
+    readonly playerBackground: string;
+    readonly playerCard: string;
+    readonly lyricsCard: string;
+    readonly storeCard: string;
+  };
+  readonly errorPage: string;
+  readonly defaultArtwork: string;
+}
