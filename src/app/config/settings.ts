@@ -1,0 +1,55 @@
+// Per-app keys and identifiers come from build-time settings, so a real build supplies its own
+// accounts without editing code; each falls back to the generated placeholder.
+//
+//   VITE_ANDROID_API_KEY, VITE_IOS_API_KEY    analytics keys (empty: analytics off)
+//   VITE_PUSH_APP_ID                          push-service application id
+//   VITE_CRASH_DSN, VITE_CRASH_PROJECT_ID     crash-report endpoint and project number
+//   VITE_AD_SERVICE_BASE_URL                  ad-settings service base URL
+//   VITE_AD_SERVICE_APP_KEY                   ad-settings service app key
+//   VITE_AD_SERVICE_SECRET_KEY                key that signs event reports
+//   VITE_INTERSTITIAL_UNIT_ID, VITE_BANNER_UNIT_ID, VITE_NATIVE_UNIT_ID
+//                                             ad unit ids (empty: no unit of that format)
+//   VITE_PROJECT_ID                           app-builder project number
+import type { AppValues } from './source';
+
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+/** Vite's build-time settings; absent when run by plain Node (tsx tools). */
+export function readBuildEnv(): BuildEnv {
+  return import.meta.env ?? {};
+}
+
+/** The values with every setting present in `env` applied; an empty setting means empty. */
+export function applySettings(values: AppValues, env: BuildEnv): AppValues {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return typeof value === 'string' ? value : fallback;
+  };
+  const units = (name: string, fallback: readonly string[]): readonly string[] => {
+    const value = env[name];
+    if (typeof value !== 'string') return fallback;
+    return value === '' ? [] : [value];
+  };
+  return {
+    ...values,
+    projectId: text('VITE_PROJECT_ID', values.projectId),
+    androidAPIKey: text('VITE_ANDROID_API_KEY', values.androidAPIKey),
+    iosAPIKey: text('VITE_IOS_API_KEY', values.iosAPIKey),
+    pushAppId: text('VITE_PUSH_APP_ID', values.pushAppId),
+    crashReport: {
+      crashProjectId: text('VITE_CRASH_PROJECT_ID', values.crashReport.crashProjectId),
+      dsn: text('VITE_CRASH_DSN', values.crashReport.dsn),
+    },
+    adService: {
+      baseUrl: text('VITE_AD_SERVICE_BASE_URL', values.adService.baseUrl),
+      appKey: text('VITE_AD_SERVICE_APP_KEY', values.adService.appKey),
+      secretKey: text('VITE_AD_SERVICE_SECRET_KEY', values.adService.secretKey),
+      serviceFlag: values.adService.serviceFlag,
+    },
+    adUnits: {
+      interstitial: units('VITE_INTERSTITIAL_UNIT_ID', values.adUnits.interstitial),
+      banner: units('VITE_BANNER_UNIT_ID', values.adUnits.banner),
+      native: units('VITE_NATIVE_UNIT_ID', values.adUnits.native),
+    },
+  };
+}

@@ -1,0 +1,72 @@
+export {
+  buildAppConfig,
+  buildAppConfigFrom,
+  type ConfigPart,
+  type ConfigPartObserver,
+} from './config/build';
+export { findScreenDefinition, findScreenEntry } from './config/catalogue';
+export { copyWithActions, copyWithAssetPath } from './config/copy';
+export type {
+  AboutDefinition,
+  AdServiceConfig,
+  AdUnit,
+  AdUnitKind,
+  AppBarAction,
+  AppConfig,
+  Argb,
+  AssetKey,
+  AudioPlayerDefinition,
+  AudioSourceType,
+  BorderStyle,
+  CardDefinition,
+  CardDefinitionBase,
+  CardKind,
+  ColorScheme,
+  CrashReportConfig,
+  DashboardDefinition,
+  DashboardPlacement,
+  DrawerDefinition,
+  DrawerDivider,
+  DrawerItem,
+  DrawerRow,
+  EdgeInsets,
+  FontSlant,
+  FontWeight,
+  HtmlArchiveDefinition,
+  IconRef,
+  IconThemeData,
+  LinkCard,
+  NativeAdCard,
+  NativePlacements,
+  NavigationMode,
+  RatePromptConfig,
+  RoundedRectangleShape,
+  ScreenDefinition,
+  ScreenDefinitionBase,
+  ScreenEntry,
+  ScreenKind,
+  ScreenLinkCard,
+  TextRole,
+  TextStyle,
+  TextStyleSpec,
+  TextTheme,
+  ThemeRecord,
+  TileSize,
+  TitleListGroup,
+  TrackEntry,
+  TrackList,
+  TrackMetadata,
+} from './config/records';
+export { applySettings, type BuildEnv } from './config/settings';
+export { type AppValues, type ConfigSource, defaultSource } from './config/source';
+export { argbToCss } from './theme/colors';
+export {
+  type FontFaceUse,
+  fontsourceStylesheet,
+  isKnownFontFamily,
+  resolveTextStyle,
+  UnknownFontFamilyError,
+  usedFontFaces,
+} from './theme/fonts';
+export { themeRecordOf, toMuiTheme } from './theme/muiTheme';
+export { buildThemeRecord, TEXT_ROLES, type TextThemeSpec } from './theme/themeRecord';

@@ -1,0 +1,145 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { TextRole, TextStyle, ThemeRecord } from '../config/records';
+import { argbToCss } from './colors';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The configured theme this MUI theme was made from. */
+    vandiro: ThemeRecord;
+  }
+}
+
+type Variant =
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'h4'
+  | 'h5'
+  | 'h6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'caption'
+  | 'button'
+  | 'overline';
+
+// Variant, role, Material 2018 letter spacing in px. MUI only adds its own letter spacing for
+// its default family stack, so the configured families would otherwise lose it.
+const VARIANTS: readonly (readonly [Variant, TextRole, number])[] = [
+  ['h1', 'headline1', -1.5],
+  ['h2', 'headline2', -0.5],
+  ['h3', 'headline3', 0],
+  ['h4', 'headline4', 0.25],
+  ['h5', 'headline5', 0],
+  ['h6', 'headline6', 0.15],
+  ['subtitle1', 'subtitle1', 0.15],
+  ['subtitle2', 'subtitle2', 0.1],
+  ['body1', 'body1', 0.5],
+  ['body2', 'body2', 0.25],
+  ['caption', 'caption', 0.4],
+  ['button', 'button', 1.25],
+  ['overline', 'overline', 1.5],
+];
+
+// Line heights and text transforms stay MUI's Material defaults.
+function variantStyle(style: TextStyle, letterSpacing: number) {
+  return {
+    fontFamily: style.cssFontFamily,
+    fontSize: `${style.size}px`,
+    fontWeight: style.weight,
+    fontStyle: style.slant,
+    color: argbToCss(style.color),
+    letterSpacing: `${letterSpacing}px`,
+  };
+}
+
+const cache = new WeakMap<ThemeRecord, Theme>();
+
+/** The MUI theme of a configured theme; one per record, since every screen asks for it. */
+export function toMuiTheme(record: ThemeRecord): Theme {
+  const cached = cache.get(record);
+  if (cached) return cached;
+  const theme = createMuiTheme(record);
+  cache.set(record, theme);
+  return theme;
+}
+
+/** The configured theme behind an MUI theme made by `toMuiTheme`. */
+export function themeRecordOf(theme: Theme): ThemeRecord {
+  return theme.vandiro;
+}
+
+function createMuiTheme(record: ThemeRecord): Theme {
+  const scheme = record.colorScheme;
+  const text = record.textTheme;
+  const typography = Object.fromEntries(
+    VARIANTS.map(([variant, role, spacing]) => [variant, variantStyle(text[role], spacing)]),
+  );
+  const appBarBackground = argbToCss(record.primarySurface);
+  const appBarColor = argbToCss(record.onPrimarySurface);
+  const shape = record.cardShape;
+  const iconSize = `${record.iconTheme.size}px`;
+
+  const theme = createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: argbToCss(scheme.primary),
+        dark: argbToCss(scheme.primaryVariant),
+        contrastText: argbToCss(scheme.onPrimary),
+      },
+      secondary: {
+        main: argbToCss(scheme.secondary),
+        dark: argbToCss(scheme.secondaryVariant),
+        contrastText: argbToCss(scheme.onSecondary),
+      },
+      error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
+      background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
+      text: { primary: argbToCss(scheme.onBackground) },
+    },
+    typography: { fontFamily: text.body1.cssFontFamily, ...typography },
+    components: {
+      MuiAppBar: {
+        defaultProps: { enableColorOnDark: true },
+        styleOverrides: {
+          // Fixed to the primary surface: dark mode's elevation overlay must not tint it.
+          root: {
+            '--AppBar-background': appBarBackground,
+            '--AppBar-color': appBarColor,
+            backgroundColor: appBarBackground,
+            color: appBarColor,
+            backgroundImage: 'none',
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            borderRadius: `${shape.radius}px`,
+            border:
+              shape.borderStyle === 'solid'
+                ? `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`
+                : 'none',
+          },
+        },
+      },
+      // Only the default size follows the icon theme; explicit small/large sizes stay MUI's.
+      MuiSvgIcon: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.fontSize === 'medium' ? { fontSize: iconSize } : {},
+        },
+      },
+      MuiIcon: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.fontSize === 'medium' ? { fontSize: iconSize } : {},
+        },
+      },
+    },
+  });
+  // Assigned, not passed to createTheme: its deep merge would copy the record and lose identity.
+  theme.vandiro = record;
+  return theme;
+}
