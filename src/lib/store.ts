@@ -42,8 +42,8 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
 }
 
 /** Reads a slice of a store; the component re-renders only when the slice changes. */
-export function useStore<T, S>(
-  store: Store<T & object>,
+export function useStore<T extends object, S>(
+  store: Store<T>,
   selector: (state: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {

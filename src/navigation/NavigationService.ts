@@ -1,4 +1,4 @@
-import type { ScreenDefinition, ScreenKind } from '../app/config/records';
+import type { ScreenDefinition, ScreenKind } from '../app';
 import type { BuildContext } from './types';
 
 export interface NavigationListener {

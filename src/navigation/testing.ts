@@ -1,4 +1,4 @@
-import type { ScreenDefinition, ScreenKind } from '../app/config/records';
+import type { ScreenDefinition, ScreenKind } from '../app';
 
 /** A minimal definition for tests of navigation logic. */
 export function fakeDefinition(route: string, kind: ScreenKind = 'htmlarchive'): ScreenDefinition {

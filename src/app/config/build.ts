@@ -417,7 +417,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
       padding: insets(0),
     });
     const linkCard: LinkCard = {
-      ...imageCard('link', 'Link Card', images.storeCard, PLAYER_CARD_SHAPE),
+      ...imageCard('link', app.storeCardTitle, images.storeCard, PLAYER_CARD_SHAPE),
       url: app.storeListingUrl,
       opaqueInts: [2, 1],
     };

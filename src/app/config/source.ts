@@ -45,6 +45,8 @@ export interface AppValues {
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly storeListingUrl: string;
+  /** Title of the store link card; also its accessible name. */
+  readonly storeCardTitle: string;
   readonly colorScheme: ColorScheme;
   readonly textTheme: {
     readonly family: string;

@@ -41,6 +41,7 @@ export const app = {
   developerName: 'Ostrel Family',
   developerPageUrl: 'https://builder.example.com/hub/5f0c2a9e7b1d4c3a8e6f0b2d4a6c8e01/',
   storeListingUrl: 'https://play.google.com/store/apps/details?id=com.orlek.quenzasong.quenza',
+  storeCardTitle: 'Rate Quenza Songs',
   colorScheme: {
     primary: 0xffc1dbee,
     primaryVariant: 0xfff5f5f5,

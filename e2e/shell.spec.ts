@@ -1,0 +1,159 @@
+import { content } from '../src/app/generated/content';
+import { expect, openApp, test } from './fixtures';
+
+const lyricsTitle = content.archives[0]?.title ?? '';
+
+test.describe('the app shell', () => {
+  test('opens on the dashboard with its cards in order', async ({ page }) => {
+    await openApp(page);
+    const header = page.getByRole('banner');
+    await expect(header.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'About' })).toBeVisible();
+
+    const main = page.getByRole('main');
+    const cards = main.getByRole('button');
+    await expect(cards).toHaveText(
+      ['Quenza Songs', lyricsTitle, 'Rate Quenza Songs', ''].slice(0, 3),
+      {
+        useInnerText: true,
+      },
+    );
+    const player = await cards.nth(0).boundingBox();
+    const grid = await main.boundingBox();
+    expect(player?.width).toBeGreaterThan((grid?.width ?? 0) - 2);
+    expect(Math.abs((player?.height ?? 0) - (player?.width ?? 0))).toBeLessThan(2);
+  });
+
+  test('cards open their screens in the common frame, and back returns', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Quenza Songs' }).click();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: lyricsTitle }).click();
+    await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test('the drawer lists every screen and its rows navigate', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Screens' });
+    await expect(drawer.getByRole('button')).toHaveCount(2 + content.archives.length + 1);
+    await expect(drawer.getByRole('button').first()).toHaveText('Dashboard');
+
+    await drawer.getByRole('button', { name: lyricsTitle }).click();
+    await expect(drawer).toBeHidden();
+    await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The row of the visible screen opens a second copy of it.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  });
+
+  test('About opens from the drawer and the app bar and shows the version and developer', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('button', { name: 'About' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    await expect(page.getByText('VERSION 2.15.4 / 1.0.0')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await expect(page.getByText('Ostrel Family')).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('navigation', { name: 'Screens' })).toBeHidden();
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  });
+
+  test('outside links open a new window for their address', async ({ page, context, outside }) => {
+    await openApp(page);
+    const store = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rate Quenza Songs' }).click();
+    const storePage = await store;
+    await storePage.waitForLoadState();
+    expect(storePage.url()).toBe(
+      'https://play.google.com/store/apps/details?id=com.orlek.quenzasong.quenza',
+    );
+    await storePage.close();
+
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+    const developer = context.waitForEvent('page');
+    await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const developerPage = await developer;
+    await developerPage.waitForLoadState();
+    expect(developerPage.url()).toMatch(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
+    expect(outside.map((r) => r.url)).toContain(developerPage.url());
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  });
+
+  test('back closes the drawer first, then pops pages, then leaves the app', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: lyricsTitle }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).count();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Screens' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a covered dashboard keeps its scroll position, and the header scrolls away', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const scroller = page.getByTestId('dashboard-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 300));
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).not.toBeInViewport();
+    await page.getByRole('button', { name: 'Rate Quenza Songs' }).scrollIntoViewIfNeeded();
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await page.getByRole('button', { name: lyricsTitle }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeAttached();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeInViewport();
+  });
+
+  test('a drag from the start edge opens the drawer', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const fire = (type: string, x: number) => {
+        const touch = new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 400 });
+        document.body.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch],
+            changedTouches: [touch],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      };
+      fire('touchstart', 5);
+      for (let x = 20; x <= 260; x += 40) {
+        fire('touchmove', x);
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      fire('touchend', 260);
+    });
+    await expect(page.getByRole('navigation', { name: 'Screens' })).toBeVisible();
+  });
+});

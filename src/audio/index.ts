@@ -1,0 +1,1 @@
+export { default as PlayerScreen } from './PlayerScreen';

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import { useCallback, useState } from 'react';
+import type { CardDefinition, DashboardDefinition, ScreenEntry } from '../app';
+import { useShellServices } from '../navigation';
+import { LinkCardView, NativeAdCardView, ScreenLinkCardView, TitleListGroupView } from './cards';
+
+const itemsByDefinition = new WeakMap<DashboardDefinition, readonly CardDefinition[]>();
+
+/**
+ * The cards the placements resolve to, computed on first use and kept with the definition. Each
+ * placement names the first entry with its holder route and a card key of that entry.
+ */
+export function dashboardItems(
+  definition: DashboardDefinition,
+  screens: readonly ScreenEntry[],
+): readonly CardDefinition[] {
+  let items = itemsByDefinition.get(definition);
+  if (!items) {
+    items = Object.freeze(
+      definition.placements.map((placement) => {
+        const entry = screens.find((e) => e.definition.route === placement.holderRoute);
+        const card = entry?.cards[placement.cardKey];
+        if (!card) {
+          throw new Error(
+            `Placement ${placement.holderRoute} / ${placement.cardKey} names no card`,
+          );
+        }
+        return card;
+      }),
+    );
+    itemsByDefinition.set(definition, items);
+  }
+  return items;
+}
+
+/** Width over height of a tile; null when its height fits the content. */
+export function tileAspectRatio(card: CardDefinition, columns: number): number | null {
+  const across = Math.min(card.tile.cellsAcross, columns);
+  return card.tile.cellsDown === null ? null : across / card.tile.cellsDown;
+}
+
+/** The card grid; it keeps its own working copy of the items, which removal notices shrink. */
+export function DashboardGrid(props: { items: readonly CardDefinition[]; columns: number }) {
+  const { items, columns } = props;
+  const { NativeAdSlot } = useShellServices();
+  const [working, setWorking] = useState(() => [...items]);
+  const remove = useCallback(
+    (card: CardDefinition) => setWorking((list) => list.filter((c) => c !== card)),
+    [],
+  );
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: 0,
+      }}
+    >
+      {working.map((card) => {
+        const aspect = tileAspectRatio(card, columns);
+        return (
+          <Box
+            key={items.indexOf(card)}
+            sx={{
+              gridColumn: `span ${Math.min(card.tile.cellsAcross, columns)}`,
+              aspectRatio: aspect === null ? undefined : String(aspect),
+              minWidth: 0,
+            }}
+          >
+            {card.kind === 'screenLink' && <ScreenLinkCardView card={card} />}
+            {card.kind === 'link' && <LinkCardView card={card} />}
+            {card.kind === 'titleListGroup' && <TitleListGroupView card={card} />}
+            {card.kind === 'nativeAd' && (
+              <NativeAdCardView card={card} Slot={NativeAdSlot} onFailed={() => remove(card)} />
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { DashboardDefinition } from '../app';
+import { renderApp } from '../test/renderApp';
+import { dashboardItems } from './DashboardGrid';
+
+const FailingAd = ({ onFailed }: { onFailed: () => void }) => (
+  <button type="button" onClick={onFailed}>
+    Fail the ad
+  </button>
+);
+
+describe('DashboardScaffold', () => {
+  it('shows only the placed cards, in placement order, and the About action', () => {
+    const app = renderApp();
+    const dashboard = app.config.screens.find((e) => e.definition.kind === 'dashboard')
+      ?.definition as DashboardDefinition;
+    const cards = within(screen.getByRole('main')).getAllByRole('button');
+    const expected = dashboardItems(dashboard, app.config.screens)
+      .filter((c) => c.kind === 'screenLink' || c.kind === 'link')
+      .map((c) => c.title);
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(expected);
+    expect(expected).toHaveLength(3);
+    expect(within(screen.getByRole('banner')).getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('resolves the placements once and keeps them with the definition', () => {
+    const app = renderApp();
+    const dashboard = app.config.screens.find((e) => e.definition.kind === 'dashboard')
+      ?.definition as DashboardDefinition;
+    expect(dashboardItems(dashboard, app.config.screens)).toBe(
+      dashboardItems(dashboard, app.config.screens),
+    );
+  });
+
+  it('removes a card whose native ad failed from this grid only', async () => {
+    const app = renderApp({ services: { NativeAdSlot: FailingAd } });
+    await userEvent.click(screen.getByRole('button', { name: 'Fail the ad' }));
+    expect(screen.queryByRole('button', { name: 'Fail the ad' })).toBeNull();
+
+    const dashboard = app.config.initialRoute;
+    act(() => app.navigator.pushNamed(dashboard));
+    expect(screen.getByRole('button', { name: 'Fail the ad' })).toBeTruthy();
+    await act(() => app.navigator.maybePop());
+    expect(screen.queryByRole('button', { name: 'Fail the ad' })).toBeNull();
+  });
+
+  it('navigates through the service from a screen card and opens a link card outside', async () => {
+    const app = renderApp();
+    const [player, , store] = within(screen.getByRole('main')).getAllByRole('button');
+    await userEvent.click(store as HTMLElement);
+    expect(app.launcher.launch).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^https:\/\/.+\/store\/apps\/details\?id=com\.orlek\.quenzasong\.quenza$/,
+      ),
+      expect.objectContaining({ inAppBrowserSheet: true }),
+    );
+    await userEvent.click(player as HTMLElement);
+    expect(app.events).toEqual([['v3-navigation', { to: 'AudioPlayerDefinition' }]]);
+  });
+});

@@ -1,0 +1,157 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import type { AppBarAction, ScreenDefinition, ThemeRecord } from '../app';
+import { argbToCss } from '../app';
+import { ABOUT_ROUTE, AboutAction } from './AboutAction';
+import { usePageKey, useStackNavigator } from './context';
+import { Glyph, materialIcon } from './Glyph';
+import { useOverlay } from './useOverlay';
+
+export const TOOLBAR_HEIGHT = 56;
+/** The toolkit's default app-bar elevation. */
+export const DEFAULT_APP_BAR_ELEVATION = 4;
+const MENU_ICON = materialIcon(0xe5d2);
+const BACK_ICON = materialIcon(0xe5c4);
+const MORE_ICON = materialIcon(0xe5d4);
+
+/** The definition's own actions, then About except on the About screen itself. */
+export function screenActions(definition: ScreenDefinition): readonly AppBarAction[] {
+  return definition.route === ABOUT_ROUTE
+    ? definition.actions
+    : [...definition.actions, AboutAction];
+}
+
+export function isOpaque(argb: number): boolean {
+  return argb >>> 24 === 0xff;
+}
+
+/** Default elevation with an opaque primary colour, flat with a translucent one. */
+export function appBarElevation(theme: ThemeRecord): number {
+  return isOpaque(theme.colorScheme.primary) ? DEFAULT_APP_BAR_ELEVATION : 0;
+}
+
+/** Up to 3 actions as icon buttons; from 4 on, the first 2 as buttons and the rest in a menu. */
+export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
+  const inBar = actions.length <= 3 ? actions : actions.slice(0, 2);
+  const inMenu = actions.length <= 3 ? [] : actions.slice(2);
+  return (
+    <>
+      {inBar.map(({ key, IconButton: Button }) => (
+        <Button key={key} />
+      ))}
+      {inMenu.length > 0 && <OverflowMenu actions={inMenu} />}
+    </>
+  );
+}
+
+function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  const menu = useOverlay();
+  return (
+    <>
+      <IconButton
+        ref={anchor}
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={menu.open}
+        color="inherit"
+        sx={{ p: '8px' }}
+        onClick={menu.show}
+      >
+        <Glyph icon={MORE_ICON} />
+      </IconButton>
+      <Menu
+        open={menu.open}
+        anchorEl={anchor.current}
+        onClose={menu.hide}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: {
+            sx: (theme) => ({
+              mt: '50px',
+              backgroundColor: argbToCss(theme.vandiro.colorScheme.background),
+              backgroundImage: 'none',
+            }),
+          },
+        }}
+      >
+        {actions.map(({ key, MenuRow }) => (
+          <MenuRow key={key} onDone={menu.hide} />
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export type LeadingKind = 'drawer' | 'back' | null;
+
+/** The toolkit's choice of leading button: drawer button, else back when there is a page below. */
+export function useLeadingKind(definition: ScreenDefinition, hasDrawer: boolean): LeadingKind {
+  const navigator = useStackNavigator();
+  const key = usePageKey();
+  if (definition.navigationMode === 'none') return null;
+  if (hasDrawer) return 'drawer';
+  return key !== null && navigator.canPopFrom(key) ? 'back' : null;
+}
+
+export function LeadingButton(props: { kind: LeadingKind; onOpenDrawer: () => void }) {
+  const navigator = useStackNavigator();
+  if (props.kind === 'drawer') {
+    return (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Open navigation menu"
+        onClick={props.onOpenDrawer}
+      >
+        <Glyph icon={MENU_ICON} />
+      </IconButton>
+    );
+  }
+  if (props.kind === 'back') {
+    return (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Back"
+        onClick={() => void navigator.maybePop()}
+      >
+        <Glyph icon={BACK_ICON} />
+      </IconButton>
+    );
+  }
+  return null;
+}
+
+export interface ScreenAppBarProps {
+  readonly title: string;
+  readonly leading: LeadingKind;
+  readonly onOpenDrawer: () => void;
+  readonly actions: readonly AppBarAction[];
+  readonly elevation: number;
+}
+
+/** The ordinary app bar: 56 high plus the status-bar inset. */
+export function ScreenAppBar(props: ScreenAppBarProps) {
+  return (
+    <AppBar position="static" elevation={props.elevation} sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: '4px !important' }}>
+        <LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} />
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ flex: 1, ml: props.leading ? 2 : 1.5, color: 'inherit' }}
+        >
+          {props.title}
+        </Typography>
+        <AppBarActions actions={props.actions} />
+      </Toolbar>
+    </AppBar>
+  );
+}

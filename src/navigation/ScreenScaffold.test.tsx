@@ -1,0 +1,125 @@
+import MenuItem from '@mui/material/MenuItem';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
+import { renderApp } from '../test/renderApp';
+import { ScreenScaffold } from './ScreenScaffold';
+
+function MadeUpButton({ n }: { n: number }) {
+  return <button type="button">{`Action ${n}`}</button>;
+}
+
+function MadeUpRow({ n, onDone }: { n: number; onDone: () => void }) {
+  return <MenuItem onClick={onDone}>{`Action ${n}`}</MenuItem>;
+}
+
+function madeUpAction(n: number): AppBarAction {
+  return {
+    key: `action-${n}`,
+    // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
+    IconButton: () => <MadeUpButton n={n} />,
+    // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
+    MenuRow: ({ onDone }) => <MadeUpRow n={n} onDone={onDone} />,
+  };
+}
+
+function pushScaffold(
+  app: ReturnType<typeof renderApp>,
+  patch: Partial<HtmlArchiveDefinition>,
+): HtmlArchiveDefinition {
+  const base = app.config.screens[1]?.definition as HtmlArchiveDefinition;
+  const definition = { ...base, ...patch };
+  act(() => app.navigator.pushPage(() => <ScreenScaffold definition={definition} />));
+  return definition;
+}
+
+describe('ScreenScaffold', () => {
+  it.each<[NavigationMode, string | null]>([
+    ['drawer', 'Open navigation menu'],
+    ['backButton', 'Back'],
+    ['null', 'Back'],
+    ['none', null],
+  ])('with navigation mode %s shows the leading button %s', (mode, name) => {
+    const app = renderApp();
+    pushScaffold(app, { navigationMode: mode, title: 'Made up' });
+    const bar = screen.getByRole('banner');
+    for (const label of ['Open navigation menu', 'Back']) {
+      expect(within(bar).queryByRole('button', { name: label })).toEqual(
+        label === name ? expect.anything() : null,
+      );
+    }
+  });
+
+  it.each([
+    [2, ['Action 1', 'Action 2', 'About'], []],
+    [3, ['Action 1', 'Action 2'], ['Action 3', 'About']],
+  ])(
+    'with %i own actions plus About shows %j as buttons and %j in the menu',
+    async (count, buttons, rows) => {
+      const app = renderApp();
+      pushScaffold(app, {
+        title: 'Made up',
+        actions: Array.from({ length: count }, (_, i) => madeUpAction(i + 1)),
+      });
+      const bar = screen.getByRole('banner');
+      const names = within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+      expect(names).toEqual(['Back', ...buttons, ...(rows.length ? ['More options'] : [])]);
+      if (rows.length) {
+        await userEvent.click(within(bar).getByRole('button', { name: 'More options' }));
+        expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(rows);
+      }
+    },
+  );
+
+  it('leaves the About action off the About screen only', async () => {
+    const app = renderApp();
+    act(() => app.navigator.pushNamed('/about'));
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('heading', { name: 'About' })).toBeTruthy();
+    expect(within(bar).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(app.events).toEqual([]);
+  });
+
+  it('asks the rate prompt after every build of a screen', () => {
+    const app = renderApp();
+    const calls = () =>
+      (app.services.ratePrompt.maybeShow as unknown as { mock: { calls: unknown[] } }).mock.calls
+        .length;
+    const before = calls();
+    expect(before).toBeGreaterThan(0);
+    pushScaffold(app, { title: 'Made up' });
+    expect(calls()).toBeGreaterThan(before);
+  });
+});
+
+describe('the drawer', () => {
+  it('lists every row, navigates through the service and opens About directly', async () => {
+    const app = renderApp();
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = screen.getByRole('navigation', { name: 'Screens' });
+    const rows = within(nav).getAllByRole('button');
+    const itemCount = app.config.drawer.rows.filter((r) => r.kind === 'item').length;
+    expect(rows).toHaveLength(itemCount + 1);
+    expect(rows.at(-1)).toHaveAccessibleName('About');
+
+    await userEvent.click(rows.at(-1) as HTMLElement);
+    expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+    expect(app.events).toEqual([]);
+
+    await act(() => app.navigator.maybePop());
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const audio = app.config.screens[0]?.definition;
+    await userEvent.click(
+      within(screen.getByRole('navigation', { name: 'Screens' })).getByRole('button', {
+        name: audio?.title,
+      }),
+    );
+    expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull();
+    expect(app.events.map(([name]) => name)).toEqual(['v3-navigation']);
+    expect(await screen.findByRole('heading', { name: audio?.title })).toBeTruthy();
+  });
+});

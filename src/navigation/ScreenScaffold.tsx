@@ -1,0 +1,112 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect } from 'react';
+import type { ScreenDefinition, ThemeRecord } from '../app';
+import { argbToCss, toMuiTheme } from '../app';
+import { appBarElevation, ScreenAppBar, screenActions, useLeadingKind } from './AppBar';
+import { AppDrawer } from './AppDrawer';
+import { assetHref } from './assets';
+import { useAppConfig, useBuildContext, useShellServices } from './context';
+import { useOverlay } from './useOverlay';
+
+/** The screen's own theme, or the app's. */
+export function useScreenTheme(definition: ScreenDefinition): ThemeRecord {
+  const config = useAppConfig();
+  return definition.theme ?? config.theme;
+}
+
+/** After every frame of a screen's chrome, the rate prompt is asked whether it is due. */
+export function useAfterFrameRatePrompt(): void {
+  const { ratePrompt } = useShellServices();
+  const context = useBuildContext();
+  useEffect(() => {
+    ratePrompt.maybeShow(context);
+  });
+}
+
+/** Page background colour with the screen's image scaled to cover, centred, not repeated. */
+export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: string | null }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: argbToCss(theme.colorScheme.background),
+        backgroundImage: image ? `url("${assetHref(image)}")` : 'none',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}
+
+/** The banner slot, then the (always empty) footer slot. */
+export function BottomArea({ definition }: { definition: ScreenDefinition }) {
+  const { BannerSlot } = useShellServices();
+  return (
+    <Box sx={{ flexShrink: 0 }}>
+      <BannerSlot definition={definition} />
+    </Box>
+  );
+}
+
+/** The drawer when the screen asks for one, with its open state on the navigator. */
+export function useScreenDrawer(definition: ScreenDefinition) {
+  const config = useAppConfig();
+  const overlay = useOverlay();
+  const hasDrawer = definition.navigationMode === 'drawer';
+  const drawer = hasDrawer ? (
+    <AppDrawer
+      drawer={config.drawer}
+      open={overlay.open}
+      onOpen={overlay.show}
+      onClose={overlay.hide}
+    />
+  ) : null;
+  return { hasDrawer, drawer, openDrawer: overlay.show };
+}
+
+export interface ScreenScaffoldProps {
+  readonly definition: ScreenDefinition;
+  readonly children?: ReactNode;
+}
+
+/** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
+export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
+  useAfterFrameRatePrompt();
+  const theme = useScreenTheme(definition);
+  const { hasDrawer, drawer, openDrawer } = useScreenDrawer(definition);
+  const leading = useLeadingKind(definition, hasDrawer);
+  return (
+    <ThemeProvider theme={toMuiTheme(theme)}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <ScreenBackground theme={theme} image={definition.backgroundImage} />
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <ScreenAppBar
+            title={definition.title}
+            leading={leading}
+            onOpenDrawer={openDrawer}
+            actions={screenActions(definition)}
+            elevation={appBarElevation(theme)}
+          />
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {children}
+          </Box>
+          <BottomArea definition={definition} />
+        </Box>
+        {drawer}
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,59 @@
+export { ABOUT_ROUTE, AboutAction, INFO_ICON } from './AboutAction';
+export {
+  AppBarActions,
+  appBarElevation,
+  DEFAULT_APP_BAR_ELEVATION,
+  isOpaque,
+  LeadingButton,
+  ScreenAppBar,
+  screenActions,
+  TOOLBAR_HEIGHT,
+  useLeadingKind,
+} from './AppBar';
+export { AppDrawer } from './AppDrawer';
+export { AppRoot, type AppRootProps } from './AppRoot';
+export { assetHref } from './assets';
+export {
+  type RatePromptCheck,
+  type ShellServices,
+  useAppConfig,
+  useBackInterceptor,
+  useBuildContext,
+  useNavigationService,
+  useRouteState,
+  useShellServices,
+} from './context';
+export { Glyph, materialIcon } from './Glyph';
+export {
+  type NavigationAnalytics,
+  type NavigationListener,
+  NavigationService,
+  navigationTargetName,
+} from './NavigationService';
+export { type NavigatorEntry, type RouteTable, StackNavigator } from './Navigator';
+export {
+  type ActiveRouteState,
+  RouteStateHolder,
+  routeStateObserver,
+  STOPPED,
+} from './RouteStateHolder';
+export { buildRouteTable, type ScreenPages } from './routeTable';
+export {
+  BottomArea,
+  ScreenBackground,
+  ScreenScaffold,
+  type ScreenScaffoldProps,
+  useAfterFrameRatePrompt,
+  useScreenDrawer,
+  useScreenTheme,
+} from './ScreenScaffold';
+export { textStyleSx } from './textStyle';
+export type {
+  BackInterceptor,
+  BuildContext,
+  Navigator,
+  OverlayHandle,
+  RouteInfo,
+  RouteObserver,
+} from './types';
+export { useOverlay } from './useOverlay';

@@ -1,0 +1,74 @@
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { type AppConfig, buildAppConfig } from '../app';
+import { PlayerScreen } from '../audio';
+import {
+  AboutScreen,
+  DashboardScaffold,
+  OutboundLinkOpener,
+  OutboundLinkOpenerProvider,
+} from '../home';
+import {
+  AppRoot,
+  NavigationService,
+  type Navigator,
+  RouteStateHolder,
+  type ScreenPages,
+  ScreenScaffold,
+  type ShellServices,
+} from '../navigation';
+import type { UrlLauncher } from '../platform/urlLauncher/port';
+
+export const pages: ScreenPages = {
+  dashboard: DashboardScaffold,
+  audioplayer: PlayerScreen,
+  htmlarchive: ({ definition }) => <ScreenScaffold definition={definition} />,
+  about: AboutScreen,
+};
+
+/** Renders the whole shell with fakes for every facility. */
+export function renderApp(options: { config?: AppConfig; services?: Partial<ShellServices> } = {}) {
+  const config = options.config ?? buildAppConfig();
+  const events: [string, Readonly<Record<string, string>>][] = [];
+  const services: ShellServices = {
+    navigationService: new NavigationService(() => ({
+      logEvent: (name, params) => void events.push([name, params]),
+    })),
+    routeState: new RouteStateHolder(),
+    ratePrompt: { maybeShow: vi.fn() },
+    BannerSlot: () => null,
+    NativeAdSlot: null,
+    ...options.services,
+  };
+  const launcher: UrlLauncher = {
+    canLaunch: vi.fn(async (url: string) => url.startsWith('https:')),
+    launch: vi.fn(async () => true),
+  };
+  const backButton = { subscribe: vi.fn(() => () => {}), exit: vi.fn() };
+  let navigator: Navigator | null = null;
+  const view = render(
+    <OutboundLinkOpenerProvider value={new OutboundLinkOpener(launcher)}>
+      <AppRoot
+        config={config}
+        services={services}
+        pages={pages}
+        backButton={backButton}
+        onCreated={(n) => {
+          navigator = n;
+        }}
+      />
+    </OutboundLinkOpenerProvider>,
+  );
+  return {
+    ...view,
+    config,
+    services,
+    events,
+    launcher,
+    backButton,
+    get navigator(): Navigator {
+      if (!navigator) throw new Error('no navigator yet');
+      return navigator;
+    },
+  };
+}
