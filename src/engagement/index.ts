@@ -1,0 +1,1 @@
+export { type InitAdsDeps, initAds } from './ads/initAds';
