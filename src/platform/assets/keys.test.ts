@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserAssetBundle } from './browser';
+import { assetKeyOf, assetUrlFrom } from './keys';
+
+const base = 'http://localhost:4174/app/index.html';
+
+describe('asset URLs', () => {
+  it.each([
+    [
+      'downloaded_assets/htmlarchive_A/fican.html',
+      'http://localhost:4174/app/downloaded_assets/htmlarchive_A/fican.html',
+    ],
+    [
+      'downloaded_assets/htmlarchive_A/',
+      'http://localhost:4174/app/downloaded_assets/htmlarchive_A/',
+    ],
+    ['assets/page.html#verse', 'http://localhost:4174/app/assets/page.html#verse'],
+  ])('%s resolves against the bundle base', (key, url) => {
+    expect(assetUrlFrom(key, base)).toBe(url);
+  });
+
+  it.each([
+    'downloaded_assets/htmlarchive_A/../../index.html',
+    'downloaded_assets/htmlarchive_A/%2e%2e/x.html',
+    '/etc/passwd',
+    '//evil.example/x',
+    'https://evil.example/x',
+    'downloaded_assets\\..\\x',
+  ])('%s is refused instead of resolving outside the bundle', (key) => {
+    expect(() => assetUrlFrom(key, base)).toThrow(/Not an asset key/);
+  });
+
+  it.each([
+    ['http://localhost:4174/app/assets/e.html?x=1#y', 'assets/e.html?x=1#y'],
+    ['http://localhost:4174/other/x.html', null],
+    ['http://example.org/app/x.html', null],
+    ['mailto:a@b.c', null],
+  ])('%s has the asset key %j', (url, key) => {
+    expect(assetKeyOf(url, base)).toBe(key);
+  });
+});
+
+describe('reading an asset as text', () => {
+  const bundle = (status: number) =>
+    createBrowserAssetBundle({
+      base: () => base,
+      fetch: async (input) =>
+        new Response(status === 200 ? `text of ${String(input)}` : 'Not found', { status }),
+    });
+
+  it('fetches the file at its URL', async () => {
+    await expect(bundle(200).readText('assets/e.html')).resolves.toBe(
+      'text of http://localhost:4174/app/assets/e.html',
+    );
+  });
+
+  it.each([404, 500])('fails on status %i', async (status) => {
+    await expect(bundle(status).readText('assets/e.html')).rejects.toThrow(`HTTP ${status}`);
+  });
+
+  it('fails for a key outside the bundle without fetching', async () => {
+    await expect(bundle(200).readText('downloaded_assets/a/../../x')).rejects.toThrow(
+      /Not an asset key/,
+    );
+  });
+});

@@ -1,0 +1,91 @@
+// Adapts a same-origin <iframe> (see FrameDriver) to the web view component, with a pull-to-refresh indicator.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../../lib/store';
+import { FrameDriver } from './frameDriver';
+import type { WebViewProps } from './port';
+
+/** How far the indicator travels with the finger, and where a release starts the refresh. */
+const MAX_OFFSET = 96;
+const TRIGGER_OFFSET = 64;
+/** The indicator follows the pull at half speed, as native pull-to-refresh does. */
+const DRAG_RATE = 0.5;
+const INDICATOR_SIZE = 40;
+const REFRESHING_OFFSET = 48;
+
+const selectRefreshing = (state: { readonly refreshing: boolean }) => state.refreshing;
+
+export default function BrowserWebView(props: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [offset, setOffset] = useState(0);
+  const refreshing = useStore(props.pullToRefresh.state, selectRefreshing);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const offsetOf = (distance: number) => Math.min(distance * DRAG_RATE, MAX_OFFSET);
+    const driver = new FrameDriver({
+      frame,
+      settings: latest.current.settings,
+      callbacks: () => latest.current.callbacks,
+      bundleBase: document.baseURI,
+      pull: {
+        enabled: () =>
+          latest.current.pullToRefresh.enabled && !latest.current.pullToRefresh.refreshing,
+        move: (distance) => setOffset(offsetOf(distance)),
+        release: (distance) => {
+          setOffset(0);
+          if (offsetOf(distance) >= TRIGGER_OFFSET) latest.current.pullToRefresh.beginRefreshing();
+        },
+      },
+    });
+    driver.start(latest.current.initialAsset);
+    latest.current.callbacks.onCreated(driver.handle);
+    return () => driver.dispose();
+  }, []);
+
+  const showIndicator = refreshing || offset > 0;
+  const top = refreshing ? REFRESHING_OFFSET : offset - INDICATOR_SIZE / 2;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <iframe
+        ref={frameRef}
+        title={props.title}
+        allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+        style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+      />
+      {showIndicator && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            width: INDICATOR_SIZE,
+            height: INDICATOR_SIZE,
+            transform: `translate(-50%, ${top}px)`,
+            borderRadius: '50%',
+            bgcolor: '#fff',
+            boxShadow: 3,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {refreshing ? (
+            <CircularProgress size={24} aria-label="Refreshing" />
+          ) : (
+            <CircularProgress
+              size={24}
+              variant="determinate"
+              value={Math.min(100, (offset / TRIGGER_OFFSET) * 100)}
+              aria-label="Pull to refresh"
+            />
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,323 @@
+// Adapts a same-origin <iframe> to the web view port: navigation decisions, own history, load state.
+import { assetUrlFrom } from '../assets/keys';
+import { FrameHistory, type LoadExpectation } from './frameHistory';
+import type { NavigationAction, WebViewCallbacks, WebViewHandle, WebViewSettings } from './port';
+import { frameUrlOf, isFragmentMove, isFrameLoadable, linkRequestUrl, reportedUrl } from './urls';
+
+/** Receives the pull-down gesture of the frame's document. */
+export interface PullSink {
+  readonly enabled: () => boolean;
+  /** Distance pulled so far, 0 when the gesture ended. */
+  move(distance: number): void;
+  release(distance: number): void;
+}
+
+export interface FrameDriverOptions {
+  readonly frame: HTMLIFrameElement;
+  readonly settings: WebViewSettings;
+  readonly callbacks: () => WebViewCallbacks;
+  readonly pull: PullSink;
+  /** Base URL of the app's bundle: asset keys resolve against it. */
+  readonly bundleBase: string;
+}
+
+/** A move shorter than this is a tap, not a pull. */
+const PULL_SLOP = 8;
+
+function linkOf(event: Event): Element | null {
+  for (const node of event.composedPath()) {
+    const element = node as Element;
+    if (
+      (element.localName === 'a' || element.localName === 'area') &&
+      element.hasAttribute?.('href')
+    ) {
+      return element;
+    }
+  }
+  return null;
+}
+
+function isAtTop(win: Window): boolean {
+  return win.scrollY <= 0 && (win.document.scrollingElement?.scrollTop ?? 0) <= 0;
+}
+
+export class FrameDriver {
+  readonly handle: WebViewHandle;
+  readonly #o: FrameDriverOptions;
+  readonly #history = new FrameHistory();
+  readonly #documents = new WeakSet<Document>();
+  /** Set while this driver starts a navigation itself: it is already decided. */
+  #performing = false;
+  #watching = 0;
+  #detach: (() => void) | null = null;
+  #disposed = false;
+
+  constructor(options: FrameDriverOptions) {
+    this.#o = options;
+    options.frame.addEventListener('load', this.#onLoad);
+    this.handle = {
+      reload: async () => this.#reload(),
+      loadAsset: async (key) => {
+        const url = assetUrlFrom(key, options.bundleBase);
+        this.#load(url, { kind: 'push', url });
+      },
+      getUrl: async () => {
+        const current = this.#history.current;
+        return current === null ? null : reportedUrl(current, options.bundleBase);
+      },
+      canGoBackOrForward: async (steps) => this.#history.canGo(steps),
+      goBackOrForward: async (steps) => {
+        const url = this.#history.urlAt(steps);
+        if (url === null) return;
+        this.#load(url, { kind: 'traverse', index: this.#history.index + steps });
+      },
+    };
+  }
+
+  /** The history as recorded so far (frame URLs). */
+  get history(): FrameHistory {
+    return this.#history;
+  }
+
+  start(asset: string): void {
+    const url = assetUrlFrom(asset, this.#o.bundleBase);
+    this.#load(url, { kind: 'push', url });
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#o.frame.removeEventListener('load', this.#onLoad);
+    cancelAnimationFrame(this.#watching);
+    this.#detach?.();
+    this.#detach = null;
+  }
+
+  #document(): Document | null {
+    // Null while the frame shows a document of another origin (the browser's own error page).
+    return this.#o.frame.contentDocument;
+  }
+
+  #navigateFrame(go: (location: Location) => void): void {
+    const win = this.#o.frame.contentWindow;
+    if (!win) return;
+    this.#performing = true;
+    try {
+      go(win.location);
+    } finally {
+      this.#performing = false;
+    }
+  }
+
+  /** Loads `url` by replacing the frame's document, so the top window's history never grows. */
+  #load(url: string, expectation: LoadExpectation): void {
+    if (this.#disposed) return;
+    const before = this.#document();
+    const fragmentOnly = before !== null && isFragmentMove(before.URL, url);
+    this.#history.expect(expectation);
+    this.#navigateFrame((location) => location.replace(url));
+    // A move to a fragment stays in the document: nothing loads, so it is recorded now.
+    if (fragmentOnly) this.#history.commit(url);
+    else this.#watchForDocument(before);
+  }
+
+  #reload(): void {
+    const current = this.#history.current;
+    if (current === null || this.#disposed) return;
+    this.#history.expect({ kind: 'reload' });
+    const before = this.#document();
+    this.#navigateFrame((location) => {
+      try {
+        location.reload();
+      } catch {
+        // The browser's error page is of another origin: its location can only be replaced.
+        location.replace(current);
+      }
+    });
+    this.#watchForDocument(before);
+  }
+
+  /** Installs the listeners in a new document as soon as it exists, before it finishes loading. */
+  #watchForDocument(before: Document | null): void {
+    cancelAnimationFrame(this.#watching);
+    const check = () => {
+      const doc = this.#document();
+      if (doc && doc !== before && doc.URL !== 'about:blank') {
+        this.#install(doc);
+        return;
+      }
+      if (!this.#disposed) this.#watching = requestAnimationFrame(check);
+    };
+    this.#watching = requestAnimationFrame(check);
+  }
+
+  #onLoad = (): void => {
+    cancelAnimationFrame(this.#watching);
+    const doc = this.#document();
+    if (doc?.URL === 'about:blank' && this.#history.current === null) return;
+    const current = this.#history.commit(doc ? doc.URL : null);
+    if (doc) this.#install(doc);
+    if (current === null) return;
+    const url = reportedUrl(current, this.#o.bundleBase);
+    const callbacks = this.#o.callbacks();
+    const failure = this.#failureOf(doc, current);
+    if (failure) callbacks.onLoadError(url, failure.code, failure.message);
+    callbacks.onProgressChanged(100);
+    callbacks.onLoadStop(url);
+  };
+
+  #failureOf(doc: Document | null, url: string): { code: number; message: string } | null {
+    if (doc === null) {
+      // A same-origin load that ends in a foreign document failed outright.
+      const sameOrigin = new URL(url).origin === new URL(this.#o.bundleBase).origin;
+      return sameOrigin ? { code: -1, message: 'The page could not be loaded' } : null;
+    }
+    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    const status = entry?.responseStatus ?? 0;
+    return status >= 400 ? { code: status, message: `HTTP ${status}` } : null;
+  }
+
+  #install(doc: Document): void {
+    const win = doc.defaultView;
+    if (!win || this.#documents.has(doc)) return;
+    this.#documents.add(doc);
+    this.#detach?.();
+    const removers: (() => void)[] = [];
+    const on = <E extends Event>(
+      target: EventTarget,
+      type: string,
+      listener: (event: E) => void,
+      options: AddEventListenerOptions,
+    ) => {
+      target.addEventListener(type, listener as EventListener, options);
+      removers.push(() => target.removeEventListener(type, listener as EventListener, options));
+    };
+    on<MouseEvent>(win, 'click', this.#onClick, { capture: true });
+    if (win.navigation) on<NavigateEvent>(win.navigation, 'navigate', this.#onNavigate, {});
+    this.#installPull(win, on);
+    this.#detach = () => {
+      for (const remove of removers) remove();
+    };
+  }
+
+  #suppressClick = false;
+
+  #onClick = (event: MouseEvent): void => {
+    if (this.#suppressClick) {
+      // The click that ends a pull is not a tap on what lies under it.
+      this.#suppressClick = false;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!this.#o.settings.decidesNavigations || event.defaultPrevented) return;
+    const link = linkOf(event);
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    // Script links run in the page; they are not navigations.
+    if (/^\s*javascript:/i.test(href)) return;
+    // Always synchronously: a custom-scheme link the browser acts on itself can hang its input.
+    event.preventDefault();
+    const url = linkRequestUrl(href, link.ownerDocument.baseURI, this.#o.bundleBase);
+    this.#decide({ url, trigger: 'link' });
+  };
+
+  #onNavigate = (event: NavigateEvent): void => {
+    if (this.#performing) return;
+    const type = event.navigationType;
+    if (
+      !this.#o.settings.decidesNavigations ||
+      !event.cancelable ||
+      type === 'reload' ||
+      type === 'traverse'
+    ) {
+      // Not held: the load is recorded when it commits.
+      if (type === 'reload') this.#history.expect({ kind: 'reload' });
+      this.#watchForDocument(this.#document());
+      return;
+    }
+    event.preventDefault();
+    this.#decide({
+      url: reportedUrl(event.destination.url, this.#o.bundleBase),
+      trigger: event.formData ? 'form' : 'other',
+    });
+  };
+
+  #decide(action: NavigationAction): void {
+    // A rejected decision is not caught here: it reaches the app's uncaught-error handling.
+    void this.#o
+      .callbacks()
+      .onNavigationRequest(action)
+      .then((decision) => {
+        if (decision === 'allow' && action.url !== null) this.#follow(action.url);
+      });
+  }
+
+  #follow(reported: string): void {
+    if (this.#disposed) return;
+    const url = frameUrlOf(reported, this.#o.bundleBase);
+    if (isFrameLoadable(url)) {
+      this.#load(url, { kind: 'push', url });
+    } else {
+      // Other schemes (intent:, file:, custom ones) get the browser's own handling.
+      this.#navigateFrame((location) => location.replace(url));
+    }
+  }
+
+  #installPull(
+    win: Window,
+    on: <E extends Event>(
+      target: EventTarget,
+      type: string,
+      listener: (event: E) => void,
+      options: AddEventListenerOptions,
+    ) => void,
+  ): void {
+    let startY: number | null = null;
+    let distance = 0;
+    let pulling = false;
+    const begin = (y: number) => {
+      startY = this.#o.pull.enabled() && isAtTop(win) ? y : null;
+      distance = 0;
+      pulling = false;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const dy = y - startY;
+      if (!pulling) {
+        if (dy < -PULL_SLOP) startY = null; // scrolling down the page, not pulling
+        if (dy <= PULL_SLOP) return;
+        pulling = true;
+        win.getSelection()?.removeAllRanges();
+      }
+      event.preventDefault();
+      distance = Math.max(0, dy - PULL_SLOP);
+      this.#o.pull.move(distance);
+    };
+    const end = (mouse: boolean) => {
+      if (pulling) {
+        if (mouse) {
+          // The click, if any, follows the mouseup before any timer runs.
+          this.#suppressClick = true;
+          win.setTimeout(() => {
+            this.#suppressClick = false;
+          }, 0);
+        }
+        this.#o.pull.release(distance);
+      }
+      startY = null;
+      pulling = false;
+      distance = 0;
+    };
+    const passive = { passive: true, capture: true };
+    const active = { passive: false, capture: true };
+    on<TouchEvent>(win, 'touchstart', (e) => begin(e.touches[0]?.clientY ?? 0), passive);
+    on<TouchEvent>(win, 'touchmove', (e) => move(e.touches[0]?.clientY ?? 0, e), active);
+    on<TouchEvent>(win, 'touchend', () => end(false), passive);
+    on<TouchEvent>(win, 'touchcancel', () => end(false), passive);
+    on<MouseEvent>(win, 'mousedown', (e) => e.button === 0 && begin(e.clientY), passive);
+    on<MouseEvent>(win, 'mousemove', (e) => (e.buttons & 1) !== 0 && move(e.clientY, e), active);
+    on<MouseEvent>(win, 'mouseup', () => end(true), passive);
+  }
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { FrameHistory } from './frameHistory';
+import { linkRequestUrl } from './urls';
+
+describe('the web view history', () => {
+  it('adds entries on pushes, drops the forward ones, and moves without adding on traversal', () => {
+    const history = new FrameHistory();
+    for (const url of ['a', 'b', 'c']) {
+      history.expect({ kind: 'push', url });
+      history.commit(url);
+    }
+    expect(history.canGo(-2)).toBe(true);
+    expect(history.canGo(-3)).toBe(false);
+
+    history.expect({ kind: 'traverse', index: 0 });
+    expect(history.commit('a')).toBe('a');
+    expect(history.canGo(2)).toBe(true);
+
+    history.expect({ kind: 'reload' });
+    history.commit('a');
+    history.expect({ kind: 'push', url: 'd' });
+    history.commit('d');
+    expect(history.entries).toEqual(['a', 'd']);
+  });
+
+  it('records a failed load under the requested URL, and a load nobody asked for as a new entry', () => {
+    const history = new FrameHistory();
+    history.expect({ kind: 'push', url: 'missing' });
+    expect(history.commit(null)).toBe('missing');
+    history.commit('unasked');
+    expect(history.entries).toEqual(['missing', 'unasked']);
+    expect(history.canGo(0)).toBe(true);
+  });
+});
+
+describe('the URL a link asks for', () => {
+  const bundle = 'http://localhost:4174/';
+  const doc = 'http://localhost:4174/downloaded_assets/htmlarchive_A/fican.html';
+
+  it.each([
+    ['VANDIROV3://htmlarchive_B', 'VANDIROV3://htmlarchive_B'],
+    ['  HTTPS://Example.org/  ', 'HTTPS://Example.org/'],
+    ['other.html', 'asset:///downloaded_assets/htmlarchive_A/other.html'],
+    ['sub/page.html#v2', 'asset:///downloaded_assets/htmlarchive_A/sub/page.html#v2'],
+    ['//example.org/x', 'http://example.org/x'],
+  ])('%j is asked for as %j', (href, url) => {
+    expect(linkRequestUrl(href, doc, bundle)).toBe(url);
+  });
+});

@@ -1,0 +1,17 @@
+import { lazy } from 'react';
+
+export { browserUnsupportedSettings } from './capabilities';
+export type {
+  NavigationAction,
+  NavigationDecision,
+  UnsupportedSetting,
+  WebViewCallbacks,
+  WebViewComponent,
+  WebViewHandle,
+  WebViewProps,
+  WebViewSettings,
+} from './port';
+export { PullToRefreshController, type PullToRefreshOptions } from './pullToRefresh';
+
+/** The browser's web view, loaded with the first page that shows one. */
+export const LazyBrowserWebView = lazy(() => import('./browser'));

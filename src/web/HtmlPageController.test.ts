@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WebViewHandle } from '../platform/webview';
+import { HtmlPageController } from './HtmlPageController';
+
+function fakeHandle(url: string | null, movable: number[]) {
+  return {
+    reload: vi.fn(async () => {}),
+    loadAsset: vi.fn(async () => {}),
+    getUrl: vi.fn(async () => url),
+    canGoBackOrForward: vi.fn(async (steps: number) => movable.includes(steps)),
+    goBackOrForward: vi.fn(async () => {}),
+  } satisfies WebViewHandle;
+}
+
+describe('a back request on an HTML page', () => {
+  it('closes the route at once before the web view exists', async () => {
+    await expect(new HtmlPageController().onBackRequest()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['asset:///downloaded_assets/htmlarchive_A/b.html', [-1], -1, false],
+    ['asset:///downloaded_assets/htmlarchive_A/b.html', [-2], null, true],
+    ['asset:///assets/trelle_sys_vandiro_error_page.html', [-1, -2], -2, false],
+    ['asset:///assets/trelle_sys_vandiro_error_page.html', [-1], null, true],
+    [null, [], null, true],
+  ])('on %s with moves %j moves by %s and closes: %s', async (url, movable, moved, closes) => {
+    const controller = new HtmlPageController();
+    const handle = fakeHandle(url, movable);
+    controller.onCreated(handle);
+    await expect(controller.onBackRequest()).resolves.toBe(closes);
+    if (moved === null) expect(handle.goBackOrForward).not.toHaveBeenCalled();
+    else expect(handle.goBackOrForward).toHaveBeenCalledWith(moved);
+  });
+});
+
+describe('the pull-to-refresh of an HTML page', () => {
+  it('reloads the current page through the web view, and does nothing before it exists', () => {
+    const controller = new HtmlPageController();
+    controller.pullToRefresh.beginRefreshing();
+    controller.pullToRefresh.endRefreshing();
+
+    const handle = fakeHandle('asset:///x.html', []);
+    controller.onCreated(handle);
+    controller.pullToRefresh.beginRefreshing();
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    expect(handle.loadAsset).not.toHaveBeenCalled();
+  });
+});

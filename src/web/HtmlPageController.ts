@@ -1,0 +1,47 @@
+import { PullToRefreshController, type WebViewHandle } from '../platform/webview';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
+
+/** One per page screen: its web view once created, and its pull-to-refresh. */
+export class HtmlPageController {
+  #handle: WebViewHandle | null = null;
+  readonly pullToRefresh = new PullToRefreshController({
+    enabled: true,
+    // Reloads the current page; nothing to reload before the web view exists.
+    onRefresh: () => void this.#handle?.reload(),
+  });
+
+  get handle(): WebViewHandle | null {
+    return this.#handle;
+  }
+
+  onCreated(handle: WebViewHandle): void {
+    this.#handle = handle;
+  }
+
+  onProgressChanged(percent: number): void {
+    if (percent === 100) this.pullToRefresh.endRefreshing();
+  }
+
+  onLoadStop(): void {
+    this.pullToRefresh.endRefreshing();
+  }
+
+  onLoadError(): void {
+    void this.#handle?.loadAsset(ERROR_PAGE_ASSET);
+    this.pullToRefresh.endRefreshing();
+  }
+
+  /**
+   * A back request: walks the page's own history first. Resolves true when the route may close.
+   * From the error page it steps over the failed entry as well.
+   */
+  async onBackRequest(): Promise<boolean> {
+    const handle = this.#handle;
+    if (!handle) return true;
+    const url = await handle.getUrl();
+    const steps = url?.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    if (!(await handle.canGoBackOrForward(steps))) return true;
+    await handle.goBackOrForward(steps);
+    return false;
+  }
+}

@@ -1,0 +1,69 @@
+import { Suspense, useMemo, useState } from 'react';
+import type { HtmlArchiveDefinition } from '../app';
+import { useOutboundLinkOpener } from '../home';
+import {
+  ScreenScaffold,
+  useAppConfig,
+  useBackInterceptor,
+  useBuildContext,
+  useNavigationService,
+} from '../navigation';
+import { devLog } from '../platform';
+import type { WebViewCallbacks } from '../platform/webview';
+import { HtmlPageControllerContext, useWebPageServices } from './context';
+import { HtmlPageController } from './HtmlPageController';
+import { linkPolicy } from './linkPolicy';
+import { openArchiveFile } from './openArchiveFile';
+import { webViewSettingsFor } from './settings';
+
+/** One HTML file of the app's assets in a web view, inside the common screen frame. */
+export default function HtmlPageScreen({
+  definition,
+}: {
+  readonly definition: HtmlArchiveDefinition;
+}) {
+  const [controller] = useState(() => new HtmlPageController());
+  const context = useBuildContext();
+  const config = useAppConfig();
+  const navigationService = useNavigationService();
+  const outbound = useOutboundLinkOpener();
+  const { WebView, assets } = useWebPageServices();
+  useBackInterceptor(() => controller.onBackRequest());
+
+  const callbacks = useMemo<WebViewCallbacks>(
+    () => ({
+      onCreated: (handle) => controller.onCreated(handle),
+      onProgressChanged: (percent) => controller.onProgressChanged(percent),
+      onLoadStop: () => controller.onLoadStop(),
+      onLoadError: () => controller.onLoadError(),
+      onNavigationRequest: (action) =>
+        linkPolicy(action, {
+          context,
+          screens: () => config.screens,
+          navigate: (ctx, target) => navigationService.navigate(ctx, target),
+          openArchiveFile: (route, ctx, filePath, archive) =>
+            openArchiveFile(route, ctx, filePath, archive, assets),
+          openOutside: (ctx, url) => outbound.open(ctx, url),
+          log: devLog,
+        }),
+    }),
+    [controller, context, config, navigationService, outbound, assets],
+  );
+  const settings = useMemo(() => webViewSettingsFor(definition), [definition]);
+
+  return (
+    <HtmlPageControllerContext.Provider value={controller}>
+      <ScreenScaffold definition={definition}>
+        <Suspense fallback={null}>
+          <WebView
+            initialAsset={definition.assetPath}
+            title={definition.title}
+            settings={settings}
+            pullToRefresh={controller.pullToRefresh}
+            callbacks={callbacks}
+          />
+        </Suspense>
+      </ScreenScaffold>
+    </HtmlPageControllerContext.Provider>
+  );
+}

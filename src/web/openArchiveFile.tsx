@@ -1,0 +1,39 @@
+import { lazy, Suspense } from 'react';
+import { copyWithAssetPath, type HtmlArchiveDefinition } from '../app';
+import type { BuildContext } from '../navigation';
+import type { AssetBundle } from '../platform/assets';
+import { ERROR_PAGE_ASSET } from './errorPage';
+
+const HtmlPageScreen = lazy(() => import('./HtmlPageScreen'));
+
+/** An HTML page screen; its code loads with the first one shown. */
+export function HtmlPage({ definition }: { readonly definition: HtmlArchiveDefinition }) {
+  return (
+    <Suspense fallback={null}>
+      <HtmlPageScreen definition={definition} />
+    </Suspense>
+  );
+}
+
+/**
+ * Opens a file of an archive as a new page without a route name, straight on the navigator (no
+ * navigation event, no interstitial). A file that cannot be read opens the error page instead.
+ */
+export async function openArchiveFile(
+  route: string,
+  context: BuildContext,
+  filePath: string,
+  definition: HtmlArchiveDefinition,
+  assets: AssetBundle,
+): Promise<void> {
+  const key = `downloaded_assets${route}${filePath}`;
+  let assetPath = key;
+  try {
+    // Only proves that the file exists; the text is not used.
+    await assets.readText(key);
+  } catch {
+    assetPath = ERROR_PAGE_ASSET;
+  }
+  const page = copyWithAssetPath(definition, assetPath);
+  context.navigator.pushPage(() => <HtmlPage definition={page} />);
+}
