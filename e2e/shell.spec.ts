@@ -26,8 +26,8 @@ test.describe('the app shell', () => {
 
   test('cards open their screens in the common frame, and back returns', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Quenza Songs' }).click();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: lyricsTitle }).click();
@@ -71,7 +71,7 @@ test.describe('the app shell', () => {
       .click();
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await expect(page.getByText('VERSION 2.15.4 / 1.0.0')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs', exact: true })).toBeVisible();
     await expect(page.getByText('Ostrel Family')).toBeVisible();
     await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(0);
 
@@ -105,7 +105,6 @@ test.describe('the app shell', () => {
   test('back closes the drawer first, then pops pages, then leaves the app', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: lyricsTitle }).click();
-    await page.getByRole('button', { name: 'Open navigation menu' }).count();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -136,9 +135,19 @@ test.describe('the app shell', () => {
   test('a drag from the start edge opens the drawer', async ({ page }) => {
     await openApp(page);
     await page.evaluate(async () => {
+      const edge = document.elementFromPoint(5, 400) ?? document.body;
       const fire = (type: string, x: number) => {
-        const touch = new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 400 });
-        document.body.dispatchEvent(
+        const touch = new Touch({
+          identifier: 1,
+          target: edge,
+          clientX: x,
+          clientY: 400,
+          pageX: x,
+          pageY: 400,
+          screenX: x,
+          screenY: 400,
+        });
+        edge.dispatchEvent(
           new TouchEvent(type, {
             touches: type === 'touchend' ? [] : [touch],
             changedTouches: [touch],

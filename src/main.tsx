@@ -1,4 +1,79 @@
+// Composition root: the browser adapters of every facility, handed to start-up and the UI.
+import './platform/fonts/fonts.css';
+import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppAnalytics, startApp } from './app/startup';
+import { initAds, ratePromptController } from './engagement';
+import {
+  AboutScreen,
+  DashboardScaffold,
+  OutboundLinkOpener,
+  OutboundLinkOpenerProvider,
+} from './home';
+import {
+  AppRoot,
+  NavigationService,
+  RouteStateHolder,
+  type ScreenPages,
+  ScreenScaffold,
+} from './navigation';
+import {
+  browserAnalyticsHandle,
+  capacitorDeviceInfo,
+  capacitorPlatform,
+  capacitorPreferences,
+  createBrowserBackButton,
+  createBrowserGuardedZone,
+  createBrowserUrlLauncher,
+  createRootErrorOptions,
+  createSentryCrashReporter,
+  debugPrintHook,
+} from './platform';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<h1>Quenza Songs</h1>);
+const pages: ScreenPages = {
+  dashboard: DashboardScaffold,
+  audioplayer: lazy(() => import('./audio/PlayerScreen')),
+  htmlarchive: ({ definition }) => <ScreenScaffold definition={definition} />,
+  about: AboutScreen,
+};
+
+const platform = capacitorPlatform.getPlatform();
+const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
+const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
+const navigationService = new NavigationService(() => analytics);
+const routeState = new RouteStateHolder();
+const opener = new OutboundLinkOpener(createBrowserUrlLauncher());
+const backButton = createBrowserBackButton();
+
+startApp({
+  debugPrint: debugPrintHook,
+  zone: createBrowserGuardedZone(),
+  crash,
+  navigationService,
+  analytics,
+  preferences: capacitorPreferences,
+  initAds: (config) =>
+    initAds(config, { navigationService, platform, deviceInfo: capacitorDeviceInfo }),
+  runApp: (config, onError) => {
+    document.title = config.appName;
+    const element = document.getElementById('root');
+    if (!element) throw new Error('The page has no #root element');
+    createRoot(element, createRootErrorOptions(onError)).render(
+      <OutboundLinkOpenerProvider value={opener}>
+        <AppRoot
+          config={config}
+          services={{
+            navigationService,
+            routeState,
+            ratePrompt: ratePromptController,
+            BannerSlot: () => null,
+            NativeAdSlot: null,
+          }}
+          pages={pages}
+          backButton={backButton}
+          observers={[crash.navigationObserver]}
+        />
+      </OutboundLinkOpenerProvider>,
+    );
+  },
+});

@@ -1,1 +1,2 @@
 export { type InitAdsDeps, initAds } from './ads/initAds';
+export { ratePromptController } from './ratePrompt';

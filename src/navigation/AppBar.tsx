@@ -8,15 +8,12 @@ import type { AppBarAction, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss } from '../app';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
 import { usePageKey, useStackNavigator } from './context';
-import { Glyph, materialIcon } from './Glyph';
+import { Glyph } from './Glyph';
 import { useOverlay } from './useOverlay';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The toolkit's default app-bar elevation. */
 export const DEFAULT_APP_BAR_ELEVATION = 4;
-const MENU_ICON = materialIcon(0xe5d2);
-const BACK_ICON = materialIcon(0xe5c4);
-const MORE_ICON = materialIcon(0xe5d4);
 
 /** The definition's own actions, then About except on the About screen itself. */
 export function screenActions(definition: ScreenDefinition): readonly AppBarAction[] {
@@ -62,7 +59,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
         sx={{ p: '8px' }}
         onClick={menu.show}
       >
-        <Glyph icon={MORE_ICON} />
+        <Glyph icon="more_vert" />
       </IconButton>
       <Menu
         open={menu.open}
@@ -109,7 +106,7 @@ export function LeadingButton(props: { kind: LeadingKind; onOpenDrawer: () => vo
         aria-label="Open navigation menu"
         onClick={props.onOpenDrawer}
       >
-        <Glyph icon={MENU_ICON} />
+        <Glyph icon="menu" />
       </IconButton>
     );
   }
@@ -121,7 +118,7 @@ export function LeadingButton(props: { kind: LeadingKind; onOpenDrawer: () => vo
         aria-label="Back"
         onClick={() => void navigator.maybePop()}
       >
-        <Glyph icon={BACK_ICON} />
+        <Glyph icon="arrow_back" />
       </IconButton>
     );
   }

@@ -6,6 +6,17 @@ const FAMILIES: Readonly<Record<string, { css: string; weight: number }>> = {
   MaterialIcons: { css: '"Material Icons"', weight: 400 },
 };
 
+/**
+ * The configuration names Material icons by the code points of the toolkit's icon font; the web
+ * font draws them by ligature name.
+ */
+const MATERIAL_NAMES: Readonly<Record<number, string>> = {
+  58173: 'info_outline',
+};
+
+/** Chrome icons the runtime itself draws, by ligature name. */
+export type MaterialName = 'menu' | 'arrow_back' | 'more_vert';
+
 export function materialIcon(codePoint: number): IconRef {
   return Object.freeze({
     codePoint,
@@ -15,10 +26,22 @@ export function materialIcon(codePoint: number): IconRef {
   });
 }
 
-/** An icon font glyph drawn by code point; decorative, so hidden from screen readers. */
-export function Glyph(props: { icon: IconRef; size?: number; color?: string; opacity?: number }) {
-  const { icon, size = 24, color, opacity } = props;
-  const family = FAMILIES[icon.fontFamily] ?? { css: icon.fontFamily, weight: 400 };
+function glyphText(icon: IconRef | MaterialName): { family: string; text: string } {
+  if (typeof icon === 'string') return { family: 'MaterialIcons', text: icon };
+  const name = icon.fontFamily === 'MaterialIcons' ? MATERIAL_NAMES[icon.codePoint] : undefined;
+  return { family: icon.fontFamily, text: name ?? String.fromCodePoint(icon.codePoint) };
+}
+
+/** An icon font glyph; decorative, so hidden from screen readers. */
+export function Glyph(props: {
+  icon: IconRef | MaterialName;
+  size?: number;
+  color?: string;
+  opacity?: number;
+}) {
+  const { size = 24, color, opacity } = props;
+  const { family: familyName, text } = glyphText(props.icon);
+  const family = FAMILIES[familyName] ?? { css: familyName, weight: 400 };
   return (
     <Box
       component="span"
@@ -39,9 +62,14 @@ export function Glyph(props: { icon: IconRef; size?: number; color?: string; opa
         opacity,
         userSelect: 'none',
         textRendering: 'optimizeLegibility',
+        fontFeatureSettings: '"liga"',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        letterSpacing: 0,
+        textTransform: 'none',
       }}
     >
-      {String.fromCodePoint(icon.codePoint)}
+      {text}
     </Box>
   );
 }
