@@ -10,13 +10,7 @@ import {
   OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
-import {
-  AppRoot,
-  NavigationService,
-  RouteStateHolder,
-  type ScreenPages,
-  ScreenScaffold,
-} from './navigation';
+import { AppRoot, NavigationService, RouteStateHolder, type ScreenPages } from './navigation';
 import {
   browserAnalyticsHandle,
   capacitorDeviceInfo,
@@ -29,11 +23,14 @@ import {
   createSentryCrashReporter,
   debugPrintHook,
 } from './platform';
+import { createBrowserAssetBundle } from './platform/assets';
+import { LazyBrowserWebView } from './platform/webview';
+import { WebViewProvider } from './web';
 
 const pages: ScreenPages = {
   dashboard: DashboardScaffold,
   audioplayer: lazy(() => import('./audio/PlayerScreen')),
-  htmlarchive: ({ definition }) => <ScreenScaffold definition={definition} />,
+  htmlarchive: lazy(() => import('./web/HtmlPageScreen')),
   about: AboutScreen,
 };
 
@@ -44,6 +41,7 @@ const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
 const opener = new OutboundLinkOpener(createBrowserUrlLauncher());
 const backButton = createBrowserBackButton();
+const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
 
 startApp({
   debugPrint: debugPrintHook,
@@ -60,19 +58,21 @@ startApp({
     if (!element) throw new Error('The page has no #root element');
     createRoot(element, createRootErrorOptions(onError)).render(
       <OutboundLinkOpenerProvider value={opener}>
-        <AppRoot
-          config={config}
-          services={{
-            navigationService,
-            routeState,
-            ratePrompt: ratePromptController,
-            BannerSlot: () => null,
-            NativeAdSlot: null,
-          }}
-          pages={pages}
-          backButton={backButton}
-          observers={[crash.navigationObserver]}
-        />
+        <WebViewProvider value={webPages}>
+          <AppRoot
+            config={config}
+            services={{
+              navigationService,
+              routeState,
+              ratePrompt: ratePromptController,
+              BannerSlot: () => null,
+              NativeAdSlot: null,
+            }}
+            pages={pages}
+            backButton={backButton}
+            observers={[crash.navigationObserver]}
+          />
+        </WebViewProvider>
       </OutboundLinkOpenerProvider>,
     );
   },
