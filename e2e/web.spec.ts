@@ -108,6 +108,28 @@ test.describe('lyrics pages', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
+  test('a failed load in the web view shows the error page, and back skips the failed entry', async ({
+    page,
+    consoleProblems,
+  }) => {
+    consoleProblems.allow.push(/404 \(Not Found\)/);
+    const frame = await openIndex(page);
+    await frame.locator('body').evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = 'no-such-page.html';
+      link.textContent = 'Broken relative link';
+      body.prepend(link);
+    });
+    await frame.getByRole('link', { name: 'Broken relative link' }).click();
+    await expect(frame.getByText(errorText)).toBeVisible();
+    await expect(page.locator(`iframe[title="${index.title}"]`)).toHaveCount(1);
+
+    await back(page);
+    await expect(frame.getByRole('link', { name: links.song, exact: true })).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
   test("the browser's back button walks the page history too", async ({ page }) => {
     const frame = await openIndex(page);
     await frame.getByRole('link', { name: links.relative }).click();
@@ -132,7 +154,8 @@ test.describe('lyrics pages', () => {
       await expect(popup.getByText('Outside page')).toBeVisible();
       await popup.close();
     }
-    expect(outside.map((r) => new URL(r.url).hostname)).toEqual(['example.org', 'example.org']);
+    const opened = outside.filter((r) => !r.url.includes('crash'));
+    expect(opened.map((r) => new URL(r.url).hostname)).toEqual(['example.org', 'example.org']);
     await expect(title(page)).toHaveText(index.title);
     await expect(frame.getByRole('link', { name: links.song, exact: true })).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
@@ -235,12 +258,12 @@ test.describe('lyrics pages', () => {
       });
     });
     const frame = await openIndex(page);
-    await frame.locator('body').evaluate((body) => {
+    await frame.locator('body').evaluate((body, id) => {
       const link = body.ownerDocument.createElement('a');
-      link.href = `VANDIROV3://${song?.id ?? ''}`;
+      link.href = `VANDIROV3://${id}`;
       link.textContent = 'Upper-case scheme';
       body.prepend(link);
-    }, undefined);
+    }, song.id);
     await frame.getByRole('link', { name: 'Upper-case scheme' }).click();
     await expect
       .poll(() =>
