@@ -19,6 +19,7 @@ import {
   createBrowserBackButton,
   createBrowserGuardedZone,
   createBrowserUrlLauncher,
+  createCapacitorBackButton,
   createRootErrorOptions,
   createSentryCrashReporter,
   debugPrintHook,
@@ -40,7 +41,7 @@ const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
 const opener = new OutboundLinkOpener(createBrowserUrlLauncher());
-const backButton = createBrowserBackButton();
+const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
 
 startApp({

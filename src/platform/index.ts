@@ -28,6 +28,7 @@ export { createInlineZone } from './guardedZone/fake';
 export { type CrashHandler, type GuardedZone, stackTraceOf } from './guardedZone/port';
 export { createRootErrorOptions, type RootErrorOptions } from './guardedZone/reactRoot';
 export { createBrowserBackButton } from './history/browser';
+export { createCapacitorBackButton } from './history/capacitor';
 export type { BackButton } from './history/port';
 export { type AppStatePlugin, createBrowserLifecycle } from './lifecycle/browser';
 export type { AppLifecycle, LifecycleState } from './lifecycle/port';
