@@ -264,6 +264,26 @@ test.describe('lyrics pages', () => {
     await expect(frame.getByText(relativeText)).toBeVisible();
   });
 
+  test('a link no app can take reaches the uncaught-error handling and changes nothing', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const reasons: string[] = [];
+      Object.assign(window, { rejections: reasons });
+      window.addEventListener('unhandledrejection', (event) => {
+        reasons.push(String(event.reason instanceof Error ? event.reason.message : event.reason));
+      });
+    });
+    const frame = await openIndex(page);
+    await addLink(frame, 'market://details?id=com.example', 'Store link');
+    await frame.getByRole('link', { name: 'Store link' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections))
+      .toEqual(['Could not launch market://details?id=com.example']);
+    await expect(title(page)).toHaveText(index.title);
+    await expect(frame.getByRole('link', { name: links.song })).toBeVisible();
+  });
+
   for (const input of ['touch', 'mouse'] as const) {
     test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
       page,

@@ -194,6 +194,10 @@ export class FrameDriver {
       removers.push(() => target.removeEventListener(type, listener as EventListener, options));
     };
     on<MouseEvent>(win, 'click', this.#onClick, { capture: true });
+    // A web view has no tabs: a middle click on a link would open one with the browser's handling.
+    on<MouseEvent>(win, 'auxclick', (event) => linkOf(event) && event.preventDefault(), {
+      capture: true,
+    });
     if (win.navigation) on<NavigateEvent>(win.navigation, 'navigate', this.#onNavigate, {});
     this.#installPull(win, on);
     this.#detach = () => {
