@@ -1,0 +1,28 @@
+// One song file: its synthesized tune as MP3 behind an ID3v2.3 tag with title, artist and cover.
+import { cover, encodeJpeg } from './art';
+import { concat, encodeMp3, id3v23Tag } from './mp3';
+import { createRng } from './rng';
+import { SAMPLE_RATE, synthesizeTrack } from './synth';
+
+export const SEED = 'quenza-songs';
+
+export interface TrackJob {
+  readonly index: number;
+  readonly title: string;
+  readonly artist: string;
+  readonly withCover: boolean;
+}
+
+export function coverFor(job: TrackJob): Uint8Array {
+  return encodeJpeg(cover(createRng(SEED).fork(`cover-${job.index}`), job.index, job.title));
+}
+
+export function buildTrackFile(job: TrackJob): Uint8Array {
+  const pcm = synthesizeTrack(createRng(SEED).fork(`tune-${job.index}`), job.index, job.title);
+  const tag = id3v23Tag({
+    title: job.title,
+    artist: job.artist,
+    cover: job.withCover ? coverFor(job) : null,
+  });
+  return concat([tag, encodeMp3(pcm, SAMPLE_RATE)]);
+}
