@@ -42,7 +42,7 @@ test.describe('the app shell', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Screens' });
     await expect(drawer.getByRole('button')).toHaveCount(2 + content.archives.length + 1);
-    await expect(drawer.getByRole('button').first()).toHaveText('Dashboard');
+    await expect(drawer.getByRole('button').first()).toHaveAccessibleName('Dashboard');
 
     await drawer.getByRole('button', { name: lyricsTitle }).click();
     await expect(drawer).toBeHidden();

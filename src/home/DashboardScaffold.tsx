@@ -27,12 +27,12 @@ export default function DashboardScaffold({ definition }: { definition: Dashboar
   const config = useAppConfig();
   const theme = useScreenTheme(definition);
   const items = dashboardItems(definition, config.screens);
-  const { hasDrawer, drawer, openDrawer } = useScreenDrawer(definition);
+  const { hasDrawer, drawer, openDrawer, edgeSwipe } = useScreenDrawer(definition);
   const leading = useLeadingKind(definition, hasDrawer);
   const [scrolled, setScrolled] = useState(false);
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} {...edgeSwipe}>
         <ScreenBackground theme={theme} image={definition.backgroundImage} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <Box

@@ -33,7 +33,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      swipeAreaWidth={20}
+      disableSwipeToOpen
       disableBackdropTransition
       slotProps={{
         paper: {

@@ -7,6 +7,7 @@ import { appBarElevation, ScreenAppBar, screenActions, useLeadingKind } from './
 import { AppDrawer } from './AppDrawer';
 import { assetHref } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
+import { useEdgeSwipe } from './edgeSwipe';
 import { useOverlay } from './useOverlay';
 
 /** The screen's own theme, or the app's. */
@@ -65,7 +66,8 @@ export function useScreenDrawer(definition: ScreenDefinition) {
       onClose={overlay.hide}
     />
   ) : null;
-  return { hasDrawer, drawer, openDrawer: overlay.show };
+  const edgeSwipe = useEdgeSwipe(overlay.show, hasDrawer);
+  return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };
 }
 
 export interface ScreenScaffoldProps {
@@ -77,11 +79,11 @@ export interface ScreenScaffoldProps {
 export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
   useAfterFrameRatePrompt();
   const theme = useScreenTheme(definition);
-  const { hasDrawer, drawer, openDrawer } = useScreenDrawer(definition);
+  const { hasDrawer, drawer, openDrawer, edgeSwipe } = useScreenDrawer(definition);
   const leading = useLeadingKind(definition, hasDrawer);
   return (
     <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} {...edgeSwipe}>
         <ScreenBackground theme={theme} image={definition.backgroundImage} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           <ScreenAppBar
