@@ -4,7 +4,13 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { AboutDefinition, TextStyle } from '../app';
 import { argbToCss } from '../app';
-import { ScreenScaffold, textStyleSx, useAppConfig, useBuildContext } from '../navigation';
+import {
+  ScreenScaffold,
+  textStyleSx,
+  useAppConfig,
+  useBuildContext,
+  visibleScrollbarSx,
+} from '../navigation';
 import { useOutboundLinkOpener } from './context';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
@@ -29,10 +35,7 @@ export default function AboutScreen({ definition }: { definition: AboutDefinitio
           backgroundColor: definition.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
         }}
       >
-        <Box
-          data-testid="about-scroll"
-          sx={{ height: '100%', overflowY: 'scroll', scrollbarGutter: 'stable both-edges' }}
-        >
+        <Box data-testid="about-scroll" sx={{ height: '100%', ...visibleScrollbarSx }}>
           <Box
             sx={{
               minHeight: '100%',

@@ -13,7 +13,7 @@ import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { assetHref } from './assets';
 import { useBuildContext, useNavigationService, useStackNavigator } from './context';
 import { Glyph } from './Glyph';
-import { textStyleSx } from './textStyle';
+import { textStyleSx, visibleScrollbarSx } from './textStyle';
 
 const DRAWER_WIDTH = 304;
 const EASE_STANDARD = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
@@ -75,10 +75,7 @@ function DrawerContent({ drawer }: { drawer: DrawerDefinition }) {
       })}
     >
       <DrawerHeader drawer={drawer} />
-      <List
-        dense={false}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', py: 0, scrollbarGutter: 'stable' }}
-      >
+      <List dense={false} sx={{ flex: 1, minHeight: 0, py: 0, ...visibleScrollbarSx }}>
         {drawer.rows.map((row, index) => (
           <DrawerRowView
             // Rows are fixed configuration data, so their position is a stable identity.
@@ -96,6 +93,7 @@ function DrawerContent({ drawer }: { drawer: DrawerDefinition }) {
         })}
       />
       <ListItemButton
+        sx={{ flexGrow: 0, flexShrink: 0 }}
         onClick={() => {
           navigator.pop();
           navigator.pushNamed(ABOUT_ROUTE);
@@ -162,9 +160,16 @@ function DrawerRowView({
     return (
       <Box
         role="separator"
-        sx={{ height: row.height, display: 'flex', alignItems: 'center', pl: `${row.indent}px` }}
+        sx={{
+          height: `${row.height}px`,
+          display: 'flex',
+          alignItems: 'center',
+          pl: `${row.indent}px`,
+        }}
       >
-        <Box sx={{ flex: 1, height: row.thickness, backgroundColor: 'var(--divider-color)' }} />
+        <Box
+          sx={{ flex: 1, height: `${row.thickness}px`, backgroundColor: 'var(--divider-color)' }}
+        />
       </Box>
     );
   }

@@ -47,7 +47,7 @@ export {
   useScreenDrawer,
   useScreenTheme,
 } from './ScreenScaffold';
-export { textStyleSx } from './textStyle';
+export { textStyleSx, visibleScrollbarSx } from './textStyle';
 export type {
   BackInterceptor,
   BuildContext,

@@ -13,3 +13,10 @@ export function textStyleSx(style: TextStyle) {
     m: 0,
   } as const;
 }
+
+/** A scroll bar that stays visible (where the platform draws classic scroll bars). */
+export const visibleScrollbarSx = {
+  overflowY: 'scroll',
+  scrollbarWidth: 'thin',
+  scrollbarColor: 'rgba(255, 255, 255, 0.55) transparent',
+} as const;
