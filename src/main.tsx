@@ -1,6 +1,5 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
-import { lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppAnalytics, startApp } from './app/startup';
 import { initAds, ratePromptController } from './engagement';
@@ -10,6 +9,7 @@ import {
   OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
+import { preloadable } from './lib/preloadable';
 import { AppRoot, NavigationService, RouteStateHolder, type ScreenPages } from './navigation';
 import {
   browserAnalyticsHandle,
@@ -26,12 +26,14 @@ import {
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
 import { LazyBrowserWebView } from './platform/webview';
-import { WebViewProvider } from './web';
+import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
+
+const PlayerPage = preloadable(() => import('./audio/PlayerScreen'));
 
 const pages: ScreenPages = {
   dashboard: DashboardScaffold,
-  audioplayer: lazy(() => import('./audio/PlayerScreen')),
-  htmlarchive: lazy(() => import('./web/HtmlPageScreen')),
+  audioplayer: PlayerPage,
+  htmlarchive: HtmlPage,
   about: AboutScreen,
 };
 
@@ -76,5 +78,13 @@ startApp({
         </WebViewProvider>
       </OutboundLinkOpenerProvider>,
     );
+    // The other screens' code loads once the first screen is up, so a tap never waits for it.
+    const preload = () => {
+      void PlayerPage.preload();
+      void preloadHtmlPage();
+      void LazyBrowserWebView.preload();
+    };
+    if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1500 });
+    else setTimeout(preload, 200);
   },
 });

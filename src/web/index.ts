@@ -17,5 +17,5 @@ export {
   splitInternalLink,
 } from './internalLink';
 export { type LinkPolicyServices, linkPolicy } from './linkPolicy';
-export { HtmlPage, openArchiveFile } from './openArchiveFile';
+export { HtmlPage, openArchiveFile, preloadHtmlPage } from './openArchiveFile';
 export { webViewSettingsFor } from './settings';

@@ -1,10 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { copyWithAssetPath, type HtmlArchiveDefinition } from '../app';
+import { preloadable } from '../lib/preloadable';
 import type { BuildContext } from '../navigation';
 import type { AssetBundle } from '../platform/assets';
 import { ERROR_PAGE_ASSET } from './errorPage';
 
-const HtmlPageScreen = lazy(() => import('./HtmlPageScreen'));
+const HtmlPageScreen = preloadable(() => import('./HtmlPageScreen'));
+
+/** Loads the page screen's code ahead of the first page. */
+export const preloadHtmlPage = HtmlPageScreen.preload;
 
 /** An HTML page screen; its code loads with the first one shown. */
 export function HtmlPage({ definition }: { readonly definition: HtmlArchiveDefinition }) {

@@ -70,6 +70,7 @@ async function main() {
     const open: number[] = [];
     const cardTap: number[] = [];
     const lyricsTap: number[] = [];
+    const startTasks: number[] = [];
     const tasks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -86,10 +87,12 @@ async function main() {
       await page.goto(`http://localhost:${PORT}/`);
       await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
       open.push(Date.now() - started);
-      tasks.push(...(await longTasks(page)));
+      // Let the idle-time preloads finish, then count only what screen openings cost.
+      await page.waitForTimeout(1000);
+      startTasks.push(...(await longTasks(page)));
 
       const tap = Date.now();
-      await page.getByRole('button', { name: 'Quenza Songs' }).click();
+      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
       await page.getByRole('heading', { name: 'Quenza Songs' }).waitFor();
       cardTap.push(Date.now() - tap);
       tasks.push(...(await longTasks(page)));
@@ -109,9 +112,12 @@ async function main() {
     console.log(`Open to dashboard shown: median ${median(open)} ms over ${RUNS} runs`);
     console.log(`Tap on the player card to the player's frame shown: median ${median(cardTap)} ms`);
     console.log(`Tap on the lyrics card to the index text shown: median ${median(lyricsTap)} ms`);
+    const describe = (list: number[]) =>
+      `${list.length}${list.length ? ` (longest ${Math.max(...list).toFixed(0)} ms)` : ''}`;
     console.log(
-      `Main-thread tasks over 50 ms while screens open: ${tasks.length}${tasks.length ? ` (longest ${Math.max(...tasks).toFixed(0)} ms)` : ''}`,
+      `Main-thread tasks over 50 ms while the app starts, ${RUNS} runs: ${describe(startTasks)}`,
     );
+    console.log(`Main-thread tasks over 50 ms while screens open: ${describe(tasks)}`);
   } finally {
     await browser.close();
     server.kill();

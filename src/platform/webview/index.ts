@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { preloadable } from '../../lib/preloadable';
 
 export { browserUnsupportedSettings } from './capabilities';
 export type {
@@ -14,4 +14,4 @@ export type {
 export { PullToRefreshController, type PullToRefreshOptions } from './pullToRefresh';
 
 /** The browser's web view, loaded with the first page that shows one. */
-export const LazyBrowserWebView = lazy(() => import('./browser'));
+export const LazyBrowserWebView = preloadable(() => import('./browser'));
