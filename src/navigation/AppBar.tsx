@@ -131,13 +131,21 @@ export interface ScreenAppBarProps {
   readonly onOpenDrawer: () => void;
   readonly actions: readonly AppBarAction[];
   readonly elevation: number;
+  readonly toolbarHeight?: number;
+  /** Whether the bar reserves the status-bar area above its toolbar. */
+  readonly statusBarInset?: boolean;
 }
 
 /** The ordinary app bar: 56 high plus the status-bar inset. */
 export function ScreenAppBar(props: ScreenAppBarProps) {
+  const { toolbarHeight = TOOLBAR_HEIGHT, statusBarInset = true } = props;
   return (
-    <AppBar position="static" elevation={props.elevation} sx={{ pt: 'env(safe-area-inset-top)' }}>
-      <Toolbar sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, px: '4px !important' }}>
+    <AppBar
+      position="static"
+      elevation={props.elevation}
+      sx={{ pt: statusBarInset ? 'env(safe-area-inset-top)' : 0 }}
+    >
+      <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, px: '4px !important' }}>
         <LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} />
         <Typography
           component="h1"

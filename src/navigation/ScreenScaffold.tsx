@@ -3,7 +3,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import type { ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme } from '../app';
-import { appBarElevation, ScreenAppBar, screenActions, useLeadingKind } from './AppBar';
+import {
+  appBarElevation,
+  type LeadingKind,
+  ScreenAppBar,
+  screenActions,
+  useLeadingKind,
+} from './AppBar';
 import { AppDrawer } from './AppDrawer';
 import { assetHref } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
@@ -70,13 +76,21 @@ export function useScreenDrawer(definition: ScreenDefinition) {
   return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };
 }
 
-export interface ScreenScaffoldProps {
-  readonly definition: ScreenDefinition;
-  readonly children?: ReactNode;
+export interface ScreenChrome {
+  readonly theme: ThemeRecord;
+  readonly leading: LeadingKind;
+  readonly openDrawer: () => void;
 }
 
-/** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
-export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
+/**
+ * What every screen's page shares: the after-frame rate-prompt check, the theme, the background,
+ * the drawer with its edge drag, and the bottom area under the body.
+ */
+export function ScreenFrame(props: {
+  definition: ScreenDefinition;
+  children: (chrome: ScreenChrome) => ReactNode;
+}) {
+  const { definition } = props;
   useAfterFrameRatePrompt();
   const theme = useScreenTheme(definition);
   const { hasDrawer, drawer, openDrawer, edgeSwipe } = useScreenDrawer(definition);
@@ -86,6 +100,26 @@ export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} {...edgeSwipe}>
         <ScreenBackground theme={theme} image={definition.backgroundImage} />
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {props.children({ theme, leading, openDrawer })}
+          <BottomArea definition={definition} />
+        </Box>
+        {drawer}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+export interface ScreenScaffoldProps {
+  readonly definition: ScreenDefinition;
+  readonly children?: ReactNode;
+}
+
+/** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
+export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
+  return (
+    <ScreenFrame definition={definition}>
+      {({ theme, leading, openDrawer }) => (
+        <>
           <ScreenAppBar
             title={definition.title}
             leading={leading}
@@ -105,10 +139,8 @@ export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
           >
             {children}
           </Box>
-          <BottomArea definition={definition} />
-        </Box>
-        {drawer}
-      </Box>
-    </ThemeProvider>
+        </>
+      )}
+    </ScreenFrame>
   );
 }

@@ -41,6 +41,8 @@ export { buildRouteTable, type ScreenPages } from './routeTable';
 export {
   BottomArea,
   ScreenBackground,
+  type ScreenChrome,
+  ScreenFrame,
   ScreenScaffold,
   type ScreenScaffoldProps,
   useAfterFrameRatePrompt,

@@ -27,7 +27,7 @@ export interface TextStyleSpec {
   readonly slant: FontSlant;
 }
 
-/** A text style resolved through the font catalogue: the spec plus the CSS family stack. */
+/** A text style resolved through the font catalogue: the configured style plus its CSS family stack. */
 export interface TextStyle extends TextStyleSpec {
   readonly cssFontFamily: string;
 }
