@@ -46,3 +46,21 @@ describe('the pull-to-refresh of an HTML page', () => {
     expect(handle.loadAsset).not.toHaveBeenCalled();
   });
 });
+
+describe('a load error on an HTML page', () => {
+  it.each([
+    ['asset:///downloaded_assets/htmlarchive_A/missing.html', 1],
+    ['asset:///assets/trelle_sys_vandiro_error_page.html', 0],
+  ])(
+    'after a failed load of %s loads the error page %i times and ends the refresh',
+    (url, loads) => {
+      const controller = new HtmlPageController();
+      const handle = fakeHandle(url, []);
+      controller.onCreated(handle);
+      controller.pullToRefresh.beginRefreshing();
+      controller.onLoadError(url);
+      expect(handle.loadAsset).toHaveBeenCalledTimes(loads);
+      expect(controller.pullToRefresh.refreshing).toBe(false);
+    },
+  );
+});

@@ -26,8 +26,10 @@ export class HtmlPageController {
     this.pullToRefresh.endRefreshing();
   }
 
-  onLoadError(): void {
-    void this.#handle?.loadAsset(ERROR_PAGE_ASSET);
+  /** Any failed load shows the error page, except a failure of the error page itself. */
+  onLoadError(url?: string | null): void {
+    // Loading the error page again after it failed would loop for ever.
+    if (!url?.includes(ERROR_PAGE_MARKER)) void this.#handle?.loadAsset(ERROR_PAGE_ASSET);
     this.pullToRefresh.endRefreshing();
   }
 

@@ -35,7 +35,7 @@ export default function HtmlPageScreen({
       onCreated: (handle) => controller.onCreated(handle),
       onProgressChanged: (percent) => controller.onProgressChanged(percent),
       onLoadStop: () => controller.onLoadStop(),
-      onLoadError: () => controller.onLoadError(),
+      onLoadError: (url) => controller.onLoadError(url),
       onNavigationRequest: (action) =>
         linkPolicy(action, {
           context,
