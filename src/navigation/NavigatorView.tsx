@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
 import { useStore } from '../lib/store';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
@@ -10,6 +11,17 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   const entries = useStore(navigator.entries, selectList);
   const pages = entries.filter((e) => e.info.kind === 'page');
   const topKey = pages.at(-1)?.key;
+  const containers = useRef(new Map<number, HTMLElement>());
+  const shownKey = useRef(topKey);
+
+  // A page that comes to the top takes the focus, so keyboard and screen-reader users start there
+  // instead of on the covered page's control they used.
+  useEffect(() => {
+    if (topKey === undefined || topKey === shownKey.current) return;
+    shownKey.current = topKey;
+    containers.current.get(topKey)?.focus({ preventScroll: true });
+  }, [topKey]);
+
   return (
     <>
       {pages.map((entry) => {
@@ -17,10 +29,20 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
         return (
           <Box
             key={entry.key}
+            ref={(element: HTMLElement | null) => {
+              if (element) containers.current.set(entry.key, element);
+              else containers.current.delete(entry.key);
+            }}
+            tabIndex={-1}
             inert={covered}
             aria-hidden={covered || undefined}
             // Hidden by visibility, not display, so scroll positions of covered pages survive.
-            sx={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              visibility: covered ? 'hidden' : 'visible',
+              outline: 'none',
+            }}
           >
             <PageKeyProvider value={entry.key}>{entry.element}</PageKeyProvider>
           </Box>
