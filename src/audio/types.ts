@@ -1,0 +1,158 @@
+// Records and interfaces shared by the track list, the playback handler, the player controller
+// and the player screen. Times are milliseconds.
+import type { Observable } from 'rxjs';
+import type { TrackList } from '../app';
+import type { Store } from '../lib/store';
+import type { RouteStateHolder } from '../navigation';
+
+/** The playable track record; two items are equal when their ids are equal. */
+export interface TrackItem {
+  /** The playable URL ("asset:///" + asset key, or an http(s) URL). */
+  readonly id: string;
+  readonly title: string | null;
+  /** Always empty. */
+  readonly album: string;
+  readonly artist: string | null;
+  readonly duration: number | null;
+  /** Artwork the media notification shows; set by the playback handler. */
+  readonly artworkUri: string | null;
+  readonly isPlayable: true;
+}
+
+export interface PlayerError {
+  readonly title: string;
+  readonly message: string;
+}
+
+export const NO_ERROR: PlayerError = Object.freeze({ title: '', message: '' });
+
+export type TracksStatus =
+  'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+export type ArtworkStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
+export type RepeatMode = 'off' | 'one' | 'all';
+export type ProcessingPhase = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** The player screen's state; published by its controller only when it differs. */
+export interface PlayerState {
+  readonly repeatMode: RepeatMode;
+  readonly tracks: readonly TrackItem[];
+  readonly queue: readonly TrackItem[];
+  readonly nowPlaying: TrackItem | null;
+  readonly currentTrack: TrackItem | null;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly position: number;
+  readonly artworkStatus: ArtworkStatus;
+  readonly processingPhase: ProcessingPhase;
+  readonly isActive: boolean;
+  readonly isPlaying: boolean;
+  readonly duration: number;
+  readonly error: PlayerError;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork: Uint8Array | null;
+  readonly speed: number;
+}
+
+export type MediaAction =
+  | 'skipToPrevious'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'skipToNext'
+  | 'seek'
+  | 'seekForward'
+  | 'seekBackward';
+
+export interface MediaControl {
+  readonly action: MediaAction;
+  readonly label: string;
+}
+
+export type SessionRepeatMode = 'none' | 'one' | 'all' | 'group';
+export type SessionShuffleMode = 'none' | 'all' | 'group';
+
+/** What the handler publishes to the media session for each engine event. */
+export interface PlaybackState {
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  readonly compactActionIndices: readonly number[];
+  readonly processingPhase: ProcessingPhase;
+  readonly repeatMode: Exclude<SessionRepeatMode, 'group'>;
+  readonly shuffleMode: Exclude<SessionShuffleMode, 'group'>;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | null;
+}
+
+/** A stream that remembers its latest value (new subscribers get it at once). */
+export type ValueStream<T> = Observable<T> & { readonly value: T };
+
+/** The live playback handler, as the media session and the player controller use it. */
+export interface PlaybackHandler {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: number): Promise<void>;
+  stop(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: SessionRepeatMode): Promise<void>;
+  setShuffleMode(mode: SessionShuffleMode): Promise<void>;
+  addQueueItem(item: TrackItem): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  /** "dispose", "loadBackgroundImage" ({ path }), "handleError" ({ error }); others do nothing. */
+  sendCustomAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void>;
+
+  readonly playbackState: ValueStream<PlaybackState>;
+  readonly queue: ValueStream<readonly TrackItem[]>;
+  readonly currentItem: ValueStream<TrackItem | null>;
+  /** Remembers its latest record; null until the first. */
+  readonly errors: ValueStream<PlayerError | null>;
+  /** The engine's position updates. */
+  readonly position: Observable<number>;
+  /** The engine's duration updates (null while it has none). */
+  readonly duration: Observable<number | null>;
+}
+
+/** Holds the one live handler of the process. */
+export interface PlaybackHandlerHolder {
+  readonly handler: PlaybackHandler | null;
+  /** Waits for the held handler's stop, then holds the new one (which may be none). */
+  set(handler: PlaybackHandler | null): Promise<void>;
+}
+
+/** Starts the media-session service with a handler for these tracks; fails when it cannot. */
+export type StartPlaybackService = (
+  routeState: RouteStateHolder,
+  startIndex: number,
+  tracks: readonly TrackItem[],
+) => Promise<PlaybackHandler>;
+
+/** A player screen's controller, as the screen uses it. */
+export interface PlayerControllerApi {
+  readonly state: Store<PlayerState>;
+  /** The live handler once this controller attached or started one. */
+  readonly handler: PlaybackHandler | null;
+  loadTracks(trackList: TrackList): Promise<void>;
+  togglePlay(tracks: readonly TrackItem[]): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  toggleRepeat(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  /** Fails (and changes nothing) for an index outside `tracks`. */
+  selectTrack(index: number): void;
+  /** The screen went away: publishes nothing more. */
+  close(): void;
+}
+
+/** What player screens need from the app: one controller per screen. */
+export interface AudioServices {
+  createController(screenRoute: string): PlayerControllerApi;
+}
