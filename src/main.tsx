@@ -9,7 +9,7 @@ import {
   OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
-import { preloadable } from './lib/preloadable';
+import { preloadable } from './lib';
 import { AppRoot, NavigationService, RouteStateHolder, type ScreenPages } from './navigation';
 import {
   browserAnalyticsHandle,

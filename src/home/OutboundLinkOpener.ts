@@ -1,5 +1,5 @@
-import type { BuildContext } from '../navigation/types';
-import type { LaunchOptions, UrlLauncher } from '../platform/urlLauncher/port';
+import type { BuildContext } from '../navigation';
+import type { LaunchOptions, UrlLauncher } from '../platform';
 
 export function launchOptionsFor(url: string): LaunchOptions {
   const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../app';
 import { toMuiTheme } from '../app';
-import type { BackButton } from '../platform/history/port';
+import type { BackButton } from '../platform';
 import { AppConfigProvider, NavigatorProvider, ShellProvider, type ShellServices } from './context';
 import { StackNavigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { createStore, type Store } from '../lib/store';
+import { createStore, type Store } from '../lib';
 import type { BackInterceptor, Navigator, OverlayHandle, RouteInfo, RouteObserver } from './types';
 
 /** Builds the page of a named route. */

@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../lib/store';
+import { createStore, type Store } from '../lib';
 import type { RouteInfo, RouteObserver } from './types';
 
 export interface ActiveRouteState {

@@ -17,7 +17,7 @@ import {
   ScreenScaffold,
   type ShellServices,
 } from '../navigation';
-import type { UrlLauncher } from '../platform/urlLauncher/port';
+import type { UrlLauncher } from '../platform';
 
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { copyWithAssetPath, type HtmlArchiveDefinition } from '../app';
-import { preloadable } from '../lib/preloadable';
+import { preloadable } from '../lib';
 import type { BuildContext } from '../navigation';
 import type { AssetBundle } from '../platform/assets';
 import { ERROR_PAGE_ASSET } from './errorPage';

@@ -1,8 +1,13 @@
 // Adapts @sentry/browser, loaded on demand, to the crash-report port.
 import type * as SentrySdk from '@sentry/browser';
-import type { RouteInfo, RouteObserver } from '../../navigation';
 import type { DebugPrintHook } from '../devLog/port';
-import { type CrashOptions, type CrashReporter, defaultCrashOptions } from './port';
+import {
+  type BreadcrumbRoute,
+  type CrashOptions,
+  type CrashReporter,
+  defaultCrashOptions,
+  type NavigationBreadcrumbs,
+} from './port';
 
 type Sdk = typeof import('./sentrySdk');
 export type SentryTransport = NonNullable<SentrySdk.BrowserOptions['transport']>;
@@ -44,7 +49,11 @@ export function createSentryCrashReporter(
     if (queue.length > cap) queue.shift();
   };
 
-  const breadcrumb = (state: 'didPush' | 'didPop', route: RouteInfo, previous: RouteInfo | null) =>
+  const breadcrumb = (
+    state: 'didPush' | 'didPop',
+    route: BreadcrumbRoute,
+    previous: BreadcrumbRoute | null,
+  ) =>
     whenReady(
       (s) =>
         s.addBreadcrumb({
@@ -56,7 +65,7 @@ export function createSentryCrashReporter(
       MAX_EARLY_BREADCRUMBS,
     );
 
-  const navigationObserver: RouteObserver = {
+  const navigationObserver: NavigationBreadcrumbs = {
     didPush: (route, previous) => breadcrumb('didPush', route, previous),
     didPop: (route, previous) => breadcrumb('didPop', route, previous),
   };

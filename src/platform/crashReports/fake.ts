@@ -1,9 +1,10 @@
-import type { RouteInfo, RouteObserver } from '../../navigation';
 import {
+  type BreadcrumbRoute,
   type CrashOptions,
   type CrashReporter,
   type CrashScope,
   defaultCrashOptions,
+  type NavigationBreadcrumbs,
 } from './port';
 
 /** A crash client for tests that records what it was given instead of sending it. */
@@ -46,8 +47,8 @@ export class RecordingCrashReporter implements CrashReporter {
     return undefined;
   }
 
-  readonly navigationObserver: RouteObserver = {
-    didPush: (route: RouteInfo) => this.breadcrumbs.push(`push ${route.name}`),
-    didPop: (route: RouteInfo) => this.breadcrumbs.push(`pop ${route.name}`),
+  readonly navigationObserver: NavigationBreadcrumbs = {
+    didPush: (route: BreadcrumbRoute) => this.breadcrumbs.push(`push ${route.name}`),
+    didPop: (route: BreadcrumbRoute) => this.breadcrumbs.push(`pop ${route.name}`),
   };
 }

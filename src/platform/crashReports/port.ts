@@ -1,4 +1,14 @@
-import type { RouteObserver } from '../../navigation';
+/** A navigator entry as breadcrumbs record it (the navigator's route info fits it). */
+export interface BreadcrumbRoute {
+  readonly name: string | null;
+  readonly kind: string;
+}
+
+/** Records navigation breadcrumbs; registered with the app's navigator as a route observer. */
+export interface NavigationBreadcrumbs {
+  didPush(route: BreadcrumbRoute, previous: BreadcrumbRoute | null): void;
+  didPop(route: BreadcrumbRoute, previous: BreadcrumbRoute | null): void;
+}
 
 export type CrashTagValue = string | number | boolean | bigint | symbol | null | undefined;
 
@@ -41,5 +51,5 @@ export interface CrashReporter {
   /** Resolves with the event id, or undefined when the client could not start; never rejects. */
   captureException(error: unknown, stackTrace?: string): Promise<string | undefined>;
   /** Records navigation breadcrumbs; give it to the navigator. */
-  readonly navigationObserver: RouteObserver;
+  readonly navigationObserver: NavigationBreadcrumbs;
 }

@@ -1,4 +1,4 @@
-import { preloadable } from '../../lib/preloadable';
+import { preloadable } from '../../lib';
 
 export { browserUnsupportedSettings } from './capabilities';
 export type {
