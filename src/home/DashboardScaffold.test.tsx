@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { DashboardDefinition } from '../app';
@@ -23,6 +23,19 @@ describe('DashboardScaffold', () => {
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(expected);
     expect(expected).toHaveLength(3);
     expect(within(screen.getByRole('banner')).getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('raises the header only once content is scrolled beneath it', () => {
+    renderApp();
+    const header = () => screen.getByRole('banner').className;
+    expect(header()).toContain('MuiPaper-elevation0');
+    const scroller = screen.getByTestId('dashboard-scroll');
+    scroller.scrollTop = 20;
+    fireEvent.scroll(scroller);
+    expect(header()).toContain('MuiPaper-elevation4');
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    expect(header()).toContain('MuiPaper-elevation0');
   });
 
   it('resolves the placements once and keeps them with the definition', () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from '../lib';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const selectList = (s: { readonly list: readonly NavigatorEntry[] }) => s.list;
 
@@ -44,7 +45,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               outline: 'none',
             }}
           >
-            <PageKeyProvider value={entry.key}>{entry.element}</PageKeyProvider>
+            <PageKeyProvider value={entry.key}>
+              <PageErrorBoundary>{entry.element}</PageErrorBoundary>
+            </PageKeyProvider>
           </Box>
         );
       })}

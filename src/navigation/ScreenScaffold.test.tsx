@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
 import { renderApp } from '../test/renderApp';
 import { ScreenScaffold } from './ScreenScaffold';
@@ -22,6 +22,10 @@ function madeUpAction(n: number): AppBarAction {
     // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
     MenuRow: ({ onDone }) => <MadeUpRow n={n} onDone={onDone} />,
   };
+}
+
+function Broken(): never {
+  throw new Error('broken screen');
 }
 
 function pushScaffold(
@@ -83,15 +87,52 @@ describe('ScreenScaffold', () => {
     expect(app.events).toEqual([]);
   });
 
-  it('asks the rate prompt after every build of a screen', () => {
+  it('asks the rate prompt after every build of a screen, not only the first', async () => {
     const app = renderApp();
-    const calls = () =>
-      (app.services.ratePrompt.maybeShow as unknown as { mock: { calls: unknown[] } }).mock.calls
-        .length;
+    const calls = () => vi.mocked(app.services.ratePrompt.maybeShow).mock.calls.length;
     const before = calls();
     expect(before).toBeGreaterThan(0);
+    // Opening the drawer rebuilds the same dashboard.
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const afterRebuild = calls();
+    expect(afterRebuild).toBeGreaterThan(before);
     pushScaffold(app, { title: 'Made up' });
-    expect(calls()).toBeGreaterThan(before);
+    expect(calls()).toBeGreaterThan(afterRebuild);
+  });
+
+  it.each([
+    ['an opaque', 0xffc1dbee, 4],
+    ['a translucent', 0x80c1dbee, 0],
+  ])('with %s primary colour the app bar has elevation %i', (_, primary, elevation) => {
+    const app = renderApp();
+    const theme = app.config.theme;
+    pushScaffold(app, { theme: { ...theme, colorScheme: { ...theme.colorScheme, primary } } });
+    expect(screen.getByRole('banner').className).toContain(`MuiPaper-elevation${elevation}`);
+  });
+
+  it('runs an overflow row with the bar: About opens directly, back returns with the menu closed', async () => {
+    const app = renderApp();
+    pushScaffold(app, { title: 'Made up', actions: [1, 2, 3].map(madeUpAction) });
+    await userEvent.click(screen.getByRole('button', { name: 'More options' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
+    expect(app.events).toEqual([]);
+    await act(() => app.navigator.maybePop());
+    expect(await screen.findByRole('heading', { name: 'Made up' })).toBeTruthy();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('keeps a failing screen to itself: the error is reported and back still works', async () => {
+    const onCaughtError = vi.fn();
+    const app = renderApp({ root: { onCaughtError } });
+    act(() => app.navigator.pushPage(() => <Broken />));
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(onCaughtError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'broken screen' }),
+      expect.anything(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
   });
 });
 

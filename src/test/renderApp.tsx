@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { type RenderOptions, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { type AppConfig, buildAppConfig } from '../app';
 import { PlayerScreen } from '../audio';
@@ -27,7 +27,13 @@ export const pages: ScreenPages = {
 };
 
 /** Renders the whole shell with fakes for every facility. */
-export function renderApp(options: { config?: AppConfig; services?: Partial<ShellServices> } = {}) {
+export function renderApp(
+  options: {
+    config?: AppConfig;
+    services?: Partial<ShellServices>;
+    root?: Pick<RenderOptions, 'onCaughtError' | 'onUncaughtError'>;
+  } = {},
+) {
   const config = options.config ?? buildAppConfig();
   const events: [string, Readonly<Record<string, string>>][] = [];
   const services: ShellServices = {
@@ -58,6 +64,7 @@ export function renderApp(options: { config?: AppConfig; services?: Partial<Shel
         }}
       />
     </OutboundLinkOpenerProvider>,
+    options.root,
   );
   return {
     ...view,
