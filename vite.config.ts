@@ -3,8 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  // No index.html fallback: a missing asset must answer 404, as the static server does.
+  appType: 'mpa',
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+  // The app's own code lives apart from the bundle's "assets/" asset keys.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2048, assetsDir: '_app' },
   preview: { port: 4173, strictPort: true },
   test: {
     projects: [

@@ -6,10 +6,14 @@ import sirv from 'sirv';
 const root = fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
-const assets = sirv(root, { dev: false, etag: true, gzip: false, brotli: false });
+const app = sirv(root, { dev: false, etag: true });
+// Asset keys name exact files: no "x" for "x.html" and no folder index.
+const bundle = sirv(root, { dev: false, etag: true, extensions: [] });
+const isAssetKey = (url = '') => /^\/(downloaded_assets|assets)\//.test(url);
 
 createServer((req, res) => {
-  assets(req, res, () => {
+  const serve = isAssetKey(req.url) ? bundle : app;
+  serve(req, res, () => {
     res.statusCode = 404;
     res.setHeader('content-type', 'text/plain; charset=utf-8');
     res.end('Not found');

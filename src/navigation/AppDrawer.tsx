@@ -50,7 +50,7 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
         },
       }}
     >
-      {open && <DrawerContent drawer={drawer} />}
+      <DrawerContent drawer={drawer} />
     </SwipeableDrawer>
   );
 }

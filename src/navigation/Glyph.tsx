@@ -12,6 +12,18 @@ const FAMILIES: Readonly<Record<string, { css: string; weight: number }>> = {
  */
 const MATERIAL_NAMES: Readonly<Record<number, string>> = {
   58173: 'info_outline',
+  // The player screen and its set-as menu.
+  58389: 'music_note',
+  58299: 'repeat',
+  58814: 'skip_previous',
+  58813: 'skip_next',
+  58040: 'queue_music',
+  58415: 'bedtime',
+  57657: 'timer',
+  60987: 'more_vert',
+  58537: 'ring_volume',
+  61048: 'notifications',
+  57458: 'alarm',
 };
 
 /** Chrome icons the runtime itself draws, by ligature name. */

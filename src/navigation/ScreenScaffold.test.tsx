@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
@@ -147,7 +147,7 @@ describe('the drawer', () => {
     expect(rows.at(-1)).toHaveAccessibleName('About');
 
     await userEvent.click(rows.at(-1) as HTMLElement);
-    expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull());
     expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
     expect(app.events).toEqual([]);
 
@@ -159,7 +159,7 @@ describe('the drawer', () => {
         name: audio?.title,
       }),
     );
-    expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull());
     expect(app.events.map(([name]) => name)).toEqual(['v3-navigation']);
     expect(await screen.findByRole('heading', { name: audio?.title })).toBeTruthy();
   });

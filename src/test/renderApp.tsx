@@ -1,7 +1,6 @@
 import { type RenderOptions, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { type AppConfig, buildAppConfig } from '../app';
-import { PlayerScreen } from '../audio';
 import {
   AboutScreen,
   DashboardScaffold,
@@ -21,7 +20,7 @@ import type { UrlLauncher } from '../platform';
 
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,
-  audioplayer: PlayerScreen,
+  audioplayer: ({ definition }) => <ScreenScaffold definition={definition} />,
   htmlarchive: ({ definition }) => <ScreenScaffold definition={definition} />,
   about: AboutScreen,
 };
