@@ -1,7 +1,7 @@
 // Adapts the served app bundle (fetch against the document's base URL) to the asset-bundle port.
 import type { AssetKey } from '../../app';
 import { assetUrlFrom } from './keys';
-import type { AssetBundle } from './port';
+import type { AssetBundle, AssetBytes } from './port';
 
 /** The URL of an asset of the bundle this document was loaded from. */
 export function assetUrl(key: AssetKey): string {
@@ -14,15 +14,19 @@ export interface BrowserAssetBundleOptions {
   readonly base?: () => string;
 }
 
-export function createBrowserAssetBundle(options: BrowserAssetBundleOptions = {}): AssetBundle {
+export function createBrowserAssetBundle(
+  options: BrowserAssetBundleOptions = {},
+): AssetBundle & AssetBytes {
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const base = options.base ?? (() => document.baseURI);
+  const read = async (key: AssetKey): Promise<Response> => {
+    const response = await fetchImpl(assetUrlFrom(key, base()));
+    // The server answers a missing file with 404; any non-ok status is a failed read.
+    if (!response.ok) throw new Error(`Could not read asset ${key}: HTTP ${response.status}`);
+    return response;
+  };
   return {
-    async readText(key) {
-      const response = await fetchImpl(assetUrlFrom(key, base()));
-      // The server answers a missing file with 404; any non-ok status is a failed read.
-      if (!response.ok) throw new Error(`Could not read asset ${key}: HTTP ${response.status}`);
-      return response.text();
-    },
+    readText: async (key) => (await read(key)).text(),
+    readBytes: async (key) => new Uint8Array(await (await read(key)).arrayBuffer()),
   };
 }

@@ -64,3 +64,29 @@ describe('reading an asset as text', () => {
     );
   });
 });
+
+describe('reading an asset as bytes', () => {
+  const requested: string[] = [];
+  const bundle = (status: number) =>
+    createBrowserAssetBundle({
+      base: () => base,
+      fetch: async (input) => {
+        requested.push(String(input));
+        return new Response(status === 200 ? new Uint8Array([0x89, 0x50, 0x4e, 0x47]) : 'x', {
+          status,
+        });
+      },
+    });
+
+  it('resolves with the whole file, byte for byte', async () => {
+    const bytes = await bundle(200).readBytes('assets/audio/music-icon.png');
+    expect(bytes).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(requested).toContain('http://localhost:4174/app/assets/audio/music-icon.png');
+  });
+
+  it.each([404, 500])('fails on status %i', async (status) => {
+    await expect(bundle(status).readBytes('assets/audio/music-icon.png')).rejects.toThrow(
+      `HTTP ${status}`,
+    );
+  });
+});

@@ -5,3 +5,9 @@ export interface AssetBundle {
   /** Resolves with the file's text; rejects when the file cannot be read (missing, a folder). */
   readText(key: AssetKey): Promise<string>;
 }
+
+/** The app's bundled files as raw bytes (audio, images). */
+export interface AssetBytes {
+  /** Resolves with the file's bytes; rejects when the file cannot be read (missing, a folder). */
+  readBytes(key: AssetKey): Promise<Uint8Array>;
+}

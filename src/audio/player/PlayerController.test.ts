@@ -1,0 +1,538 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackEntry, TrackList } from '../../app';
+import { RouteStateHolder } from '../../navigation';
+import type { PlayerState, TrackItem, TracksStatus } from '../types';
+import { assetEntry, FakeHandler, FakeHolder } from './fakePlayback';
+import { PlayerController } from './PlayerController';
+import { SocketError, TimeoutError, TrackListLoader } from './trackItems';
+
+const ROUTE_A = '/audioplayer_a';
+const ROUTE_B = '/audioplayer_b';
+const DEFAULT_ARTWORK = 'assets/audio/music-icon.png';
+const PNG = new Uint8Array([0x89, 0x50]);
+
+const LIST: TrackList = [
+  assetEntry('songs/one.mp3', 'One'),
+  assetEntry('songs/two.mp3', 'Two'),
+  assetEntry('songs/three.mp3', 'Three'),
+];
+const LIST_IDS = ['asset:///songs/one.mp3', 'asset:///songs/two.mp3', 'asset:///songs/three.mp3'];
+/** Embedded pictures by asset key; the third song has none. */
+const PICTURES: Readonly<Record<string, Uint8Array>> = {
+  'songs/one.mp3': new Uint8Array([1]),
+  'songs/two.mp3': new Uint8Array([2]),
+};
+
+function setup(options: { startFails?: boolean } = {}) {
+  const routeState = new RouteStateHolder();
+  const holder = new FakeHolder();
+  const started: FakeHandler[] = [];
+  const log: string[] = [];
+  const startPlaybackService = vi.fn(
+    async (rs: RouteStateHolder, index: number, tracks: readonly TrackItem[]) => {
+      if (options.startFails) throw new Error('no media session');
+      const handler = new FakeHandler(rs, index, tracks);
+      started.push(handler);
+      return handler;
+    },
+  );
+  const assets = {
+    readBytes: vi.fn(async (key: string) =>
+      key === DEFAULT_ARTWORK ? PNG.slice() : new TextEncoder().encode(key),
+    ),
+  };
+  const tagReader = {
+    readFirstPicture: vi.fn(
+      async (bytes: Uint8Array) => PICTURES[new TextDecoder().decode(bytes)] ?? null,
+    ),
+  };
+  const tempFiles = {
+    directory: '/tmp',
+    urlFor: () => null,
+    write: vi.fn(async (name: string, _bytes: Uint8Array) => `/tmp/${name}`),
+  };
+  const services = {
+    routeState,
+    holder,
+    startPlaybackService,
+    assets,
+    tagReader,
+    tempFiles,
+    devLog: (line: string) => {
+      log.push(line);
+    },
+    defaultArtworkKey: DEFAULT_ARTWORK,
+  };
+  const open = async (route = ROUTE_A, list: TrackList = LIST) => {
+    const controller = new PlayerController(route, services);
+    await controller.loadTracks(list);
+    return controller;
+  };
+  /** Presses play and lets the start finish. */
+  const play = async (controller: PlayerController) => {
+    await controller.togglePlay(controller.state.getState().tracks);
+    return started.at(-1) as FakeHandler;
+  };
+  return { routeState, holder, started, log, services, open, play, assets, tagReader, tempFiles };
+}
+
+const stateOf = (controller: PlayerController) => controller.state.getState();
+
+function recordStatuses(controller: PlayerController): TracksStatus[] {
+  const statuses: TracksStatus[] = [];
+  controller.state.subscribe(() => {
+    const { tracksStatus } = stateOf(controller);
+    if (statuses.at(-1) !== tracksStatus) statuses.push(tracksStatus);
+  });
+  return statuses;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading the tracks', () => {
+  const otherType = { ...(LIST[1] as TrackEntry), sourceType: 'file' } as unknown as TrackEntry;
+
+  it.each<[string, TrackList, Partial<PlayerState>]>([
+    [
+      'a list shows its first track and keeps the chosen index',
+      LIST,
+      { tracksStatus: 'tracksLoaded', selectedIndex: 0, currentIndex: 0 },
+    ],
+    [
+      'an empty list is no error, but says that there are no tracks',
+      [],
+      {
+        tracksStatus: 'tracksEmpty',
+        error: {
+          title: 'No audio tracks found',
+          message: 'No audio tracks have been added yet. Please, contact the developer.',
+        },
+      },
+    ],
+    [
+      'one entry of another source type fails the whole list',
+      [LIST[0] as TrackEntry, otherType],
+      {
+        tracksStatus: 'tracksError',
+        tracks: [],
+        currentTrack: null,
+        error: { title: 'Error', message: 'There was an error while trying to open audio tracks.' },
+      },
+    ],
+  ])('%s', async (_name, list, expected) => {
+    const controller = new PlayerController(ROUTE_A, setup().services);
+    const statuses = recordStatuses(controller);
+    await controller.loadTracks(list);
+    expect(statuses[0]).toBe('tracksLoading');
+    expect(stateOf(controller)).toMatchObject(expected);
+    if (list === LIST) {
+      expect(stateOf(controller).tracks.map((t) => t.id)).toEqual(LIST_IDS);
+      expect(stateOf(controller).currentTrack?.id).toBe(LIST_IDS[0]);
+    }
+  });
+
+  it.each([
+    ['a time-out', new TimeoutError('late'), 'Failed to get audio tracks. Is the device online?.'],
+    [
+      "the platform's time-out",
+      new DOMException('late', 'TimeoutError'),
+      'Failed to get audio tracks. Is the device online?.',
+    ],
+    [
+      'a socket failure',
+      new SocketError('reset'),
+      'Failed to get audio track. Is the device online?.',
+    ],
+  ])('%s is a network error and is not logged', async (_name, failure, message) => {
+    const { services, log } = setup();
+    const controller = new PlayerController(ROUTE_A, {
+      ...services,
+      createLoader: () => ({ load: () => Promise.reject(failure) }),
+    });
+    await controller.loadTracks(LIST);
+    expect(stateOf(controller)).toMatchObject({
+      tracksStatus: 'tracksError',
+      error: { title: 'Network error', message },
+    });
+    expect(log).toEqual([]);
+  });
+
+  it('logs the text of any other failure and keeps the tracks it had', async () => {
+    const { services, log } = setup();
+    const failing = { load: () => Promise.reject(new Error('disk on fire')) };
+    let loader: { load(): Promise<TrackItem[]> } = new TrackListLoader(LIST);
+    const controller = new PlayerController(ROUTE_A, { ...services, createLoader: () => loader });
+    await controller.loadTracks(LIST);
+    loader = failing;
+    await controller.loadTracks(LIST);
+    expect(log).toEqual(['Error: disk on fire']);
+    expect(stateOf(controller).tracks.map((t) => t.id)).toEqual(LIST_IDS);
+    expect(stateOf(controller).currentTrack?.id).toBe(LIST_IDS[0]);
+  });
+
+  it('tries again through the loading state', async () => {
+    const { services } = setup();
+    let attempts = 0;
+    const controller = new PlayerController(ROUTE_A, {
+      ...services,
+      createLoader: (list) =>
+        attempts++ === 0
+          ? { load: () => Promise.reject(new Error('once')) }
+          : new TrackListLoader(list),
+    });
+    const statuses = recordStatuses(controller);
+    await controller.loadTracks(LIST);
+    await controller.loadTracks(LIST);
+    expect(statuses).toEqual(['tracksLoading', 'tracksError', 'tracksLoading', 'tracksLoaded']);
+  });
+});
+
+describe('starting playback', () => {
+  it('starts a screen that is not live at its chosen track and takes over from the live screen', async () => {
+    const { open, play, started, routeState } = setup();
+    const a = await open(ROUTE_A);
+    const first = await play(a);
+    expect(stateOf(a)).toMatchObject({ isActive: true, isPlaying: true });
+
+    const b = await open(ROUTE_B);
+    b.selectTrack(2);
+    const second = await play(b);
+
+    expect(started).toHaveLength(2);
+    expect([second.startIndex, second.tracks.map((t) => t.id)]).toEqual([2, LIST_IDS]);
+    expect(first.calls).toContain('stop');
+    expect(routeState.state.activePlayer).toBe(ROUTE_B);
+    expect(stateOf(a).isActive).toBe(false);
+    expect(stateOf(b)).toMatchObject({
+      isActive: true,
+      isPlaying: true,
+      currentIndex: 2,
+      selectedIndex: 2,
+      speed: 1,
+      position: 0,
+    });
+    expect(stateOf(b).nowPlaying?.id).toBe(LIST_IDS[2]);
+    expect(stateOf(b).queue.map((t) => t.id)).toEqual(LIST_IDS);
+  });
+
+  it('follows the handler: its current item, queue position and phase', async () => {
+    const { open, play } = setup();
+    const a = await open();
+    const handler = await play(a);
+    handler.moveTo(1);
+    expect(stateOf(a)).toMatchObject({
+      currentIndex: 1,
+      selectedIndex: 1,
+      processingPhase: 'ready',
+    });
+    expect([stateOf(a).currentTrack?.id, stateOf(a).nowPlaying?.id]).toEqual([
+      LIST_IDS[1],
+      LIST_IDS[1],
+    ]);
+    handler.duration.next(30500);
+    handler.position.next(1200);
+    expect(stateOf(a)).toMatchObject({ duration: 30500, position: 1200 });
+    handler.duration.next(null);
+    expect(stateOf(a).duration).toBe(0);
+  });
+
+  it('sends the default artwork to the notification as a temporary file', async () => {
+    const { open, play, tempFiles } = setup();
+    const handler = await play(await open());
+    expect(tempFiles.write).toHaveBeenCalledWith('music.png', PNG);
+    expect(handler.customActions).toContainEqual([
+      'loadBackgroundImage',
+      { path: 'file:///tmp/music.png' },
+    ]);
+  });
+
+  it('shows an error and logs when the playback service does not start', async () => {
+    const { open, log } = setup({ startFails: true });
+    const a = await open();
+    await expect(a.togglePlay(stateOf(a).tracks)).rejects.toThrow();
+    expect(stateOf(a)).toMatchObject({
+      artworkStatus: 'error',
+      error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
+      isPlaying: false,
+    });
+    expect(log).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it("forwards the handler's errors to it and shows them", async () => {
+    const { open, play } = setup();
+    const a = await open();
+    const handler = await play(a);
+    const record = {
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    };
+    handler.errors.next(record);
+    expect(handler.customActions).toContainEqual(['handleError', { error: record }]);
+    expect(stateOf(a)).toMatchObject({ artworkStatus: 'error', error: record });
+  });
+
+  it('after a stop turns every screen inactive, and play starts a new handler at the track that was current', async () => {
+    const { open, play, started } = setup();
+    const a = await open(ROUTE_A);
+    const b = await open(ROUTE_B);
+    const first = await play(a);
+    first.moveTo(1);
+
+    await first.stop();
+    expect([stateOf(a).isActive, stateOf(b).isActive]).toEqual([false, false]);
+
+    const second = await play(a);
+    expect(started).toHaveLength(2);
+    expect(second.startIndex).toBe(1);
+    expect(first.calls).toContain('dispose');
+    expect(stateOf(a)).toMatchObject({ isActive: true, currentIndex: 1, position: 0 });
+  });
+
+  it('plays on when the live screen is playing but paused', async () => {
+    const { open, play, started } = setup();
+    const a = await open();
+    const handler = await play(a);
+    await a.pause();
+    await a.togglePlay(stateOf(a).tracks);
+    expect(started).toHaveLength(1);
+    expect(handler.calls.filter((c) => c === 'play')).toHaveLength(2);
+    expect(stateOf(a).isPlaying).toBe(true);
+  });
+});
+
+describe('reopening the live player', () => {
+  it('attaches to the running handler, keeps its track and shows the next engine updates', async () => {
+    const { open, play, started, services } = setup();
+    const a = await open(ROUTE_A);
+    const handler = await play(a);
+    handler.moveTo(2);
+    a.close();
+
+    const again = new PlayerController(ROUTE_A, services);
+    await again.loadTracks(LIST);
+    handler.position.next(4000);
+    handler.duration.next(20000);
+
+    expect(started).toHaveLength(1);
+    expect(handler.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(again.handler).toBe(handler);
+    expect(stateOf(again)).toMatchObject({
+      isActive: true,
+      isPlaying: true,
+      tracksStatus: 'tracksLoaded',
+      currentIndex: 2,
+      position: 4000,
+      duration: 20000,
+    });
+    expect(stateOf(again).currentTrack?.id).toBe(LIST_IDS[2]);
+  });
+});
+
+describe('the end of the queue', () => {
+  /** Plays the last track of the list to `position` with a duration of `duration`. */
+  async function playLastTrack(options: { duration: number; position: number; repeat?: boolean }) {
+    const context = setup();
+    const a = await context.open();
+    a.selectTrack(2);
+    const handler = await context.play(a);
+    if (options.repeat) await a.toggleRepeat();
+    await a.setSpeed(1.5);
+    handler.duration.next(options.duration);
+    handler.calls.length = 0;
+    handler.position.next(options.position);
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...context, a, handler };
+  }
+
+  it('returns paused to the start of the first track at normal speed', async () => {
+    const { a, handler, log } = await playLastTrack({ duration: 30500, position: 30100 });
+    expect(log).toContain('Position: 30');
+    // Attaching again also sends the default artwork, without waiting for it.
+    expect(handler.calls.filter((call) => call !== 'loadBackgroundImage')).toEqual([
+      'pause',
+      'skipToQueueItem 0',
+      'setSpeed 1',
+      'seek 0',
+    ]);
+    expect(stateOf(a)).toMatchObject({
+      isPlaying: false,
+      isActive: true,
+      speed: 1,
+      position: 0,
+      currentIndex: 0,
+    });
+    expect(stateOf(a).currentTrack?.id).toBe(LIST_IDS[0]);
+
+    // Once reset, later positions of the same pass do not reset again.
+    handler.calls.length = 0;
+    handler.position.next(30200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.calls).toEqual([]);
+  });
+
+  it.each([
+    ['repeat is on', { duration: 30500, position: 30100, repeat: true }],
+    ['the track lasts one second', { duration: 1900, position: 1500 }],
+    ['the position is a second short of the end', { duration: 30500, position: 29900 }],
+  ])('does not reset when %s', async (_name, options) => {
+    const { a, handler, log } = await playLastTrack(options);
+    expect(handler.calls).toEqual([]);
+    expect(log.filter((line) => line.startsWith('Position'))).toEqual([]);
+    expect(stateOf(a)).toMatchObject({ isPlaying: true, currentIndex: 2 });
+  });
+
+  it('does not reset at the end of a track that is not the last', async () => {
+    const { open, play } = setup();
+    const a = await open();
+    const handler = await play(a);
+    handler.duration.next(30500);
+    handler.calls.length = 0;
+    handler.position.next(30100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.calls).toEqual([]);
+  });
+});
+
+describe('artwork', () => {
+  it('reads the picture once for the later of two items that change within a second', async () => {
+    const { open, play, tagReader, tempFiles, assets } = setup();
+    const a = await open();
+    const handler = await play(a);
+    await vi.advanceTimersByTimeAsync(300);
+    handler.moveTo(2);
+    await vi.advanceTimersByTimeAsync(500);
+    handler.moveTo(1);
+    // The handler republishes the item with its artwork: no new step.
+    handler.currentItem.next({ ...(handler.queue.value[1] as TrackItem), artworkUri: 'file:///x' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(tagReader.readFirstPicture).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(
+      assets.readBytes.mock.calls.map(([key]) => key).filter((k) => k !== DEFAULT_ARTWORK),
+    ).toEqual(['songs/two.mp3']);
+    expect(stateOf(a)).toMatchObject({
+      artworkStatus: 'imageChanged',
+      artwork: new Uint8Array([2]),
+    });
+    expect(tempFiles.write).toHaveBeenCalledWith('imageTwo.jpg', new Uint8Array([2]));
+    expect(handler.customActions.at(-1)).toEqual([
+      'loadBackgroundImage',
+      { path: 'file:///tmp/imageTwo.jpg' },
+    ]);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the picture error for a track without a picture and keeps the last picture', async () => {
+    const { open, play } = setup();
+    const a = await open();
+    const handler = await play(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(a).artwork).toEqual(new Uint8Array([1]));
+    handler.moveTo(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(a)).toMatchObject({ artworkStatus: 'imageError', artwork: new Uint8Array([1]) });
+  });
+
+  it('shows the picture error for a network track without reading any file', async () => {
+    const { open, play, assets, tagReader } = setup();
+    const a = await open(ROUTE_A, [
+      {
+        sourceType: 'network',
+        path: 'https://example.org/a.mp3',
+        metadata: LIST[0]?.metadata ?? { album: null, title: null, artist: null, extra: null },
+      },
+    ]);
+    await play(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(a).artworkStatus).toBe('imageError');
+    expect(assets.readBytes.mock.calls.every(([key]) => key === DEFAULT_ARTWORK)).toBe(true);
+    expect(tagReader.readFirstPicture).not.toHaveBeenCalled();
+  });
+
+  it('keeps path separators of a title out of the file name', async () => {
+    const { open, play, tempFiles } = setup();
+    const a = await open(ROUTE_A, [assetEntry('songs/one.mp3', 'AC/DC\\live')]);
+    await play(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tempFiles.write).toHaveBeenCalledWith('imageAC_DC_live.jpg', new Uint8Array([1]));
+  });
+});
+
+describe('commands', () => {
+  it.each<[string, (c: PlayerController) => Promise<void>, Partial<PlayerState>]>([
+    ['pause', (c) => c.pause(), { isPlaying: false }],
+    ['set speed', (c) => c.setSpeed(1.5), { speed: 1.5 }],
+    ['toggle repeat on', (c) => c.toggleRepeat(), { repeatMode: 'one' }],
+    [
+      'toggle repeat twice',
+      async (c) => {
+        await c.toggleRepeat();
+        await c.toggleRepeat();
+      },
+      { repeatMode: 'off' },
+    ],
+    ['seek', (c) => c.seek(3000), {}],
+    ['skip to a queue item', (c) => c.skipToQueueItem(1), {}],
+  ])('%s changes the state even without a handler', async (_name, command, expected) => {
+    const a = await setup().open();
+    await expect(command(a)).resolves.toBeUndefined();
+    expect(stateOf(a)).toMatchObject(expected);
+  });
+
+  it('passes repeat, speed and seeks to the handler', async () => {
+    const { open, play } = setup();
+    const a = await open();
+    const handler = await play(a);
+    handler.calls.length = 0;
+    await a.toggleRepeat();
+    await a.toggleRepeat();
+    await a.setSpeed(0.5);
+    await a.seek(2500);
+    await a.skipToQueueItem(2);
+    expect(handler.calls).toEqual([
+      'setRepeatMode one',
+      'setRepeatMode none',
+      'setSpeed 0.5',
+      'seek 2500',
+      'skipToQueueItem 2',
+    ]);
+  });
+
+  it('needs a handler to play', async () => {
+    const a = await setup().open();
+    await expect(a.play()).rejects.toThrow();
+    expect(stateOf(a).isPlaying).toBe(false);
+  });
+
+  it.each([-1, 3, 1.5])('refuses to select the track at %s and changes nothing', async (index) => {
+    const a = await setup().open();
+    a.selectTrack(1);
+    const before = stateOf(a);
+    expect(() => a.selectTrack(index)).toThrow(RangeError);
+    expect(stateOf(a)).toBe(before);
+  });
+});
+
+describe('closing', () => {
+  it('publishes nothing more', async () => {
+    const { open, play, routeState } = setup();
+    const a = await open();
+    const handler = await play(a);
+    const listener = vi.fn();
+    a.state.subscribe(listener);
+    a.close();
+    handler.moveTo(2);
+    handler.position.next(9000);
+    routeState.update({ activePlayer: ROUTE_B });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,398 @@
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  type Subscription,
+} from 'rxjs';
+import type { AssetKey, TrackList } from '../../app';
+import { createStore, type Store } from '../../lib/store';
+import type { RouteStateHolder } from '../../navigation';
+import type { DevLog } from '../../platform';
+import { ASSET_URL_PREFIX, type AssetBytes } from '../../platform/assets';
+import type { TagReader } from '../../platform/tagReader';
+import { fileUriOf, type TempFiles } from '../../platform/tempFiles';
+import type {
+  PlaybackHandler,
+  PlaybackHandlerHolder,
+  PlayerControllerApi,
+  PlayerError,
+  PlayerState,
+  StartPlaybackService,
+  TrackItem,
+} from '../types';
+import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './playerState';
+import { loadErrorOf, NO_TRACKS_ERROR, TrackListLoader, type TrackLoader } from './trackItems';
+
+/** What every player controller of the app shares. */
+export interface PlayerControllerServices {
+  readonly routeState: RouteStateHolder;
+  /** The process-wide holder of the live handler. */
+  readonly holder: PlaybackHandlerHolder;
+  readonly startPlaybackService: StartPlaybackService;
+  readonly assets: AssetBytes;
+  readonly tagReader: TagReader;
+  readonly tempFiles: TempFiles;
+  readonly devLog: DevLog;
+  /** The PNG the media notification shows while a track has no picture of its own. */
+  readonly defaultArtworkKey: AssetKey;
+  /** Builds the loader of a track list; the `TrackListLoader` by default. */
+  readonly createLoader?: (trackList: TrackList) => TrackLoader;
+}
+
+const HANDLER_START_ERROR: PlayerError = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+
+/** Time the current item must stay unchanged before its picture is read. */
+const ARTWORK_SETTLE_MS = 1000;
+
+type SubscriptionKind = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+function isNetworkId(id: string): boolean {
+  return id.startsWith('https://') || id.startsWith('http://');
+}
+
+/** The temp file name of a track's picture; separators in the title must not reach the path. */
+function pictureFileName(title: string | null): string {
+  return `image${(title ?? '').replace(/[/\\\0]/g, '_')}.jpg`;
+}
+
+/** One player screen's state and commands; follows the live handler while it is the live player. */
+export class PlayerController implements PlayerControllerApi {
+  readonly state: Store<PlayerState> = createStore(INITIAL_PLAYER_STATE, playerStatesEqual);
+
+  private handlerHolder: PlaybackHandlerHolder | null = null;
+  private endOfQueueReached = false;
+  private closed = false;
+  private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
+  private readonly unsubscribeRoute: () => void;
+
+  constructor(
+    private readonly screenRoute: string,
+    private readonly services: PlayerControllerServices,
+  ) {
+    const { routeState } = services;
+    if (routeState.state.activePlayer === screenRoute) void this.attach();
+    this.unsubscribeRoute = routeState.subscribe(({ activePlayer }) =>
+      this.publish({ isActive: activePlayer === screenRoute }),
+    );
+  }
+
+  get handler(): PlaybackHandler | null {
+    return this.handlerHolder?.handler ?? null;
+  }
+
+  async loadTracks(trackList: TrackList): Promise<void> {
+    this.publish({ tracksStatus: 'tracksLoading' });
+    let items: TrackItem[];
+    try {
+      const loader = this.services.createLoader?.(trackList) ?? new TrackListLoader(trackList);
+      items = await loader.load();
+    } catch (failure) {
+      this.publish({
+        tracksStatus: 'tracksError',
+        error: loadErrorOf(failure, this.services.devLog),
+      });
+      return;
+    }
+    const [first] = items;
+    if (!first) {
+      this.publish({ tracksStatus: 'tracksEmpty', error: NO_TRACKS_ERROR });
+      return;
+    }
+    // A screen that attached to the live handler already shows the playing item; keep it.
+    const live = this.subscriptions.has('combined') ? this.state.getState().nowPlaying : null;
+    this.publish({ tracksStatus: 'tracksLoaded', tracks: items, currentTrack: live ?? first });
+  }
+
+  async togglePlay(tracks: readonly TrackItem[]): Promise<void> {
+    const { isActive, processingPhase, selectedIndex, currentIndex } = this.state.getState();
+    if (!isActive) return this.startTrackList(selectedIndex, tracks);
+    if (processingPhase === 'idle')
+      return this.startTrackList(currentIndex, this.state.getState().tracks);
+    return this.play();
+  }
+
+  async play(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) throw new Error('No playback handler to play');
+    void handler.play();
+    this.publish({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    await this.handler?.pause();
+    this.publish({ isPlaying: false });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.handler?.seek(position);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.handler?.setSpeed(speed);
+    this.publish({ speed });
+  }
+
+  async toggleRepeat(): Promise<void> {
+    if (this.state.getState().repeatMode === 'off') {
+      await this.handler?.setRepeatMode('one');
+      this.publish({ repeatMode: 'one' });
+    } else {
+      await this.handler?.setRepeatMode('none');
+      this.publish({ repeatMode: 'off' });
+    }
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.getState().tracks[index];
+    if (!Number.isInteger(index) || !track) {
+      throw new RangeError(`No track at index ${index}`);
+    }
+    this.publish({ currentTrack: track, selectedIndex: index });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.unsubscribeRoute();
+    for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
+    this.subscriptions.clear();
+  }
+
+  private async startTrackList(index: number, tracks: readonly TrackItem[]): Promise<void> {
+    this.services.routeState.update({ activePlayer: this.screenRoute });
+    this.cancel('combined');
+    const track = tracks[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1.0,
+      queue: tracks,
+      position: 0,
+      nowPlaying: track
+        ? {
+            id: track.id,
+            title: track.title,
+            album: track.album,
+            artist: track.artist,
+            duration: 0,
+            artworkUri: null,
+            isPlayable: true,
+          }
+        : null,
+    });
+    await this.startHandler(index, tracks);
+  }
+
+  private async startHandler(index: number, tracks: readonly TrackItem[]): Promise<void> {
+    const { routeState, holder, startPlaybackService } = this.services;
+    // A handler that another screen started is stopped by the holder instead.
+    const own = this.handler;
+    if (own) {
+      await own.stop();
+      await own.sendCustomAction('dispose');
+    }
+    let started: PlaybackHandler | null = null;
+    try {
+      started = await startPlaybackService(routeState, index, tracks);
+    } catch {
+      this.publish({ artworkStatus: 'error', error: HANDLER_START_ERROR });
+    }
+    this.handlerHolder = holder;
+    await holder.set(started);
+    // Stopping the previous handler wrote "stopped"; this screen is the live player again.
+    routeState.update({ activePlayer: this.screenRoute });
+    const handler = holder.handler;
+    if (handler) {
+      this.followCombinedValues(handler);
+      this.followEngine(handler);
+      this.followErrors(handler);
+    } else {
+      this.services.devLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    }
+    // Without a handler this fails, which ends the start.
+    await this.play();
+    if (!handler) return;
+    this.followPlaying(handler);
+    this.cancel('artwork');
+    await this.loadDefaultArtwork();
+    await this.watchArtwork(handler);
+  }
+
+  /** Takes over the handler that is already live. */
+  private async attach(): Promise<void> {
+    this.handlerHolder = this.services.holder;
+    const handler = this.handler;
+    if (handler) {
+      this.followCombinedValues(handler);
+      this.followPlaying(handler);
+    }
+    // Watching the artwork is not started again here.
+    this.cancel('artwork');
+    void this.loadDefaultArtwork();
+    if (handler) this.followEngine(handler);
+    this.publish({ isActive: true });
+  }
+
+  private followCombinedValues(handler: PlaybackHandler): void {
+    this.keep(
+      'combined',
+      combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playbackState]) => {
+          if (!item) return;
+          const index = queue.findIndex((queued) => queued.id === item.id);
+          this.publish({
+            processingPhase: playbackState.processingPhase,
+            queue,
+            currentTrack: item,
+            currentIndex: index,
+            selectedIndex: index,
+            nowPlaying: item,
+          });
+        },
+      ),
+    );
+  }
+
+  private followPlaying(handler: PlaybackHandler): void {
+    this.keep(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((playbackState) => playbackState.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endOfQueueReached = false;
+          this.publish({ isPlaying: playing });
+        }),
+    );
+  }
+
+  private followEngine(handler: PlaybackHandler): void {
+    this.keep(
+      'duration',
+      handler.duration.subscribe((duration) => this.publish({ duration: duration ?? 0 })),
+    );
+    this.keep(
+      'position',
+      handler.position.subscribe((position) => {
+        if (!this.endOfQueueReached) this.checkEndOfQueue(position);
+        this.publish({ position });
+      }),
+    );
+  }
+
+  private followErrors(handler: PlaybackHandler): void {
+    this.keep(
+      'errors',
+      handler.errors
+        .pipe(filter((record): record is PlayerError => record !== null))
+        .subscribe((record) => {
+          void handler.sendCustomAction('handleError', { error: record });
+          this.publish({ artworkStatus: 'error', error: handler.errors.value ?? record });
+        }),
+    );
+  }
+
+  /** After the last track played to its end without repeat, return paused to the first one. */
+  private checkEndOfQueue(position: number): void {
+    const { repeatMode, currentIndex, queue, duration } = this.state.getState();
+    const seconds = Math.trunc(position / 1000);
+    if (repeatMode !== 'off' || currentIndex + 1 !== queue.length) return;
+    if (seconds !== Math.trunc(duration / 1000) || seconds <= 1) return;
+    this.services.devLog(`Position: ${seconds}`);
+    this.endOfQueueReached = true;
+    this.cancel('combined');
+    void this.returnToStart();
+  }
+
+  private async returnToStart(): Promise<void> {
+    await this.pause();
+    await this.skipToQueueItem(0);
+    await this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  private async loadDefaultArtwork(): Promise<void> {
+    const { assets, tempFiles, defaultArtworkKey } = this.services;
+    const bytes = await assets.readBytes(defaultArtworkKey);
+    const path = await tempFiles.write('music.png', bytes);
+    await this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) });
+  }
+
+  private async watchArtwork(handler: PlaybackHandler): Promise<void> {
+    await this.loadDefaultArtwork();
+    this.keep(
+      'artwork',
+      handler.currentItem
+        .pipe(
+          // The handler republishes the item with its artwork: same id, no new step.
+          distinctUntilChanged((a, b) => a?.id === b?.id),
+          debounceTime(ARTWORK_SETTLE_MS),
+        )
+        .subscribe(() => {
+          const item = this.state.getState().nowPlaying;
+          if (item) void this.showArtworkOf(item);
+        }),
+    );
+  }
+
+  private async showArtworkOf(item: TrackItem): Promise<void> {
+    if (isNetworkId(item.id)) {
+      this.publish({ artworkStatus: 'imageError' });
+      return;
+    }
+    await this.loadDefaultArtwork();
+    this.publish({ artworkStatus: 'imageLoading' });
+    const picture = await this.readPicture(item);
+    if (!picture) {
+      this.publish({ artworkStatus: 'imageError' });
+      return;
+    }
+    const { tempFiles } = this.services;
+    void tempFiles
+      .write(pictureFileName(item.title), picture)
+      .then((path) =>
+        this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) }),
+      );
+    this.publish({ artworkStatus: 'imageChanged', artwork: picture });
+  }
+
+  private async readPicture(item: TrackItem): Promise<Uint8Array | null> {
+    try {
+      const key = item.id.replace(ASSET_URL_PREFIX, '');
+      const bytes = await this.services.assets.readBytes(key);
+      return await this.services.tagReader.readFirstPicture(bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  private keep(kind: SubscriptionKind, subscription: Subscription): void {
+    this.subscriptions.get(kind)?.unsubscribe();
+    if (this.closed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.subscriptions.set(kind, subscription);
+  }
+
+  private cancel(kind: SubscriptionKind): void {
+    this.subscriptions.get(kind)?.unsubscribe();
+    this.subscriptions.delete(kind);
+  }
+
+  /** Every step copies the state as it is now, never one captured before an await. */
+  private publish(change: Partial<PlayerState>): void {
+    if (this.closed) return;
+    this.state.update((current) => copyPlayerState(current, change));
+  }
+}

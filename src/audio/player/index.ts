@@ -1,0 +1,19 @@
+export { createPlayerControllerFactory } from './factory';
+export { PlayerController, type PlayerControllerServices } from './PlayerController';
+export {
+  copyPlayerState,
+  INITIAL_PLAYER_STATE,
+  playerStatesEqual,
+  sameItem,
+  sameItems,
+} from './playerState';
+export {
+  FormatError,
+  loadErrorOf,
+  NO_TRACKS_ERROR,
+  SocketError,
+  TimeoutError,
+  TrackListLoader,
+  type TrackLoader,
+  trackItemOf,
+} from './trackItems';

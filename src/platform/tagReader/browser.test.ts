@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createWorkerTagReader, type TagWorker } from './browser';
+import type { TagReaderReply, TagReaderRequest } from './protocol';
+
+/** A worker that answers requests in the order the test releases them. */
+function fakeWorker() {
+  const received: TagReaderRequest[] = [];
+  const worker: TagWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => {
+      received.push(message);
+    },
+    terminate: () => {},
+  };
+  const reply = (message: TagReaderReply) =>
+    worker.onmessage?.(new MessageEvent('message', { data: message }));
+  return { worker, received, reply };
+}
+
+describe('the worker tag reader', () => {
+  it('starts its worker on the first read and matches each reply to its request', async () => {
+    const fake = fakeWorker();
+    let starts = 0;
+    const reader = createWorkerTagReader(() => {
+      starts++;
+      return fake.worker;
+    });
+    expect(starts).toBe(0);
+
+    const first = reader.readFirstPicture(new Uint8Array([1]));
+    const second = reader.readFirstPicture(new Uint8Array([2]));
+    const [a, b] = fake.received;
+    fake.reply({ id: b?.id ?? -1, picture: new Uint8Array([20]) });
+    fake.reply({ id: a?.id ?? -1, picture: null });
+
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toEqual(new Uint8Array([20]));
+    expect(starts).toBe(1);
+  });
+
+  it('answers open reads with null when the worker fails, and starts a new one for the next', async () => {
+    const broken = fakeWorker();
+    const healthy = fakeWorker();
+    const workers = [broken.worker, healthy.worker];
+    const reader = createWorkerTagReader(() => workers.shift() ?? healthy.worker);
+
+    const open = reader.readFirstPicture(new Uint8Array([1]));
+    broken.worker.onerror?.(new Event('error'));
+    await expect(open).resolves.toBeNull();
+
+    const next = reader.readFirstPicture(new Uint8Array([2]));
+    healthy.reply({ id: healthy.received[0]?.id ?? -1, picture: new Uint8Array([7]) });
+    await expect(next).resolves.toEqual(new Uint8Array([7]));
+  });
+});

@@ -1,0 +1,2 @@
+export { createWorkerTagReader, type TagWorker } from './browser';
+export type { TagReader } from './port';
