@@ -16,19 +16,26 @@ test.describe('the served app bundle', () => {
     expect(advanced).toBeGreaterThan(0.5);
   });
 
-  test('the lyrics index and the error page load, and a missing asset answers 404', async ({
+  test('the lyrics index and the error page load in the browser', async ({ page }) => {
+    const index = content.archives.find((a) => a.id === content.lyricsIndexId);
+    await page.goto(`/downloaded_assets/${index?.id}/${index?.startFile}`);
+    await expect(page.getByRole('heading', { name: 'Lyrics Quenza' })).toBeVisible();
+    await page.goto(`/${content.errorPage}`);
+    await expect(page.getByRole('heading', { name: /could not be loaded/i })).toBeVisible();
+  });
+
+  test('a missing asset answers 404, also without its extension or as a folder', async ({
     request,
   }) => {
-    const index = content.archives[0];
-    const page = await request.get(`/downloaded_assets/${index?.id}/${index?.startFile}`);
-    expect(page.status()).toBe(200);
-    expect(await page.text()).toContain('Lyrics Quenza');
-
-    const error = await request.get(`/${content.errorPage}`);
-    expect(error.status()).toBe(200);
-
-    for (const missing of ['downloaded_assets/nothing-here.mp3', 'assets/nothing-here.html']) {
-      expect((await request.get(`/${missing}`)).status()).toBe(404);
+    const index = `downloaded_assets/${content.lyricsIndexId}`;
+    for (const missing of [
+      'downloaded_assets/nothing-here.mp3',
+      'assets/nothing-here.html',
+      `${index}/fican`,
+      `${index}/`,
+    ]) {
+      expect((await request.get(`/${missing}`)).status(), missing).toBe(404);
     }
+    expect((await request.get(`/${index}/fican.html`)).status()).toBe(200);
   });
 });

@@ -12,16 +12,19 @@ test.describe('the app shell', () => {
 
     const main = page.getByRole('main');
     const cards = main.getByRole('button');
-    await expect(cards).toHaveText(
-      ['Quenza Songs', lyricsTitle, 'Rate Quenza Songs', ''].slice(0, 3),
-      {
-        useInnerText: true,
-      },
-    );
-    const player = await cards.nth(0).boundingBox();
+    const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(['Quenza Songs', lyricsTitle, 'Rate Quenza Songs']);
     const grid = await main.boundingBox();
-    expect(player?.width).toBeGreaterThan((grid?.width ?? 0) - 2);
-    expect(Math.abs((player?.height ?? 0) - (player?.width ?? 0))).toBeLessThan(2);
+    const boxes = await Promise.all([0, 1, 2].map((i) => cards.nth(i).boundingBox()));
+    for (const box of boxes) {
+      // Each image card spans both columns and is as tall as the grid is wide.
+      expect(box?.width).toBeGreaterThan((grid?.width ?? 0) - 2);
+      expect(Math.abs((box?.height ?? 0) - (box?.width ?? 0))).toBeLessThan(2);
+    }
+    // The translucent native-ad frame follows the store card, below it.
+    const frame = main.getByTestId('native-ad-card');
+    const frameBox = await frame.boundingBox();
+    expect(frameBox?.y).toBeGreaterThan((boxes[2]?.y ?? 0) + (boxes[2]?.height ?? 0) - 1);
   });
 
   test('cards open their screens in the common frame, and back returns', async ({ page }) => {
@@ -189,5 +192,34 @@ test.describe('the app shell', () => {
     await drawer.getByRole('button', { name: 'Quenza Songs', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+  });
+
+  test('About shares the free height one fifth above the button, four fifths below', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+    const button = page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    const developer = page.getByText('Ostrel Family');
+    const scroller = page.getByTestId('about-scroll');
+    const [b, d, s] = await Promise.all([
+      button.boundingBox(),
+      developer.boundingBox(),
+      scroller.boundingBox(),
+    ]);
+    // Fixed gaps: 8 above the button (the name's own 16 below is inside its box); 16, an empty
+    // line, 32, 8 and 10 below it.
+    const above = (b?.y ?? 0) - ((d?.y ?? 0) + (d?.height ?? 0)) - 8;
+    const belowContent = (s?.y ?? 0) + (s?.height ?? 0) - ((b?.y ?? 0) + (b?.height ?? 0));
+    const fixedBelow = 16 + 16.8 + 32 + 8 + 10;
+    expect(above).toBeGreaterThan(50);
+    expect(Math.abs(belowContent - fixedBelow - 4 * above)).toBeLessThan(3);
+
+    await page.setViewportSize({ width: 412, height: 300 });
+    const overflow = await scroller.evaluate((el) => ({
+      scrolls: el.scrollHeight > el.clientHeight,
+      style: getComputedStyle(el).overflowY,
+    }));
+    expect(overflow).toEqual({ scrolls: true, style: 'scroll' });
   });
 });

@@ -48,11 +48,13 @@ function CardSurface(props: {
   color: number;
   children: React.ReactNode;
   fill?: boolean;
+  testId?: string;
 }) {
   const { card } = props;
   const m = card.margin;
   return (
     <Box
+      data-testid={props.testId}
       sx={{
         position: 'relative',
         m: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
@@ -168,7 +170,7 @@ export function NativeAdCardView(props: {
 }) {
   const { card, Slot } = props;
   return (
-    <CardSurface card={card} color={card.cardColor} fill>
+    <CardSurface card={card} color={card.cardColor} fill testId="native-ad-card">
       {Slot && <Slot definition={card.dashboard} onFailed={props.onFailed} />}
     </CardSurface>
   );
