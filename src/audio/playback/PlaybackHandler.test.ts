@@ -1,0 +1,419 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RouteStateHolder, STOPPED } from '../../navigation';
+import type { LifecycleState } from '../../platform';
+import {
+  NetworkSocketException,
+  PlatformChannelException,
+  PlaybackException,
+} from '../../platform/audioEngine';
+import type { PlayerError, SessionRepeatMode, TrackItem } from '../types';
+import { FakeAudioEngine } from './fakeEngine';
+import {
+  EnginePlaybackHandler,
+  INITIAL_PLAYBACK_STATE,
+  PLAYER_ERROR,
+  type PlaybackHandlerOptions,
+  playbackStateFor,
+  TRACK_ERROR,
+} from './PlaybackHandler';
+
+function track(n: number, id = `asset:///songs/${n}.mp3`): TrackItem {
+  return {
+    id,
+    title: `Song ${n}`,
+    album: '',
+    artist: 'Artist',
+    duration: null,
+    artworkUri: null,
+    isPlayable: true,
+  };
+}
+
+const TRACKS = [track(0), track(1), track(2)];
+
+function setup(options: Partial<PlaybackHandlerOptions> & { failAt?: number[] } = {}) {
+  const engine = new FakeAudioEngine<TrackItem>();
+  const { failAt = [] } = options;
+  engine.setPlaylistOutcome = (index) =>
+    failAt.includes(index) ? new PlaybackException(4, 'cannot load') : undefined;
+  const session = { stop: vi.fn(() => engine.calls.push('session.stop')) };
+  let lifecycleListener: ((state: LifecycleState) => void) | null = null;
+  const lifecycle = {
+    subscribe: (listener: (state: LifecycleState) => void) => {
+      lifecycleListener = listener;
+      return () => {
+        lifecycleListener = null;
+      };
+    },
+  };
+  const routeState = new RouteStateHolder();
+  routeState.update({ activePlayer: '/audioplayer_1' });
+  const handler = new EnginePlaybackHandler({
+    engine,
+    session,
+    lifecycle,
+    routeState,
+    startIndex: 0,
+    tracks: TRACKS,
+    ...options,
+  });
+  const errors: (PlayerError | null)[] = [];
+  handler.errors.subscribe((error) => errors.push(error));
+  return {
+    engine,
+    session,
+    routeState,
+    handler,
+    errors,
+    lifecycle: (state: LifecycleState) => lifecycleListener?.(state),
+    hasLifecycleListener: () => lifecycleListener !== null,
+  };
+}
+
+async function started(options: Parameters<typeof setup>[0] = {}) {
+  const t = setup(options);
+  await t.handler.startUp();
+  t.engine.calls.length = 0;
+  return t;
+}
+
+describe('PlaybackHandler start-up', () => {
+  it('publishes the tracks as the queue and sets one tagged source per item at the start index', async () => {
+    const { engine, handler, errors } = setup({ startIndex: 2 });
+    await handler.startUp();
+    expect(handler.queue.value).toEqual(TRACKS);
+    expect(engine.calls).toEqual(['setPlaylist(2)']);
+    expect(engine.sources).toEqual(
+      TRACKS.map((item) => ({ kind: 'uri', uri: item.id, tag: item })),
+    );
+    expect(handler.currentItem.value).toBe(TRACKS[2]);
+    expect(errors).toEqual([null]);
+  });
+
+  it.each([
+    {
+      name: 'fails at the start index 0, again at 0 and at 1, then loads at 2',
+      tracks: 3,
+      start: 0,
+      failAt: [0, 1],
+      calls: [0, 0, 1, 2],
+      loaded: true,
+    },
+    {
+      name: 'fails at 4, 0 and 1, then loads at 2',
+      tracks: 8,
+      start: 4,
+      failAt: [4, 0, 1],
+      calls: [4, 0, 1, 2],
+      loaded: true,
+    },
+    {
+      name: 'gives up after the last item of a short list',
+      tracks: 2,
+      start: 1,
+      failAt: [0, 1],
+      calls: [1, 0, 1],
+      loaded: false,
+    },
+    {
+      name: 'gives up after index 5 of a long list',
+      tracks: 10,
+      start: 7,
+      failAt: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      calls: [7, 0, 1, 2, 3, 4, 5],
+      loaded: false,
+    },
+  ])(
+    'retries the playlist when it $name, silently',
+    async ({ tracks, start, failAt, calls, loaded }) => {
+      const items = Array.from({ length: tracks }, (_, i) => track(i));
+      const { engine, handler, errors } = setup({ tracks: items, startIndex: start, failAt });
+      await handler.startUp();
+      expect(engine.calls).toEqual(calls.map((i) => `setPlaylist(${i})`));
+      expect(engine.sources.length > 0).toBe(loaded);
+      expect(errors).toEqual([null]);
+    },
+  );
+
+  it('adds a "Player Error" record when setting the playlist throws, and still follows the engine', async () => {
+    const { engine, handler, errors } = setup();
+    engine.setPlaylistOutcome = () => new TypeError('broken');
+    await handler.startUp();
+    expect(engine.calls).toEqual(['setPlaylist(0)']);
+    expect(errors).toEqual([null, PLAYER_ERROR]);
+    engine.playing = true;
+    engine.emitEvent({ processingState: 'ready' });
+    expect(handler.playbackState.value.processingPhase).toBe('ready');
+  });
+
+  it('plays items from outside the bundle through caching sources where the engine caches', async () => {
+    const web = track(1, 'https://example.org/1.mp3');
+    const { engine, handler } = setup({
+      tracks: [track(0), web],
+      cacheNetworkSources: true,
+      randomUuid: () => 'uuid-1',
+    });
+    await handler.startUp();
+    expect(engine.sources.map((source) => source.kind)).toEqual(['uri', 'cachingUri']);
+    expect(engine.sources[1]).toMatchObject({ uri: web.id, cacheKey: 'uuid-1', tag: web });
+  });
+
+  it('adds a "Player Error" record when building a source throws, without calling the engine', async () => {
+    const { engine, handler, errors } = setup({
+      tracks: [track(0, 'https://example.org/0.mp3')],
+      cacheNetworkSources: true,
+      randomUuid: () => {
+        throw new Error('no random source');
+      },
+    });
+    await handler.startUp();
+    expect(engine.calls).toEqual([]);
+    expect(errors).toEqual([null, PLAYER_ERROR]);
+  });
+
+  it('stops and then disposes when the app is detached', async () => {
+    const t = await started();
+    t.engine.playing = true;
+    t.lifecycle('paused');
+    t.lifecycle('detached');
+    await vi.waitFor(() => expect(t.engine.calls).toContain('dispose'));
+    expect(t.engine.calls).toEqual([
+      'pause',
+      'seek(0)',
+      'stop',
+      'session.stop',
+      'dispose',
+      'session.stop',
+    ]);
+    expect(t.hasLifecycleListener()).toBe(false);
+  });
+});
+
+describe('PlaybackHandler playback state', () => {
+  const base = {
+    playing: false,
+    position: 1200,
+    bufferedPosition: 5000 as number | null,
+    speed: 1.5,
+    loopMode: 'off' as const,
+    shuffleEnabled: false,
+  };
+  const event = {
+    processingState: 'ready' as const,
+    position: 0,
+    bufferedPosition: 0,
+    currentIndex: 3,
+  };
+
+  it.each([
+    { engine: { playing: true }, expected: { playing: true, middle: 'Pause' } },
+    { engine: { playing: false }, expected: { playing: false, middle: 'Play' } },
+    { engine: { loopMode: 'one' as const }, expected: { repeatMode: 'one' } },
+    {
+      engine: { loopMode: 'all' as const, shuffleEnabled: true },
+      expected: { repeatMode: 'all', shuffleMode: 'all' },
+    },
+    { engine: { bufferedPosition: null }, expected: { bufferedPosition: 0 } },
+  ])('maps an engine with $engine to the session state', ({ engine, expected }) => {
+    const { middle, ...fields } = expected as Record<string, unknown>;
+    const state = playbackStateFor(INITIAL_PLAYBACK_STATE, { ...base, ...engine }, event);
+    expect(state).toMatchObject({
+      systemActions: ['seek'],
+      compactActionIndices: [0, 1, 3],
+      processingPhase: 'ready',
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      position: 1200,
+      bufferedPosition: 5000,
+      speed: 1.5,
+      queueIndex: 3,
+      ...fields,
+    });
+    expect(state.controls.map((control) => control.label)).toEqual([
+      'Previous',
+      middle ?? 'Play',
+      'Stop',
+      'Next',
+    ]);
+  });
+
+  it('publishes a state for each engine event, with its phase and queue index', async () => {
+    const { engine, handler } = await started();
+    engine.position = 3000;
+    engine.emitEvent({ processingState: 'buffering', currentIndex: 1 });
+    expect(handler.playbackState.value).toMatchObject({
+      processingPhase: 'buffering',
+      position: 3000,
+      queueIndex: 1,
+    });
+  });
+
+  it('reports two playback errors in a row as one "Track Error" until a recovery', async () => {
+    const { engine, handler, errors } = await started();
+    engine.errors$.next(new PlaybackException(3, 'decode'));
+    engine.errors$.next(new PlaybackException(3, 'decode'));
+    expect(errors).toEqual([null, TRACK_ERROR]);
+    await handler.sendCustomAction('handleError', { error: new PlaybackException(3, 'decode') });
+    engine.errors$.next(new PlaybackException(3, 'decode'));
+    expect(errors).toEqual([null, TRACK_ERROR, TRACK_ERROR]);
+  });
+});
+
+describe('PlaybackHandler operations', () => {
+  it.each([
+    { index: -1, calls: [] },
+    { index: 3, calls: [] },
+    { index: 2, calls: ['seek(0, 2)'] },
+  ])(
+    'skips to queue item $index by seeking to the start of that item',
+    async ({ index, calls }) => {
+      const { engine, handler } = await started();
+      await handler.skipToQueueItem(index);
+      expect(engine.calls).toEqual(calls);
+    },
+  );
+
+  it('maps queue positions through the shuffle order while shuffle is enabled', async () => {
+    const { engine, handler } = await started();
+    engine.shuffleIndices = [2, 0, 1];
+    await engine.setShuffleModeEnabled(true);
+    expect(handler.queue.value).toEqual([TRACKS[2], TRACKS[0], TRACKS[1]]);
+
+    await handler.skipToQueueItem(0);
+    expect(engine.calls.at(-1)).toBe('seek(0, 2)');
+    engine.setIndex(0);
+    expect(handler.currentItem.value).toBe(TRACKS[0]);
+  });
+
+  it.each([
+    { position: 4000, duration: 60000, step: 'rewind', target: 0 },
+    { position: 30000, duration: 60000, step: 'rewind', target: 20000 },
+    { position: 55000, duration: 60000, step: 'fastForward', target: 60000 },
+    { position: 55000, duration: null, step: 'fastForward', target: 65000 },
+  ] as const)(
+    '$step at $position ms of $duration seeks to $target ms',
+    async ({ position, duration, step, target }) => {
+      const { engine, handler } = await started();
+      engine.position = position;
+      engine.duration = duration;
+      await handler[step]();
+      expect(engine.calls).toEqual([`seek(${target})`]);
+    },
+  );
+
+  it.each([
+    { playing: true, calls: ['pause', 'seek(0)', 'stop', 'session.stop'] },
+    { playing: false, calls: ['seek(0)', 'stop', 'session.stop'] },
+  ])(
+    'stops (playing: $playing) in order and marks the player stopped',
+    async ({ playing, calls }) => {
+      const { engine, handler, routeState } = await started();
+      engine.playing = playing;
+      await handler.stop();
+      expect(engine.calls).toEqual(calls);
+      expect(routeState.state.activePlayer).toBe(STOPPED);
+    },
+  );
+
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'all'],
+    ['group', 'all'],
+  ] as const)(
+    'sets repeat mode %s as engine loop mode %s',
+    async (mode: SessionRepeatMode, loop) => {
+      const { engine, handler } = await started();
+      await handler.setRepeatMode(mode);
+      expect(engine.calls).toEqual([`setLoopMode(${loop})`]);
+    },
+  );
+
+  it.each([
+    ['none', ['setShuffleModeEnabled(false)']],
+    ['all', ['shuffle', 'setShuffleModeEnabled(true)']],
+    ['group', ['shuffle', 'setShuffleModeEnabled(true)']],
+  ] as const)('sets shuffle mode %s', async (mode, calls) => {
+    const { engine, handler } = await started();
+    await handler.setShuffleMode(mode);
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it('keeps the queue in step with the playlist when items are added and removed', async () => {
+    const { engine, handler } = await started();
+    const extra = track(3);
+    await handler.addQueueItem(extra);
+    expect(engine.calls).toEqual([`addSource(${extra.id})`]);
+    expect(handler.queue.value).toEqual([...TRACKS, extra]);
+    await handler.removeQueueItemAt(1);
+    expect(handler.queue.value).toEqual([TRACKS[0], TRACKS[2], extra]);
+  });
+
+  it('does nothing for an unknown custom action', async () => {
+    const { engine, handler } = await started();
+    await handler.sendCustomAction('reboot');
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('disposes the engine, stops following it and ends the session on "dispose"', async () => {
+    const t = await started();
+    await t.handler.sendCustomAction('dispose');
+    expect(t.engine.calls).toEqual(['dispose', 'session.stop']);
+    expect(t.hasLifecycleListener()).toBe(false);
+    t.engine.emitEvent({ processingState: 'completed' });
+    t.engine.errors$.next(new PlaybackException(3, 'late'));
+    expect(t.handler.playbackState.value.processingPhase).not.toBe('completed');
+    expect(t.errors).toEqual([null]);
+  });
+});
+
+describe('PlaybackHandler custom actions', () => {
+  const path = 'file:///tmp/imageSong 1.jpg';
+
+  it('"loadBackgroundImage" gives the current item the artwork and republishes queue and item', async () => {
+    const { engine, handler } = await started();
+    engine.setIndex(1);
+    await handler.sendCustomAction('loadBackgroundImage', { path });
+    const withArtwork = { ...TRACKS[1], artworkUri: path };
+    expect(handler.queue.value).toEqual([TRACKS[0], withArtwork, TRACKS[2]]);
+    expect(handler.currentItem.value).toEqual(withArtwork);
+  });
+
+  it('"loadBackgroundImage" changes nothing while the engine has no current index', async () => {
+    const { engine, handler } = await started();
+    engine.setIndex(null);
+    const before = [handler.queue.value, handler.currentItem.value];
+    await handler.sendCustomAction('loadBackgroundImage', { path });
+    expect([handler.queue.value, handler.currentItem.value]).toEqual(before);
+  });
+
+  it.each([
+    ['an engine playback exception', new PlaybackException(4, 'unsupported')],
+    ['a platform-channel exception', new PlatformChannelException('refused')],
+    ['a network socket exception', new NetworkSocketException('offline')],
+  ])(
+    '"handleError" with %s drops the failing item and goes back to the first',
+    async (_, error) => {
+      const { engine, handler } = await started();
+      engine.setIndex(1);
+      await handler.sendCustomAction('handleError', { error });
+      expect(handler.queue.value).toEqual([TRACKS[0], TRACKS[2]]);
+      await vi.waitFor(() =>
+        expect(engine.calls).toEqual(['removeSourceAt(1)', 'pause', 'seek(0, 0)']),
+      );
+    },
+  );
+
+  it.each([
+    ['a forwarded player error record', TRACK_ERROR],
+    ['a plain error', new Error('other')],
+    ['nothing', undefined],
+  ])('"handleError" ignores %s and keeps track errors muted', async (_, error) => {
+    const { engine, handler, errors } = await started();
+    engine.errors$.next(new PlaybackException(3, 'decode'));
+    await handler.sendCustomAction('handleError', { error });
+    engine.errors$.next(new PlaybackException(3, 'decode'));
+    expect(engine.calls).toEqual([]);
+    expect(errors).toEqual([null, TRACK_ERROR]);
+  });
+});

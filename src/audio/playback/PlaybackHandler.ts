@@ -1,0 +1,377 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { RouteStateHolder } from '../../navigation';
+import { STOPPED } from '../../navigation';
+import type { AppLifecycle } from '../../platform';
+import {
+  type AudioEngine,
+  AudioEngineError,
+  type AudioSource,
+  cachingUriSource,
+  type LoopMode,
+  NetworkSocketException,
+  PlatformChannelException,
+  type PlaybackEvent,
+  PlaybackException,
+  uriSource,
+} from '../../platform/audioEngine';
+import type { SessionControl } from '../../platform/mediaSession';
+import type {
+  MediaControl,
+  PlaybackHandler,
+  PlaybackState,
+  PlayerError,
+  SessionRepeatMode,
+  SessionShuffleMode,
+  TrackItem,
+} from '../types';
+
+export const PLAYER_ERROR: PlayerError = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+
+export const TRACK_ERROR: PlayerError = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
+
+/** Relative seek step of fast-forward and rewind. */
+export const SEEK_STEP = 10_000;
+
+/** Start-up retries the playlist from index 0 up to this index (or the last item). */
+const LAST_RETRY_INDEX = 5;
+
+const CONTROLS = {
+  previous: { action: 'skipToPrevious', label: 'Previous' },
+  pause: { action: 'pause', label: 'Pause' },
+  play: { action: 'play', label: 'Play' },
+  stop: { action: 'stop', label: 'Stop' },
+  next: { action: 'skipToNext', label: 'Next' },
+} as const satisfies Record<string, MediaControl>;
+
+export const INITIAL_PLAYBACK_STATE: PlaybackState = Object.freeze({
+  controls: [],
+  systemActions: [],
+  compactActionIndices: [],
+  processingPhase: 'idle',
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  playing: false,
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: null,
+});
+
+const SESSION_REPEAT: Record<LoopMode, PlaybackState['repeatMode']> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+
+const ENGINE_LOOP: Record<SessionRepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+/** The playback state the session shows for one engine event: `previous` with these fields replaced. */
+export function playbackStateFor(
+  previous: PlaybackState,
+  engine: Pick<
+    AudioEngine<unknown>,
+    'playing' | 'position' | 'bufferedPosition' | 'speed' | 'loopMode' | 'shuffleEnabled'
+  >,
+  event: PlaybackEvent,
+): PlaybackState {
+  return {
+    ...previous,
+    controls: [
+      CONTROLS.previous,
+      engine.playing ? CONTROLS.pause : CONTROLS.play,
+      CONTROLS.stop,
+      CONTROLS.next,
+    ],
+    systemActions: ['seek'],
+    // Stop shows only in the expanded notification.
+    compactActionIndices: [0, 1, 3],
+    processingPhase: event.processingState,
+    repeatMode: SESSION_REPEAT[engine.loopMode],
+    shuffleMode: engine.shuffleEnabled ? 'all' : 'none',
+    playing: engine.playing,
+    position: engine.position,
+    bufferedPosition: engine.bufferedPosition ?? 0,
+    speed: engine.speed,
+    queueIndex: event.currentIndex,
+  };
+}
+
+/** The failures of playback that the handler recovers from by dropping the failing item. */
+function isRecoverable(error: unknown): boolean {
+  return (
+    error instanceof PlaybackException ||
+    error instanceof PlatformChannelException ||
+    error instanceof NetworkSocketException
+  );
+}
+
+export interface PlaybackHandlerOptions {
+  readonly engine: AudioEngine<TrackItem>;
+  readonly session: SessionControl;
+  readonly lifecycle: AppLifecycle;
+  readonly routeState: RouteStateHolder;
+  readonly startIndex: number;
+  readonly tracks: readonly TrackItem[];
+  /** True on Android: items from outside the bundle play through caching sources there. */
+  readonly cacheNetworkSources?: boolean;
+  readonly randomUuid?: () => string;
+}
+
+/** Plays a track list on one audio engine and keeps the media session's values in step with it. */
+export class EnginePlaybackHandler implements PlaybackHandler {
+  readonly engine: AudioEngine<TrackItem>;
+  readonly tracks: readonly TrackItem[];
+  readonly startIndex: number;
+  readonly routeState: RouteStateHolder;
+
+  readonly playbackState = new BehaviorSubject<PlaybackState>(INITIAL_PLAYBACK_STATE);
+  readonly queue = new BehaviorSubject<readonly TrackItem[]>([]);
+  readonly currentItem = new BehaviorSubject<TrackItem | null>(null);
+  readonly errors = new BehaviorSubject<PlayerError | null>(null);
+  readonly position: Observable<number>;
+  readonly duration: Observable<number | null>;
+
+  private readonly session: SessionControl;
+  private readonly lifecycle: AppLifecycle;
+  private readonly cacheNetworkSources: boolean;
+  private readonly randomUuid: () => string;
+  private reportTrackErrors = true;
+  private subscriptions: Subscription[] = [];
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private lastIndex: number | null = null;
+  /** Counts queue republishes from the engine's sequence, to tell whether one already happened. */
+  private sequencePublishes = 0;
+  private startUpRun: Promise<void> | null = null;
+  private disposed = false;
+
+  constructor(options: PlaybackHandlerOptions) {
+    this.engine = options.engine;
+    this.tracks = options.tracks;
+    this.startIndex = options.startIndex;
+    this.routeState = options.routeState;
+    this.session = options.session;
+    this.lifecycle = options.lifecycle;
+    this.cacheNetworkSources = options.cacheNetworkSources ?? false;
+    this.randomUuid = options.randomUuid ?? (() => globalThis.crypto.randomUUID());
+    this.position = this.engine.positionStream;
+    this.duration = this.engine.durationStream;
+  }
+
+  /** Runs the start-up steps once; later calls return the same run. */
+  startUp(): Promise<void> {
+    this.startUpRun ??= this.runStartUp();
+    return this.startUpRun;
+  }
+
+  private async runStartUp(): Promise<void> {
+    this.queue.next(this.tracks);
+    try {
+      await this.setSources(this.tracks.map((item) => this.sourceFor(item)));
+    } catch {
+      this.errors.next(PLAYER_ERROR);
+    }
+    // A handler disposed while its playlist was loading stays quiet.
+    if (this.disposed) return;
+    const { engine } = this;
+    this.subscriptions = [
+      engine.playbackEventStream.subscribe((event) =>
+        this.playbackState.next(playbackStateFor(this.playbackState.value, engine, event)),
+      ),
+      engine.currentIndexStream.subscribe((index) => {
+        this.lastIndex = index;
+        if (index === null) return;
+        const item = this.queue.value[this.queuePosition(index)];
+        if (item) this.currentItem.next(item);
+      }),
+      engine.sequenceStateStream.subscribe((state) => {
+        if (state.effectiveSequence.length === 0) return;
+        this.sequencePublishes++;
+        this.queue.next(state.effectiveSequence.map((source) => source.tag));
+      }),
+      engine.playbackErrorStream.subscribe(() => {
+        if (!this.reportTrackErrors) return;
+        this.reportTrackErrors = false;
+        this.errors.next(TRACK_ERROR);
+      }),
+    ];
+    this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => {
+      if (state === 'detached') void this.stop().then(() => this.sendCustomAction('dispose'));
+    });
+  }
+
+  private sourceFor(item: TrackItem): AudioSource<TrackItem> {
+    if (this.cacheNetworkSources && !item.id.startsWith('asset')) {
+      return cachingUriSource(item.id, this.randomUuid(), item);
+    }
+    return uriSource(item.id, item);
+  }
+
+  /** Sets the playlist at the start index, else at 0, 1, 2… up to the retry limit; silent when none loads. */
+  private async setSources(sources: readonly AudioSource<TrackItem>[]): Promise<void> {
+    const attempts = [this.startIndex];
+    for (let i = 0; i <= Math.min(LAST_RETRY_INDEX, sources.length - 1); i++) attempts.push(i);
+    for (const initialIndex of attempts) {
+      try {
+        await this.engine.setPlaylist(sources, { initialIndex });
+        return;
+      } catch (error) {
+        // Only a failing engine call is retried; anything else is a fault of the set-up.
+        if (!(error instanceof AudioEngineError)) throw error;
+      }
+    }
+  }
+
+  /** Position in `queue` of the item at source `index`; the queue is in play order. */
+  private queuePosition(index: number): number {
+    return this.engine.shuffleEnabled ? this.engine.shuffleIndices.indexOf(index) : index;
+  }
+
+  /** Takes the item at `position` out of the queue unless the engine's sequence already did. */
+  private dropQueueItem(position: number, publishesBefore: number): void {
+    if (this.sequencePublishes !== publishesBefore) return;
+    const queue = this.queue.value;
+    if (position < 0 || position >= queue.length) return;
+    this.queue.next(queue.filter((_, i) => i !== position));
+  }
+
+  async play(): Promise<void> {
+    await this.engine.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.engine.seek(position);
+  }
+
+  async stop(): Promise<void> {
+    this.routeState.update({ activePlayer: STOPPED });
+    // A disposed handler has nothing left to stop; the holder may still ask it to.
+    if (!this.disposed) {
+      if (this.engine.playing) await this.engine.pause();
+      await this.engine.seek(0);
+      await this.engine.stop();
+    }
+    this.session.stop();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.engine.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (!(index >= 0 && index < this.queue.value.length)) return;
+    const target = this.engine.shuffleEnabled ? this.engine.shuffleIndices[index] : index;
+    if (target === undefined) return;
+    await this.engine.seek(0, target);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    // The session shows the new speed with the engine's next playback event.
+    await this.engine.setSpeed(speed);
+  }
+
+  async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
+    await this.engine.setLoopMode(ENGINE_LOOP[mode]);
+  }
+
+  async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(item: TrackItem): Promise<void> {
+    const before = this.sequencePublishes;
+    await this.engine.addSource(uriSource(item.id, item));
+    if (this.sequencePublishes === before) this.queue.next([...this.queue.value, item]);
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    const before = this.sequencePublishes;
+    void this.engine.removeSourceAt(index);
+    this.dropQueueItem(index, before);
+  }
+
+  async fastForward(): Promise<void> {
+    await this.seekBy(SEEK_STEP);
+  }
+
+  async rewind(): Promise<void> {
+    await this.seekBy(-SEEK_STEP);
+  }
+
+  private async seekBy(offset: number): Promise<void> {
+    const duration = this.engine.duration;
+    let target = Math.max(0, this.engine.position + offset);
+    if (duration !== null) target = Math.min(target, duration);
+    await this.engine.seek(target);
+  }
+
+  async sendCustomAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        return this.dispose();
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(extras?.path);
+      case 'handleError':
+        return this.handleError(extras?.error);
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    this.session.stop();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.engine.currentIndex;
+    const queue = this.queue.value;
+    if (typeof path !== 'string' || index === null || queue.length === 0) return;
+    const position = this.queuePosition(index);
+    const item = queue[position];
+    if (!item) return;
+    const withArtwork: TrackItem = { ...item, artworkUri: path };
+    this.queue.next(queue.map((entry, i) => (i === position ? withArtwork : entry)));
+    this.currentItem.next(withArtwork);
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    if (!isRecoverable(error)) return;
+    const index = this.lastIndex;
+    if (index !== null) {
+      const position = this.queuePosition(index);
+      const before = this.sequencePublishes;
+      await this.engine.removeSourceAt(index);
+      this.dropQueueItem(position, before);
+    }
+    await this.engine.pause();
+    void this.skipToQueueItem(0);
+    this.reportTrackErrors = true;
+  }
+}

@@ -1,0 +1,49 @@
+import type { AppLifecycle } from '../../platform';
+import type { AudioEngine } from '../../platform/audioEngine';
+import type { MediaSessionService } from '../../platform/mediaSession';
+import type { PlaybackHandlerHolder, StartPlaybackService, TrackItem } from '../types';
+import { playbackSessionConfig } from './config';
+import { EnginePlaybackHandler } from './PlaybackHandler';
+import { ProcessPlaybackHandlerHolder } from './PlaybackHandlerHolder';
+
+export interface PlaybackServiceOptions {
+  /** A new engine for each handler. */
+  readonly engineFactory: () => AudioEngine<TrackItem>;
+  readonly mediaSession: MediaSessionService;
+  readonly lifecycle: AppLifecycle;
+  /** The app's identifier; it names the notification channel. */
+  readonly applicationId: string;
+  /** True on Android, where items from outside the bundle play through caching sources. */
+  readonly cacheNetworkSources?: boolean;
+  readonly randomUuid?: () => string;
+}
+
+export interface PlaybackService {
+  /** The process-wide holder of the live handler. */
+  readonly holder: PlaybackHandlerHolder;
+  readonly startPlaybackService: StartPlaybackService;
+}
+
+/** The playback service of the process; call once at the composition root. */
+export function createPlaybackService(options: PlaybackServiceOptions): PlaybackService {
+  const config = playbackSessionConfig(options.applicationId);
+  return {
+    holder: new ProcessPlaybackHandlerHolder(),
+    startPlaybackService: (routeState, startIndex, tracks) =>
+      options.mediaSession.start(config, (session) => {
+        const handler = new EnginePlaybackHandler({
+          engine: options.engineFactory(),
+          session,
+          lifecycle: options.lifecycle,
+          routeState,
+          startIndex,
+          tracks,
+          cacheNetworkSources: options.cacheNetworkSources,
+          randomUuid: options.randomUuid,
+        });
+        // Handed to the session at once; the start-up steps go on in the background.
+        void handler.startUp();
+        return handler;
+      }),
+  };
+}

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AudioElementLike, createBrowserAudioEngine, playableUrl } from './browser';
+import { NetworkSocketException, PlatformChannelException, PlaybackException } from './errors';
+import { type EngineProcessingState, uriSource } from './port';
+
+/** An element that does nothing by itself; tests fire its media events. */
+class FakeAudioElement extends EventTarget implements AudioElementLike {
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  ended = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  loop = false;
+  preload = '';
+  paused = true;
+  bufferedRanges: [number, number][] = [];
+  error: { code: number; message: string } | null = null;
+  playResult: () => Promise<void> = () => Promise.resolve();
+
+  get buffered() {
+    const ranges = this.bufferedRanges;
+    return {
+      length: ranges.length,
+      start: (i: number) => ranges[i]?.[0] ?? 0,
+      end: (i: number) => ranges[i]?.[1] ?? 0,
+    };
+  }
+
+  play() {
+    this.paused = false;
+    return this.playResult();
+  }
+
+  pause() {
+    this.paused = true;
+  }
+
+  load() {}
+
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+
+  /** The browser read the media's metadata and can play it. */
+  loaded(seconds: number) {
+    this.duration = seconds;
+    this.error = null;
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+  }
+
+  failed(code: number) {
+    this.error = { code, message: `code ${code}` };
+    this.fire('error');
+  }
+}
+
+const BASE = 'https://songs.example/app/index.html';
+const SOURCES = ['a', 'b', 'c'].map((name) =>
+  uriSource(`asset:///downloaded_assets/${name}.mp3`, name),
+);
+
+function setup() {
+  const element = new FakeAudioElement();
+  const engine = createBrowserAudioEngine<string>({
+    element,
+    base: () => BASE,
+    random: () => 0,
+  });
+  const states: EngineProcessingState[] = [];
+  engine.playbackEventStream.subscribe((event) => {
+    if (states.at(-1) !== event.processingState) states.push(event.processingState);
+  });
+  const errors: unknown[] = [];
+  engine.playbackErrorStream.subscribe((error) => errors.push(error));
+  return { element, engine, states, errors };
+}
+
+async function loadedAt(index = 0) {
+  const t = setup();
+  const loading = t.engine.setPlaylist(SOURCES, { initialIndex: index });
+  t.element.loaded(30);
+  await loading;
+  return t;
+}
+
+/** Lets the element finish the item that is on it. */
+function endItem(element: FakeAudioElement) {
+  element.ended = true;
+  element.paused = true;
+  element.fire('ended');
+  element.ended = false;
+}
+
+function urlOf(name: string) {
+  return `https://songs.example/app/downloaded_assets/${name}.mp3`;
+}
+
+describe('playableUrl', () => {
+  it.each([
+    ['asset:///downloaded_assets/a.mp3', urlOf('a')],
+    [
+      'asset:///assets/audio/music-icon.png',
+      'https://songs.example/app/assets/audio/music-icon.png',
+    ],
+    ['https://cdn.example/x.mp3', 'https://cdn.example/x.mp3'],
+  ])('plays %s from %s', (uri, url) => {
+    expect(playableUrl(uri, BASE)).toBe(url);
+  });
+
+  it('refuses an asset key that would leave the bundle', () => {
+    expect(() => playableUrl('asset:///../secret.mp3', BASE)).toThrow();
+  });
+});
+
+describe('browser audio engine: loading', () => {
+  it('loads the start item from its asset URL and resolves with its duration', async () => {
+    const { element, engine, states } = setup();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 1 });
+    expect(element.src).toBe(urlOf('b'));
+    expect(engine.currentIndex).toBe(1);
+    element.loaded(42.5);
+    await expect(loading).resolves.toBe(42500);
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+  });
+
+  it.each([
+    { code: 4, error: PlaybackException },
+    { code: 2, error: NetworkSocketException },
+  ])(
+    'fails to set a playlist whose item fails with media error $code, leaving no source',
+    async ({ code, error }) => {
+      const { element, engine, errors } = setup();
+      const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+      element.failed(code);
+      await expect(loading).rejects.toBeInstanceOf(error);
+      expect(engine.currentIndex).toBeNull();
+      expect(engine.processingState).toBe('idle');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('fails with a platform-channel exception for a start index outside the list', async () => {
+    const { engine } = setup();
+    await expect(engine.setPlaylist(SOURCES, { initialIndex: 3 })).rejects.toBeInstanceOf(
+      PlatformChannelException,
+    );
+  });
+
+  it('throws a plain error, not an engine failure, for a source outside the bundle', async () => {
+    const { engine } = setup();
+    const error = await engine
+      .setPlaylist([uriSource('asset:///../x.mp3', 'x')], { initialIndex: 0 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(PlatformChannelException);
+  });
+});
+
+describe('browser audio engine: playback', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports the position steadily while playing and once after a seek', async () => {
+    const { element, engine } = await loadedAt(0);
+    const positions: number[] = [];
+    engine.positionStream.subscribe((p) => positions.push(p));
+    positions.length = 0;
+
+    await engine.play();
+    element.currentTime = 1;
+    vi.advanceTimersByTime(400);
+    await engine.pause();
+    vi.advanceTimersByTime(1000);
+    await engine.seek(12_000);
+    expect(element.currentTime).toBe(12);
+    expect(positions).toEqual([1000, 1000, 1000, 12_000]);
+  });
+
+  it('buffers while waiting for data during play, and is ready again once it plays', async () => {
+    const { element, engine, states } = await loadedAt(0);
+    await engine.play();
+    element.fire('waiting');
+    element.bufferedRanges = [[0, 8]];
+    element.fire('playing');
+    expect(states.slice(-2)).toEqual(['buffering', 'ready']);
+    expect(engine.bufferedPosition).toBe(8000);
+  });
+
+  it.each([
+    { loop: 'off', from: 0, index: 1, playing: true, state: 'loading' },
+    { loop: 'off', from: 2, index: 2, playing: false, state: 'completed' },
+    { loop: 'all', from: 2, index: 0, playing: true, state: 'loading' },
+  ] as const)(
+    'at the end of item $from with loop $loop goes on at $index',
+    async ({ loop, from, index, playing, state }) => {
+      const { element, engine } = await loadedAt(from);
+      await engine.setLoopMode(loop);
+      await engine.play();
+      endItem(element);
+      expect(engine.currentIndex).toBe(index);
+      expect(engine.playing).toBe(playing);
+      expect(engine.processingState).toBe(state);
+      expect(element.paused).toBe(!playing);
+    },
+  );
+
+  it('repeats one item on the element itself', async () => {
+    const { element, engine } = await loadedAt(0);
+    await engine.setLoopMode('one');
+    expect(element.loop).toBe(true);
+    await engine.setLoopMode('all');
+    expect(element.loop).toBe(false);
+  });
+
+  it('reports a media error while playing on the error stream and stops playing', async () => {
+    const { element, engine, errors } = await loadedAt(0);
+    await engine.play();
+    element.failed(3);
+    expect(errors).toEqual([expect.any(PlaybackException)]);
+    expect((errors[0] as PlaybackException).code).toBe(3);
+    expect(engine.playing).toBe(false);
+  });
+
+  it('shows itself not playing when the browser refuses to start', async () => {
+    const { element, engine } = await loadedAt(0);
+    element.playResult = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    await engine.play();
+    expect(engine.playing).toBe(false);
+  });
+
+  it('sets the speed on the element, keeping the pitch, for this and later items', async () => {
+    const { element, engine } = await loadedAt(0);
+    await engine.setSpeed(1.5);
+    expect([element.playbackRate, element.preservesPitch]).toEqual([1.5, true]);
+    element.playbackRate = 1; // a new source resets the rate
+    const moving = engine.seekToNext();
+    element.loaded(20);
+    await moving;
+    expect([element.src, element.playbackRate]).toEqual([urlOf('b'), 1.5]);
+  });
+
+  it('moves through the shuffle order with the current item first', async () => {
+    const { engine } = await loadedAt(1);
+    await engine.shuffle();
+    await engine.setShuffleModeEnabled(true);
+    let sequence: readonly string[] = [];
+    engine.sequenceStateStream.subscribe((s) => {
+      sequence = s.effectiveSequence.map((source) => source.tag);
+    });
+    // random() = 0 puts the rest in the order c, a after the current b.
+    expect(engine.shuffleIndices).toEqual([1, 2, 0]);
+    expect(sequence).toEqual(['b', 'c', 'a']);
+    void engine.seekToNext();
+    expect(engine.currentIndex).toBe(2);
+    expect(engine.hasPrevious).toBe(true);
+  });
+
+  it('plays the successor when the current item is removed and announces it', async () => {
+    const { element, engine } = await loadedAt(1);
+    const indices: (number | null)[] = [];
+    engine.currentIndexStream.subscribe((i) => indices.push(i));
+    await engine.removeSourceAt(1);
+    expect(element.src).toBe(urlOf('c'));
+    expect(indices).toEqual([1, 1]);
+    await engine.removeSourceAt(0);
+    expect(indices).toEqual([1, 1, 0]);
+  });
+
+  it('stops into idle and loads the item again on the next play', async () => {
+    const { element, engine } = await loadedAt(0);
+    await engine.play();
+    await engine.stop();
+    expect([element.src, engine.processingState, engine.playing]).toEqual(['', 'idle', false]);
+    await engine.play();
+    expect(element.src).toBe(urlOf('a'));
+  });
+
+  it('refuses calls after dispose and completes its streams', async () => {
+    const { engine } = await loadedAt(0);
+    let completed = false;
+    engine.positionStream.subscribe({ complete: () => (completed = true) });
+    await engine.dispose();
+    expect(completed).toBe(true);
+    await expect(engine.play()).rejects.toBeInstanceOf(PlatformChannelException);
+  });
+});

@@ -1,0 +1,617 @@
+// Adapts one HTMLAudioElement to the audio-engine port: a playlist played item by item on it.
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ASSET_URL_PREFIX, assetUrlFrom } from '../assets';
+import {
+  type AudioEngineError,
+  NetworkSocketException,
+  PlatformChannelException,
+  PlaybackException,
+} from './errors';
+import type {
+  AudioEngine,
+  AudioSource,
+  EngineProcessingState,
+  LoopMode,
+  PlaybackEvent,
+  SequenceState,
+  SetPlaylistOptions,
+} from './port';
+
+/** The slice of HTMLAudioElement the engine drives (a fake one in tests). */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly ended: boolean;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
+  loop: boolean;
+  preload: string;
+  readonly buffered: {
+    readonly length: number;
+    start(index: number): number;
+    end(index: number): number;
+  };
+  readonly error: { readonly code: number; readonly message: string } | null;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+export interface BrowserAudioEngineOptions {
+  /** A fresh `new Audio()` by default; it never needs to be in the document. */
+  readonly element?: AudioElementLike;
+  /** Base URL that asset keys resolve against; the document's base by default. */
+  readonly base?: () => string;
+  /** Interval of the position updates while playing. */
+  readonly positionIntervalMs?: number;
+  /** Source of randomness for the shuffle order. */
+  readonly random?: () => number;
+}
+
+const MEDIA_ERR_NETWORK = 2;
+
+/** The URL the element can load: "asset:///KEY" becomes KEY resolved against the bundle's base. */
+export function playableUrl(uri: string, base: string): string {
+  return uri.startsWith(ASSET_URL_PREFIX)
+    ? assetUrlFrom(uri.slice(ASSET_URL_PREFIX.length), base)
+    : uri;
+}
+
+function mediaFailure(error: AudioElementLike['error']): AudioEngineError {
+  const code = error?.code ?? 0;
+  const message = error?.message || `Media error ${code}`;
+  return code === MEDIA_ERR_NETWORK
+    ? new NetworkSocketException(message)
+    : new PlaybackException(code, message);
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+interface PendingLoad {
+  readonly generation: number;
+  /** A failing load fails the call (setPlaylist) instead of going to the error stream. */
+  readonly failsCall: boolean;
+  resolve(duration: number | null): void;
+  reject(error: unknown): void;
+}
+
+class BrowserAudioEngine<T> implements AudioEngine<T> {
+  /** The web has no media cache of ours: caching sources play as plain URI sources. */
+  readonly cachesSources = false;
+
+  private readonly element: AudioElementLike;
+  private readonly base: () => string;
+  private readonly interval: number;
+  private readonly random: () => number;
+
+  private sources: AudioSource<T>[] = [];
+  private urls: string[] = [];
+  private order: number[] = [];
+  private index: number | null = null;
+  /** The item whose media is on the element, or null after a stop. */
+  private loadedIndex: number | null = null;
+  private generation = 0;
+  private pending: PendingLoad | null = null;
+  private startPosition = 0;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+
+  private state: EngineProcessingState = 'idle';
+  private isPlaying = false;
+  private rate = 1;
+  private loop: LoopMode = 'off';
+  private shuffled = false;
+
+  private readonly index$ = new BehaviorSubject<number | null>(null);
+  private readonly sequence$: BehaviorSubject<SequenceState<T>>;
+  private readonly event$: BehaviorSubject<PlaybackEvent>;
+  private readonly errors$ = new Subject<unknown>();
+  private readonly position$ = new BehaviorSubject<number>(0);
+  private readonly duration$ = new BehaviorSubject<number | null>(null);
+  private readonly listeners: [string, () => void][];
+
+  readonly currentIndexStream = this.index$.asObservable();
+  readonly sequenceStateStream;
+  readonly playbackEventStream;
+  readonly playbackErrorStream = this.errors$.asObservable();
+  readonly positionStream = this.position$.asObservable();
+  readonly durationStream = this.duration$.asObservable();
+
+  constructor(options: BrowserAudioEngineOptions) {
+    this.element = options.element ?? new Audio();
+    this.base = options.base ?? (() => document.baseURI);
+    this.interval = options.positionIntervalMs ?? 200;
+    this.random = options.random ?? Math.random;
+    this.sequence$ = new BehaviorSubject(this.sequenceState());
+    this.event$ = new BehaviorSubject(this.playbackEvent());
+    this.sequenceStateStream = this.sequence$.asObservable();
+    this.playbackEventStream = this.event$.asObservable();
+
+    this.element.preload = 'auto';
+    this.element.preservesPitch = true;
+    this.listeners = [
+      ['loadedmetadata', () => this.onMetadata()],
+      ['durationchange', () => this.duration$.next(this.duration)],
+      ['canplay', () => this.onReady()],
+      ['playing', () => this.onReady()],
+      ['waiting', () => this.onWaiting()],
+      ['progress', () => this.emitEvent()],
+      ['seeked', () => this.emitPosition()],
+      ['ended', () => this.onEnded()],
+      ['error', () => this.onError()],
+    ];
+    for (const [type, listener] of this.listeners) this.element.addEventListener(type, listener);
+  }
+
+  // Current values.
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get position(): number {
+    if (this.loadedIndex === null) return this.startPosition;
+    return Math.round(this.element.currentTime * 1000);
+  }
+
+  get bufferedPosition(): number | null {
+    if (this.loadedIndex === null) return null;
+    const { buffered, currentTime } = this.element;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+        return Math.round(buffered.end(i) * 1000);
+      }
+    }
+    return null;
+  }
+
+  get duration(): number | null {
+    if (this.loadedIndex === null) return null;
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
+  }
+
+  get speed(): number {
+    return this.rate;
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+
+  get processingState(): EngineProcessingState {
+    return this.state;
+  }
+
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+
+  get shuffleEnabled(): boolean {
+    return this.shuffled;
+  }
+
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+
+  get hasNext(): boolean {
+    return this.neighbour(1) !== null;
+  }
+
+  get hasPrevious(): boolean {
+    return this.neighbour(-1) !== null;
+  }
+
+  // Playlist.
+
+  async setPlaylist(
+    sources: readonly AudioSource<T>[],
+    { initialIndex, initialPosition = 0 }: SetPlaylistOptions,
+  ): Promise<number | null> {
+    this.assertLive();
+    // Resolve every URL first, so a bad asset key fails before anything changes.
+    const urls = sources.map((source) => playableUrl(source.uri, this.base()));
+    this.release();
+    if (sources.length > 0 && !(initialIndex >= 0 && initialIndex < sources.length)) {
+      this.clearPlaylist();
+      throw new PlatformChannelException(`No item at index ${initialIndex}`);
+    }
+    this.sources = [...sources];
+    this.urls = urls;
+    this.order = this.makeOrder(sources.length, initialIndex);
+    if (sources.length === 0) {
+      this.clearPlaylist();
+      return null;
+    }
+    this.emitSequence();
+    try {
+      return await this.loadItem(initialIndex, initialPosition, true);
+    } catch (error) {
+      this.clearPlaylist();
+      throw error;
+    }
+  }
+
+  async addSource(source: AudioSource<T>): Promise<void> {
+    this.assertLive();
+    const url = playableUrl(source.uri, this.base());
+    const added = this.sources.length;
+    this.sources.push(source);
+    this.urls.push(url);
+    // The new item joins the shuffle order at a random place after the current one.
+    const current = this.index === null ? -1 : this.order.indexOf(this.index);
+    const at = current + 1 + Math.floor(this.random() * (this.order.length - current));
+    this.order.splice(at, 0, added);
+    if (this.index === null) this.setIndex(added);
+    this.emitSequence();
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    this.assertLive();
+    if (!(index >= 0 && index < this.sources.length)) {
+      throw new PlatformChannelException(`No item at index ${index}`);
+    }
+    this.sources.splice(index, 1);
+    this.urls.splice(index, 1);
+    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    let reload = false;
+    if (this.index !== null && index < this.index) {
+      this.index -= 1;
+      if (this.loadedIndex !== null) this.loadedIndex -= 1;
+    } else if (this.index === index) {
+      if (this.sources.length === 0) {
+        this.clearPlaylist();
+        return;
+      }
+      // The playing item went away: its successor at the same place takes over.
+      this.index = Math.min(index, this.sources.length - 1);
+      reload = true;
+    }
+    // The sequence goes first, so a listener of the index finds the item in it.
+    this.emitSequence();
+    if (reload && this.index !== null) {
+      this.loadItem(this.index, 0, false).catch(() => {});
+    } else {
+      this.setIndex(this.index);
+    }
+  }
+
+  // Transport.
+
+  async play(): Promise<void> {
+    this.assertLive();
+    if (this.isPlaying) return;
+    this.isPlaying = true;
+    if (this.index !== null && this.loadedIndex !== this.index) {
+      this.loadItem(this.index, this.startPosition, false).catch(() => {});
+    } else if (this.state === 'completed') {
+      this.setState('ready');
+    }
+    this.emitEvent();
+    if (this.index === null) return;
+    this.startTicker();
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (isAbort(error)) return; // a newer load or a pause took over
+      // Not allowed to start (autoplay policy) or nothing playable: show it as not playing.
+      this.isPlaying = false;
+      this.stopTicker();
+      this.emitEvent();
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.assertLive();
+    if (!this.isPlaying) return;
+    this.isPlaying = false;
+    this.element.pause();
+    this.stopTicker();
+    this.emitPosition();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.assertLive();
+    const target = index ?? this.index;
+    if (target === null) return;
+    if (!(target >= 0 && target < this.sources.length)) {
+      throw new PlatformChannelException(`No item at index ${target}`);
+    }
+    if (target !== this.loadedIndex) {
+      // Failures of the new item arrive on the error stream, like those of playback.
+      await this.loadItem(target, position, false).catch(() => {});
+      return;
+    }
+    if (this.pending) {
+      // Before the metadata the element has no timeline yet; apply it once there is one.
+      this.startPosition = Math.max(0, position);
+    } else {
+      this.element.currentTime = Math.max(0, position) / 1000;
+    }
+    if (this.state === 'completed') this.setState('ready');
+    this.emitPosition();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.neighbour(1);
+    if (next !== null) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.neighbour(-1);
+    if (previous !== null) await this.seek(0, previous);
+  }
+
+  async stop(): Promise<void> {
+    this.assertLive();
+    this.isPlaying = false;
+    this.startPosition = this.position;
+    this.release();
+    this.setState('idle');
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.isPlaying = false;
+    this.release();
+    this.disposed = true;
+    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    for (const subject of [
+      this.index$,
+      this.sequence$,
+      this.event$,
+      this.errors$,
+      this.position$,
+      this.duration$,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.assertLive();
+    try {
+      // A new source resets playbackRate to the default one, so both carry the speed.
+      this.element.defaultPlaybackRate = speed;
+      this.element.playbackRate = speed;
+    } catch (error) {
+      throw new PlatformChannelException(`Speed ${speed} refused: ${String(error)}`);
+    }
+    this.rate = speed;
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.assertLive();
+    this.loop = mode;
+    this.element.loop = mode === 'one';
+    this.emitSequence();
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.assertLive();
+    this.shuffled = enabled;
+    this.emitSequence();
+  }
+
+  async shuffle(): Promise<void> {
+    this.assertLive();
+    this.order = this.makeOrder(this.sources.length, this.index ?? 0);
+    this.emitSequence();
+  }
+
+  // Loading.
+
+  /** Puts item `index` on the element; resolves with its duration once its metadata is known. */
+  private loadItem(index: number, position: number, failsCall: boolean): Promise<number | null> {
+    this.release();
+    const generation = ++this.generation;
+    // Always announced: after a removal the same index names another item.
+    this.index = index;
+    this.index$.next(index);
+    this.loadedIndex = index;
+    this.startPosition = Math.max(0, position);
+    this.duration$.next(null);
+    this.element.src = this.urls[index] as string;
+    this.element.defaultPlaybackRate = this.rate;
+    this.element.playbackRate = this.rate;
+    this.setState('loading');
+    const loaded = new Promise<number | null>((resolve, reject) => {
+      this.pending = { generation, failsCall, resolve, reject };
+    });
+    if (this.isPlaying) {
+      this.element.play().catch((error: unknown) => {
+        if (!isAbort(error) && generation === this.generation) {
+          this.isPlaying = false;
+          this.stopTicker();
+          this.emitEvent();
+        }
+      });
+    }
+    return loaded;
+  }
+
+  /** Takes the media off the element; a pending load fails as interrupted. */
+  private release(): void {
+    this.generation++;
+    this.stopTicker();
+    const pending = this.pending;
+    this.pending = null;
+    pending?.reject(new PlatformChannelException('Loading interrupted'));
+    if (this.loadedIndex !== null) {
+      this.loadedIndex = null;
+      this.element.pause();
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.duration$.next(null);
+    }
+  }
+
+  private clearPlaylist(): void {
+    this.release();
+    this.isPlaying = false;
+    this.sources = [];
+    this.urls = [];
+    this.order = [];
+    this.startPosition = 0;
+    this.setIndex(null);
+    this.emitSequence();
+    this.setState('idle');
+  }
+
+  private onMetadata(): void {
+    if (this.loadedIndex === null) return;
+    if (this.startPosition > 0) this.element.currentTime = this.startPosition / 1000;
+    this.startPosition = 0;
+    this.duration$.next(this.duration);
+    const pending = this.pending;
+    this.pending = null;
+    pending?.resolve(this.duration);
+    this.emitPosition();
+  }
+
+  private onReady(): void {
+    if (this.loadedIndex === null) return;
+    if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
+    if (this.isPlaying) this.startTicker();
+  }
+
+  private onWaiting(): void {
+    if (this.loadedIndex !== null && this.isPlaying) this.setState('buffering');
+  }
+
+  private onEnded(): void {
+    if (this.loadedIndex === null) return;
+    const next = this.neighbour(1);
+    if (this.loop === 'one' || (next !== null && next === this.index)) {
+      this.element.currentTime = 0;
+      this.element.play().catch(() => {});
+      return;
+    }
+    if (next !== null) {
+      this.loadItem(next, 0, false).catch(() => {});
+      return;
+    }
+    // End of the last item with loop off.
+    this.isPlaying = false;
+    this.stopTicker();
+    this.position$.next(this.duration ?? this.position);
+    this.setState('completed');
+  }
+
+  private onError(): void {
+    if (this.loadedIndex === null) return;
+    const failure = mediaFailure(this.element.error);
+    const pending = this.pending;
+    this.pending = null;
+    this.isPlaying = false;
+    this.stopTicker();
+    if (pending?.failsCall) {
+      pending.reject(failure);
+      return;
+    }
+    pending?.resolve(null);
+    this.setState('idle');
+    this.errors$.next(failure);
+  }
+
+  // Helpers.
+
+  /** The item `step` places away in play order; loop all wraps around. */
+  private neighbour(step: 1 | -1): number | null {
+    if (this.index === null || this.sources.length === 0) return null;
+    const order = this.shuffled ? this.order : this.sources.map((_, i) => i);
+    const at = order.indexOf(this.index) + step;
+    if (at >= 0 && at < order.length) return order[at] as number;
+    if (this.loop !== 'all') return null;
+    return order[(at + order.length) % order.length] as number;
+  }
+
+  /** A random permutation of 0..length-1 with `first` in front. */
+  private makeOrder(length: number, first: number): number[] {
+    const rest = Array.from({ length }, (_, i) => i).filter((i) => i !== first);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
+    }
+    return first >= 0 && first < length ? [first, ...rest] : rest;
+  }
+
+  private sequenceState(): SequenceState<T> {
+    const sequence = [...this.sources];
+    return {
+      sequence,
+      shuffleIndices: [...this.order],
+      shuffleEnabled: this.shuffled,
+      effectiveSequence: this.shuffled
+        ? this.order.map((i) => sequence[i] as AudioSource<T>)
+        : sequence,
+      currentIndex: this.index,
+      loopMode: this.loop,
+    };
+  }
+
+  private playbackEvent(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      currentIndex: this.index,
+    };
+  }
+
+  private setIndex(index: number | null): void {
+    this.index = index;
+    if (this.index$.value !== index) this.index$.next(index);
+  }
+
+  private setState(state: EngineProcessingState): void {
+    this.state = state;
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    if (!this.disposed) this.event$.next(this.playbackEvent());
+  }
+
+  private emitSequence(): void {
+    if (!this.disposed) this.sequence$.next(this.sequenceState());
+  }
+
+  private emitPosition(): void {
+    if (this.disposed) return;
+    this.position$.next(this.position);
+    this.emitEvent();
+  }
+
+  private startTicker(): void {
+    if (this.ticker !== null || !this.isPlaying) return;
+    this.ticker = setInterval(() => this.position$.next(this.position), this.interval);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === null) return;
+    clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private assertLive(): void {
+    if (this.disposed) throw new PlatformChannelException('The audio engine was disposed');
+  }
+}
+
+/** An audio engine on one `HTMLAudioElement` of its own. */
+export function createBrowserAudioEngine<T>(
+  options: BrowserAudioEngineOptions = {},
+): AudioEngine<T> {
+  return new BrowserAudioEngine<T>(options);
+}

@@ -1,0 +1,164 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
+import type {
+  PlaybackSessionConfig,
+  SessionControl,
+  SessionHandler,
+  SessionItem,
+  SessionPlaybackState,
+} from './port';
+
+type ActionCallback = (details: { seekTime?: number | null }) => void;
+
+class FakeMediaSession implements MediaSessionLike {
+  metadata: unknown = null;
+  playbackState: 'none' | 'paused' | 'playing' = 'none';
+  readonly actions = new Map<string, ActionCallback>();
+  readonly positions: unknown[] = [];
+  unsupported = new Set<string>();
+
+  setActionHandler(action: string, handler: ActionCallback | null) {
+    if (this.unsupported.has(action)) throw new TypeError(`${action} is not supported`);
+    if (handler) this.actions.set(action, handler);
+    else this.actions.delete(action);
+  }
+
+  setPositionState(state?: unknown) {
+    this.positions.push(state);
+  }
+}
+
+const CONFIG = { notificationChannelId: 'com.example.songs' } as PlaybackSessionConfig;
+const ITEM: SessionItem = {
+  title: 'Song 1',
+  artist: 'Artist',
+  album: '',
+  duration: null,
+  artworkUri: null,
+};
+const READY: SessionPlaybackState = {
+  playing: false,
+  processingPhase: 'ready',
+  position: 0,
+  speed: 1,
+};
+
+function fakeHandler() {
+  return {
+    playbackState: new BehaviorSubject<SessionPlaybackState>(READY),
+    currentItem: new BehaviorSubject<SessionItem | null>(null),
+    duration: new BehaviorSubject<number | null>(null),
+    play: vi.fn(async () => {}),
+    pause: vi.fn(async () => {}),
+    stop: vi.fn(async () => {}),
+    seek: vi.fn(async (_position: number) => {}),
+    skipToNext: vi.fn(async () => {}),
+    skipToPrevious: vi.fn(async () => {}),
+    fastForward: vi.fn(async () => {}),
+    rewind: vi.fn(async () => {}),
+  } satisfies SessionHandler;
+}
+
+async function setup(session: FakeMediaSession | null = new FakeMediaSession()) {
+  const service = createBrowserMediaSession({
+    session,
+    artworkUrl: (uri) => (uri.startsWith('file:///') ? `blob:${uri.slice(8)}` : null),
+    defaultArtworkUrl: 'https://songs.example/assets/audio/music-icon.png',
+    createMetadata: (init: MetadataInit) => init,
+  });
+  let control: SessionControl | null = null;
+  const handler = fakeHandler();
+  const started = await service.start(CONFIG, (c) => {
+    control = c;
+    return handler;
+  });
+  return { service, session, handler, started, control: control as unknown as SessionControl };
+}
+
+describe('browser media session', () => {
+  it.each([
+    [null, 'https://songs.example/assets/audio/music-icon.png'],
+    ['file:///tmp/imageSong 1.jpg', 'blob:tmp/imageSong 1.jpg'],
+    ['content://elsewhere/1.jpg', 'https://songs.example/assets/audio/music-icon.png'],
+  ])('shows the current item with artwork %s as %s', async (artworkUri, src) => {
+    const { session, handler } = await setup();
+    handler.currentItem.next({ ...ITEM, artworkUri });
+    expect(session?.metadata).toEqual({
+      title: 'Song 1',
+      artist: 'Artist',
+      album: '',
+      artwork: [{ src }],
+    });
+  });
+
+  it.each([
+    [{ playing: true }, 'playing'],
+    [{ playing: false }, 'paused'],
+    [{ playing: false, processingPhase: 'idle' as const }, 'none'],
+  ])('shows the playback state %o as "%s"', async (patch, shown) => {
+    const { session, handler } = await setup();
+    handler.playbackState.next({ ...READY, ...patch });
+    expect(session?.playbackState).toBe(shown);
+  });
+
+  it('sets the position state in seconds once the duration is known', async () => {
+    const { session, handler } = await setup();
+    handler.playbackState.next({ ...READY, position: 70_000, speed: 1.25 });
+    expect(session?.positions.at(-1)).toBeUndefined();
+    handler.duration.next(60_000);
+    expect(session?.positions.at(-1)).toEqual({ duration: 60, position: 60, playbackRate: 1.25 });
+  });
+
+  it.each([
+    ['play', {}, 'play', []],
+    ['pause', {}, 'pause', []],
+    ['previoustrack', {}, 'skipToPrevious', []],
+    ['nexttrack', {}, 'skipToNext', []],
+    ['stop', {}, 'stop', []],
+    ['seekto', { seekTime: 12.5 }, 'seek', [12_500]],
+    ['seekforward', {}, 'fastForward', []],
+    ['seekbackward', {}, 'rewind', []],
+  ] as const)('calls the handler for the "%s" action', async (action, details, method, args) => {
+    const { session, handler } = await setup();
+    session?.actions.get(action)?.(details);
+    expect(handler[method]).toHaveBeenCalledWith(...args);
+  });
+
+  it('registers the actions the browser knows when it lacks some', async () => {
+    const session = new FakeMediaSession();
+    session.unsupported.add('stop');
+    await setup(session);
+    expect([...session.actions.keys()]).toContain('play');
+    expect(session.actions.has('stop')).toBe(false);
+  });
+
+  it('stops showing and calling a handler whose session was stopped', async () => {
+    const { session, handler, control } = await setup();
+    handler.currentItem.next(ITEM);
+    control.stop();
+    handler.playbackState.next({ ...READY, playing: true });
+    expect([session?.metadata, session?.playbackState, session?.actions.size]).toEqual([
+      null,
+      'none',
+      0,
+    ]);
+  });
+
+  it('lets a newer start take over, so the older session stopping later leaves it alone', async () => {
+    const { service, session, control: older } = await setup();
+    const newer = fakeHandler();
+    await service.start(CONFIG, () => newer);
+    older.stop();
+    newer.currentItem.next(ITEM);
+    session?.actions.get('play')?.({});
+    expect(session?.metadata).toMatchObject({ title: 'Song 1' });
+    expect(newer.play).toHaveBeenCalled();
+  });
+
+  it('says it has no media session where the browser has none, and still hands back the handler', async () => {
+    const { service, handler, started } = await setup(null);
+    expect(service.supportsMediaSession).toBe(false);
+    expect(started).toBe(handler);
+  });
+});
