@@ -26,6 +26,8 @@ const cardFor = (route: string) => findScreenEntry(screens, route)?.cards[dashbo
 const generated = screens.filter((entry) => entry.definition.kind !== 'about');
 const linked = generated.filter((entry) => entry.definition.kind !== 'dashboard');
 const aboutEntry = screens.at(-1);
+const aboutDeveloperPage = () =>
+  aboutEntry?.definition.kind === 'about' ? aboutEntry.definition.developerPageUrl : '';
 
 describe('the generated catalogue', () => {
   it('holds the player, the 42 pages, the dashboard and About, in that order', () => {
@@ -195,6 +197,21 @@ describe('the cards', () => {
     }
   });
 
+  it('draws the store link card as an image card opening the store listing', () => {
+    const linkCard = dashboardEntry?.cards[content.elements.linkCard];
+    expect(linkCard).toMatchObject({
+      kind: 'link',
+      span: 2,
+      tile: { cellsAcross: 2, cellsDown: 2.0 },
+      image: content.images.storeCard,
+      url: `https://play.google.com/store/apps/details?id=${config.packageName}`,
+      opaqueInts: [2, 1],
+    });
+    // Picture only: the caption band and the title are fully transparent.
+    const alpha = (argb: number | undefined) => (argb ?? 0xff000000) >>> 24;
+    expect([alpha(linkCard?.captionColor), alpha(linkCard?.titleStyle?.color)]).toEqual([0, 0]);
+  });
+
   it('styles the song cards alike', () => {
     const songs = archives.filter((a) => a.route !== `/${content.lyricsIndexId}`);
     expect(songs).toHaveLength(41);
@@ -271,6 +288,7 @@ describe('the app-wide values', () => {
     ['crashReport.dsn', config.crashReport.dsn, /^https:\/\/[0-9a-f]{32}@[^/@]+\/\d{7}$/],
     ['crashReport.crashProjectId', config.crashReport.crashProjectId, /^\d{6}$/],
     ['projectId', config.projectId, /^\d{7}$/],
+    ['the developer page', aboutDeveloperPage(), /^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/],
     ['the interstitial unit', config.interstitialUnits[0]?.unitId, unitId],
     ['the banner unit', config.bannerUnits[0]?.unitId, unitId],
     ['the native unit', config.nativeUnits[0]?.unitId, unitId],
@@ -284,6 +302,64 @@ describe('the app-wide values', () => {
       (units) => units[0]?.unitId,
     );
     expect(new Set(ids).size).toBe(3);
+  });
+
+  it('carries the prompt text and the dark theme of the generated colour scheme', () => {
+    expect(config.ratePrompt.message).toBe(
+      "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+    );
+    const { theme } = config;
+    expect(theme.colorScheme).toEqual({
+      primary: 0xffc1dbee,
+      primaryVariant: 0xfff5f5f5,
+      secondary: 0xfff491e1,
+      secondaryVariant: 0xffc272b2,
+      surface: 0xff2089d8,
+      background: 0xc70d63a3,
+      error: 0xffcf6679,
+      onPrimary: 0xff000000,
+      onSecondary: 0xff000000,
+      onSurface: 0xffffffff,
+      onBackground: 0xffffffff,
+      onError: 0xff000000,
+      brightness: 'dark',
+    });
+    expect([theme.primarySurface, theme.onPrimarySurface]).toEqual([0xff2089d8, 0xffffffff]);
+    const sizes = Object.fromEntries(Object.entries(theme.textTheme).map(([r, t]) => [r, t.size]));
+    expect(sizes).toEqual({
+      headline1: 96,
+      headline2: 60,
+      headline3: 48,
+      headline4: 34,
+      headline5: 24,
+      headline6: 20,
+      subtitle1: 16,
+      subtitle2: 14,
+      body1: 16,
+      body2: 14,
+      caption: 12,
+      button: 14,
+      overline: 10,
+    });
+    const colours = (t: typeof theme.textTheme) => new Set(Object.values(t).map((s) => s.color));
+    expect([
+      colours(theme.textTheme),
+      colours(theme.primaryTextTheme),
+      colours(theme.accentTextTheme),
+    ]).toEqual([new Set([0xffffffff]), new Set([0xffffffff]), new Set([0xff000000])]);
+    for (const style of Object.values(theme.textTheme)) {
+      expect(style).toMatchObject({ fontFamily: 'Roboto', weight: 300, slant: 'normal' });
+    }
+    expect([theme.iconTheme, theme.primaryIconTheme]).toEqual([
+      { color: 0xffffffff, opacity: 1, size: 20 },
+      { color: 0xffffffff, opacity: 1, size: 20 },
+    ]);
+    expect(theme.cardShape).toEqual({
+      radius: 5,
+      borderColor: 0xff15473a,
+      borderWidth: 1,
+      borderStyle: 'solid',
+    });
   });
 
   it('uses Roboto light and Lato bold only', () => {
