@@ -1,7 +1,72 @@
-import type { AudioPlayerDefinition } from '../app';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../app';
+import { useStore } from '../lib/store';
 import { ScreenScaffold } from '../navigation';
+import { useAudioServices } from './context';
+import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';
+import { SetAsAction } from './setAs';
+import type { PlayerControllerApi, PlayerState } from './types';
 
-/** The audio player screen's frame; the player itself is built inside it. */
+/** One controller per screen and track list, loading at once and closed when the screen goes. */
+function usePlayerController(route: string, trackList: TrackList): PlayerControllerApi | null {
+  const services = useAudioServices();
+  const [controller, setController] = useState<PlayerControllerApi | null>(null);
+  // Before paint, so the first frame the user sees already belongs to the controller.
+  useLayoutEffect(() => {
+    const created = services.createController(route);
+    setController(created);
+    void created.loadTracks(trackList);
+    return () => created.close();
+  }, [services, route, trackList]);
+  return controller;
+}
+
+/** Every state that carries an error replaces the current snack bar with the error's message. */
+function useErrorAnnouncement(controller: PlayerControllerApi, snackBars: SnackBarHost) {
+  useEffect(
+    () =>
+      controller.state.subscribe(() => {
+        const { artworkStatus, error } = controller.state.getState();
+        if (artworkStatus !== 'error') return;
+        snackBars.hideCurrent();
+        snackBars.show({ message: error.message, tone: 'error' });
+      }),
+    [controller, snackBars],
+  );
+}
+
+const selectLoaded = (s: PlayerState) => s.tracksStatus === 'tracksLoaded';
+
+function PlayerFrame(props: {
+  definition: AudioPlayerDefinition;
+  controller: PlayerControllerApi;
+  snackBars: SnackBarHost;
+}) {
+  const { definition, controller, snackBars } = props;
+  const loaded = useStore(controller.state, selectLoaded);
+  useErrorAnnouncement(controller, snackBars);
+  const framed = useMemo(
+    () => (loaded ? copyWithActions(definition, [SetAsAction, ...definition.actions]) : definition),
+    [loaded, definition],
+  );
+  const scope = useMemo(
+    () => ({ controller, definition, snackBars }),
+    [controller, definition, snackBars],
+  );
+  return (
+    <PlayerScreenScopeProvider value={scope}>
+      <ScreenScaffold definition={framed}>
+        <PlayerBody controller={controller} trackList={definition.trackList} />
+        <SnackBarView host={snackBars} />
+      </ScreenScaffold>
+    </PlayerScreenScopeProvider>
+  );
+}
+
+/** The audio player screen: track, artwork, position, transport, playlist, speed, sleep timer. */
 export default function PlayerScreen({ definition }: { definition: AudioPlayerDefinition }) {
-  return <ScreenScaffold definition={definition} />;
+  const controller = usePlayerController(definition.route, definition.trackList);
+  const snackBars = useMemo(() => new SnackBarHost(), []);
+  if (!controller) return <ScreenScaffold definition={definition} />;
+  return <PlayerFrame definition={definition} controller={controller} snackBars={snackBars} />;
 }

@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from '../../lib/store';
+import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
+import { usePlayerScreenServices } from './services';
+
+/** The artwork's edge: the screen width divided by 1.3. */
+export const ARTWORK_SIZE = 'calc(100vw / 1.3)';
+
+interface ArtworkSlice {
+  readonly itemId: string | null;
+  readonly artwork: Uint8Array | null;
+  readonly status: ArtworkStatus;
+}
+
+const selectArtwork = (s: PlayerState): ArtworkSlice => ({
+  itemId: s.nowPlaying?.id ?? null,
+  artwork: s.artwork,
+  status: s.artworkStatus,
+});
+
+const IMAGE_STATUSES: ReadonlySet<ArtworkStatus> = new Set([
+  'imageChanged',
+  'imageLoading',
+  'imageError',
+]);
+
+// An announced error (or a return to "initial") keeps the picture that is up; only another item,
+// other bytes or a new image status redraw it.
+const keepsArtwork = (shown: ArtworkSlice, next: ArtworkSlice) =>
+  shown.itemId === next.itemId &&
+  shown.artwork === next.artwork &&
+  (shown.status === next.status || !IMAGE_STATUSES.has(next.status));
+
+/** The current track's embedded picture, a spinner while it loads, else nothing. */
+export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
+  const { status, artwork } = useStore(controller.state, selectArtwork, keepsArtwork);
+  if (status === 'imageLoading') {
+    return (
+      <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading artwork" />
+      </Box>
+    );
+  }
+  if (status === 'imageChanged' && artwork) return <ArtworkPicture bytes={artwork} />;
+  return null;
+}
+
+const FADE_IN = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
+
+function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
+  const { pictureUrls } = usePlayerScreenServices();
+  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [instant, setInstant] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    const made = pictureUrls.create(bytes);
+    setUrl(made);
+    setLoaded(false);
+    return () => pictureUrls.revoke(made);
+  }, [pictureUrls, bytes]);
+
+  // A picture the browser already has in its first frame shows at once; others fade in.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (url && element?.complete && element.naturalWidth > 0) {
+      setInstant(true);
+      setLoaded(true);
+    }
+  }, [url]);
+
+  return (
+    <Box
+      sx={{
+        width: ARTWORK_SIZE,
+        height: ARTWORK_SIZE,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      {url && (
+        <Box
+          component="img"
+          ref={image}
+          src={url}
+          alt="Artwork"
+          onLoad={() => setLoaded(true)}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: loaded ? 1 : 0,
+            transition: instant ? 'none' : FADE_IN,
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, type TrackList, themeRecordOf } from '../../app';
+import { shallowEqual, useStore } from '../../lib/store';
+import { Glyph } from '../../navigation';
+import type { PlayerControllerApi, PlayerState } from '../types';
+import { ARTWORK_SIZE, ArtworkView } from './ArtworkView';
+import { ErrorCard } from './ErrorCard';
+import { MUSIC_NOTE_ICON } from './icons';
+import { PlaylistPanel } from './PlaylistPanel';
+import { PositionSlider } from './PositionSlider';
+import { usePanelAnimation } from './panelAnimation';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenuButton } from './SpeedMenuButton';
+import { TitleBlock } from './TitleBlock';
+import { PlaylistToggle, PlayPauseButton, RepeatButton, SkipButtons } from './TransportButtons';
+
+type Props = { controller: PlayerControllerApi; trackList: TrackList };
+
+const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error });
+
+/** A spinner while the tracks load, the error card when they cannot, else the player. */
+export function PlayerBody({ controller, trackList }: Props) {
+  const { status, error } = useStore(controller.state, selectBody, shallowEqual);
+  switch (status) {
+    case 'initial':
+    case 'tracksLoading':
+      return (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading tracks" thickness={4} />
+        </Box>
+      );
+    case 'tracksEmpty':
+    case 'tracksError':
+      return (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <ErrorCard
+            title={error.title}
+            message={error.message}
+            onRetry={() => void controller.loadTracks(trackList)}
+          />
+        </Box>
+      );
+    case 'tracksLoaded':
+      return <Player controller={controller} />;
+  }
+}
+
+const selectActive = (s: PlayerState) => s.isActive;
+const stacked = { gridArea: '1 / 1' } as const;
+
+function Player({ controller }: { controller: PlayerControllerApi }) {
+  const panel = usePanelAnimation();
+  const isActive = useStore(controller.state, selectActive);
+  const scheme = themeRecordOf(useTheme()).colorScheme;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 1,
+        color: argbToCss(scheme.onBackground),
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          display: 'grid',
+          placeItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ ...stacked, opacity: 0.3 }}>
+          <Glyph icon={MUSIC_NOTE_ICON} size={160} />
+        </Box>
+        {isActive && (
+          <Box
+            sx={{
+              ...stacked,
+              width: ARTWORK_SIZE,
+              height: ARTWORK_SIZE,
+              maxHeight: '100%',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <ArtworkView controller={controller} />
+          </Box>
+        )}
+        <PlaylistPanel controller={controller} phase={panel.phase} />
+      </Box>
+      <TitleBlock controller={controller} />
+      <PositionSlider controller={controller} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1 }}>
+        <RepeatButton controller={controller} />
+        <SkipButtons controller={controller} which="previous" />
+        <PlayPauseButton controller={controller} />
+        <SkipButtons controller={controller} which="next" />
+        <PlaylistToggle phase={panel.phase} onToggle={panel.toggle} />
+      </Box>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1, pt: 1 }}
+      >
+        <SpeedMenuButton controller={controller} />
+        <SleepTimerButton controller={controller} />
+        <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}

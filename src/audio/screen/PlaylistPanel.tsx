@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { shallowEqual, useStore } from '../../lib/store';
+import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
+import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
+
+const selectRows = (s: PlayerState) =>
+  s.isActive
+    ? { isActive: true, rows: s.queue, highlighted: s.currentIndex }
+    : { isActive: false, rows: s.tracks, highlighted: s.selectedIndex };
+
+function rowText(item: TrackItem): string {
+  const title = item.title ?? '';
+  return item.artist == null ? title : `${title} - ${item.artist}`;
+}
+
+/** The queue while live, else the screen's tracks; grows over the whole area when opened. */
+export function PlaylistPanel(props: { controller: PlayerControllerApi; phase: PanelPhase }) {
+  const { controller, phase } = props;
+  const { isActive, rows, highlighted } = useStore(controller.state, selectRows, shallowEqual);
+  const shown = phase === 'opening' || phase === 'open';
+  const choose = (index: number) => {
+    if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
+    else controller.selectTrack(index);
+  };
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        // Clipped, not scaled: the rows keep their size while the panel grows.
+        clipPath: shown ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
+        transition: `clip-path ${PANEL_DURATION}ms ${PANEL_CURVE}`,
+        visibility: phase === 'closed' ? 'hidden' : 'visible',
+        bgcolor: 'background.paper',
+        overflowY: 'auto',
+      }}
+    >
+      <List aria-label="Tracks" disablePadding>
+        {rows.map((item, index) => {
+          const selected = index === highlighted;
+          return (
+            <ListItemButton
+              // Ids repeat when a list holds the same file twice.
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the list
+              key={index}
+              divider
+              selected={selected}
+              aria-current={selected ? 'true' : undefined}
+              onClick={() => choose(index)}
+              sx={{
+                '&.Mui-selected, &.Mui-selected:hover': {
+                  bgcolor: 'primary.main',
+                  color: 'primary.contrastText',
+                },
+              }}
+            >
+              <Typography noWrap sx={{ minWidth: 0 }}>
+                {rowText(item)}
+              </Typography>
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { shallowEqual, useStore } from '../../lib/store';
+import type { PlayerControllerApi, PlayerState } from '../types';
+import { timeText } from './texts';
+
+const selectTimes = (s: PlayerState) =>
+  s.isActive
+    ? { itemId: s.nowPlaying?.id ?? null, duration: s.duration, position: s.position }
+    : { itemId: null, duration: 0, position: 0 };
+
+/** Seek slider with elapsed and remaining time; a screen that is not live shows 0 of 0. */
+export function PositionSlider({ controller }: { controller: PlayerControllerApi }) {
+  const times = useStore(controller.state, selectTimes, shallowEqual);
+  const { duration, position } = times;
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const dragging = useRef(false);
+
+  // After a release the thumb stays where it was let go until the next update arrives.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per new slice
+  useEffect(() => {
+    if (!dragging.current) setDragValue(null);
+  }, [times]);
+
+  const value = Math.min(dragValue ?? position, duration);
+  return (
+    <Box sx={{ px: 3 }}>
+      <Slider
+        aria-label="Position"
+        getAriaValueText={timeText}
+        min={0}
+        max={duration}
+        value={value}
+        onChange={(_event, next) => {
+          dragging.current = true;
+          setDragValue(next as number);
+        }}
+        onChangeCommitted={(_event, next) => {
+          dragging.current = false;
+          void controller.seek(Math.round(next as number));
+        }}
+        sx={{ display: 'block', py: 1.5 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+        <Typography variant="caption" role="timer" aria-label="Elapsed">
+          {timeText(position)}
+        </Typography>
+        <Typography variant="caption" role="timer" aria-label="Remaining">
+          {timeText(duration - position)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from '../../lib/store';
+import { Glyph, useOverlay } from '../../navigation';
+import type { PlayerControllerApi, PlayerState } from '../types';
+import { SLEEP_TIMER_ICON, SLEEP_TIMER_RUNNING_ICON } from './icons';
+import { sleepTimerLabel } from './texts';
+
+const SECOND = 1000;
+const selectActive = (s: PlayerState) => s.isActive;
+
+/** Pauses the player when the picked time has run out; runs only while this screen is live. */
+export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
+  const isActive = useStore(controller.state, selectActive);
+  const [remaining, setRemaining] = useState(0);
+  const [running, setRunning] = useState(false);
+  const left = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const picker = useOverlay();
+
+  const keep = useCallback((ms: number) => {
+    left.current = ms;
+    setRemaining(ms);
+  }, []);
+
+  const cancel = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+    setRunning(false);
+  }, []);
+
+  const start = () => {
+    cancel();
+    timer.current = setInterval(() => {
+      if (left.current !== 0) {
+        keep(Math.max(0, left.current - SECOND));
+        return;
+      }
+      cancel();
+      void controller.pause();
+    }, SECOND);
+    setRunning(true);
+  };
+
+  useEffect(() => {
+    if (!isActive) cancel();
+  }, [isActive, cancel]);
+  useEffect(() => cancel, [cancel]);
+
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        disabled={!isActive}
+        startIcon={<Glyph icon={running ? SLEEP_TIMER_RUNNING_ICON : SLEEP_TIMER_ICON} />}
+        onClick={running ? cancel : picker.show}
+        sx={{ textTransform: 'none' }}
+      >
+        {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={picker.open}
+        onClose={picker.hide}
+        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } }}
+      >
+        <DurationPicker onPick={keep} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
+          <Button onClick={picker.hide}>Cancel</Button>
+          <Button
+            onClick={() => {
+              start();
+              picker.hide();
+            }}
+          >
+            Ok
+          </Button>
+        </Box>
+      </Drawer>
+    </>
+  );
+}
+
+const FIELDS = [
+  ['Hours', 23, 3600 * SECOND],
+  ['Minutes', 59, 60 * SECOND],
+  ['Seconds', 59, SECOND],
+] as const;
+
+/** Hours, minutes and seconds, starting at 0; every change reports the whole duration. */
+function DurationPicker({ onPick }: { onPick: (ms: number) => void }) {
+  const [values, setValues] = useState<readonly number[]>([0, 0, 0]);
+  const change = (field: number, text: string) => {
+    const [, max] = FIELDS[field] ?? FIELDS[0];
+    const parsed = Math.trunc(Number(text));
+    const value = Number.isFinite(parsed) ? Math.min(max, Math.max(0, parsed)) : 0;
+    const next = values.map((v, i) => (i === field ? value : v));
+    setValues(next);
+    onPick(next.reduce((sum, v, i) => sum + v * (FIELDS[i]?.[2] ?? 0), 0));
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', p: 2 }}>
+      {FIELDS.map(([label, max], field) => (
+        <TextField
+          key={label}
+          label={label}
+          type="number"
+          value={values[field]}
+          onChange={(event) => change(field, event.target.value)}
+          slotProps={{ htmlInput: { min: 0, max, step: 1 } }}
+          sx={{ width: 96 }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef } from 'react';
+import { shallowEqual, useStore } from '../../lib/store';
+import { useOverlay } from '../../navigation';
+import type { PlayerControllerApi, PlayerState } from '../types';
+import { speedLabel } from './texts';
+
+export const SPEEDS: readonly (readonly [number, string])[] = [
+  [0.25, '0.25x'],
+  [0.5, '0.5x'],
+  [0.75, '0.75x'],
+  [1.0, '1.0x'],
+  [1.25, '1.25x'],
+  [1.5, '1.5x'],
+  [1.75, '1.75x'],
+  [2.0, '2x'],
+];
+
+const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
+
+export function SpeedMenuButton({ controller }: { controller: PlayerControllerApi }) {
+  const { speed, isActive } = useStore(controller.state, selectSpeed, shallowEqual);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const menu = useOverlay();
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          ref={anchor}
+          color="inherit"
+          aria-haspopup="menu"
+          aria-expanded={menu.open}
+          onClick={menu.show}
+          sx={{ minWidth: 64, textTransform: 'none' }}
+        >
+          {speedLabel(speed)}
+        </Button>
+      </Tooltip>
+      <Menu open={menu.open} anchorEl={anchor.current} onClose={menu.hide}>
+        {SPEEDS.map(([value, label]) => (
+          <MenuItem
+            key={label}
+            disabled={!isActive}
+            selected={value === speed}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              menu.hide();
+              void controller.setSpeed(value);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

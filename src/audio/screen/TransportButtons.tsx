@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { shallowEqual, useStore } from '../../lib/store';
+import { Glyph } from '../../navigation';
+import type { PlayerControllerApi, PlayerState } from '../types';
+import { NEXT_ICON, PLAYLIST_ICON, PREVIOUS_ICON, REPEAT_ICON } from './icons';
+import type { PanelPhase } from './panelAnimation';
+
+type Props = { controller: PlayerControllerApi };
+
+const selectRepeat = (s: PlayerState) => ({ isActive: s.isActive, repeatMode: s.repeatMode });
+
+export function RepeatButton({ controller }: Props) {
+  const { isActive, repeatMode } = useStore(controller.state, selectRepeat, shallowEqual);
+  const on = repeatMode !== 'off';
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={on}
+      disabled={!isActive}
+      onClick={() => void controller.toggleRepeat()}
+      sx={{ color: on ? 'primary.main' : 'inherit', opacity: on ? 1 : 0.7 }}
+    >
+      <Glyph icon={REPEAT_ICON} />
+    </IconButton>
+  );
+}
+
+// Enabled while live on an item that is not at that end of the queue; repeat does not wrap it.
+function canSkip(s: PlayerState, end: 'first' | 'last'): boolean {
+  const edge = end === 'first' ? s.queue[0] : s.queue.at(-1);
+  return s.isActive && s.nowPlaying !== null && edge !== undefined && s.nowPlaying.id !== edge.id;
+}
+
+const selectSkips = (s: PlayerState) => ({
+  previous: canSkip(s, 'first'),
+  next: canSkip(s, 'last'),
+});
+
+export function SkipButtons({ controller, which }: Props & { which: 'previous' | 'next' }) {
+  const enabled = useStore(controller.state, selectSkips, shallowEqual)[which];
+  const previous = which === 'previous';
+  return (
+    <IconButton
+      aria-label={previous ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      color="inherit"
+      onClick={() =>
+        void (previous ? controller.handler?.skipToPrevious() : controller.handler?.skipToNext())
+      }
+    >
+      <Glyph icon={previous ? PREVIOUS_ICON : NEXT_ICON} size={32} />
+    </IconButton>
+  );
+}
+
+const selectPlay = (s: PlayerState) => ({
+  isActive: s.isActive,
+  isPlaying: s.isPlaying,
+  phase: s.processingPhase,
+});
+
+const RING = 64;
+
+export function PlayPauseButton({ controller }: Props) {
+  const { isActive, isPlaying, phase } = useStore(controller.state, selectPlay, shallowEqual);
+  const spinning = isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
+  const showsPause = isActive && isPlaying;
+  return (
+    <Box sx={{ position: 'relative', width: RING, height: RING, display: 'grid' }}>
+      <CircularProgress
+        aria-hidden
+        size={RING}
+        thickness={2.5}
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        sx={{ gridArea: '1 / 1', color: 'inherit' }}
+      />
+      <IconButton
+        aria-label={showsPause ? 'Pause' : 'Play'}
+        aria-busy={spinning}
+        color="inherit"
+        onClick={() =>
+          void (showsPause
+            ? controller.pause()
+            : controller.togglePlay(controller.state.getState().tracks))
+        }
+        sx={{ gridArea: '1 / 1', placeSelf: 'center', width: RING - 12, height: RING - 12 }}
+      >
+        <PlayPauseIcon pause={showsPause} />
+      </IconButton>
+    </Box>
+  );
+}
+
+const MORPH = '200ms cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+
+/** Play and pause shapes that turn into each other over 200 ms. */
+function PlayPauseIcon({ pause }: { pause: boolean }) {
+  const shape = (shown: boolean) => ({
+    opacity: shown ? 1 : 0,
+    transform: shown ? 'rotate(0deg)' : `rotate(${pause ? -90 : 90}deg)`,
+    transformOrigin: '12px 12px',
+    transition: `opacity ${MORPH}, transform ${MORPH}`,
+  });
+  return (
+    <svg aria-hidden width={36} height={36} viewBox="0 0 24 24" fill="currentColor">
+      <path d="M8 5v14l11-7z" style={shape(!pause)} />
+      <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" style={shape(pause)} />
+    </svg>
+  );
+}
+
+export function PlaylistToggle(props: { phase: PanelPhase; onToggle: () => void }) {
+  const opening = props.phase === 'opening' || props.phase === 'open';
+  return (
+    <IconButton
+      aria-label="Playlist"
+      aria-expanded={opening}
+      color="inherit"
+      onClick={props.onToggle}
+      sx={{
+        borderRadius: 2,
+        backgroundColor: props.phase === 'closed' ? 'transparent' : 'action.selected',
+        '&:hover': { backgroundColor: props.phase === 'closed' ? undefined : 'action.selected' },
+      }}
+    >
+      <Glyph icon={PLAYLIST_ICON} />
+    </IconButton>
+  );
+}

@@ -1,0 +1,97 @@
+// State fixtures and a fake controller for player tests; the controller's state is published by hand.
+import { vi } from 'vitest';
+import { createStore, type Store } from '../../lib/store';
+import {
+  NO_ERROR,
+  type PlaybackHandler,
+  type PlayerControllerApi,
+  type PlayerState,
+  type TrackItem,
+} from '../types';
+
+export const INITIAL_STATE: PlayerState = {
+  repeatMode: 'off',
+  tracks: [],
+  queue: [],
+  nowPlaying: null,
+  currentTrack: null,
+  currentIndex: 0,
+  selectedIndex: 0,
+  position: 0,
+  artworkStatus: 'initial',
+  processingPhase: 'idle',
+  isActive: false,
+  isPlaying: false,
+  duration: 0,
+  error: NO_ERROR,
+  tracksStatus: 'initial',
+  artwork: null,
+  speed: 1.0,
+};
+
+export function trackItem(n: number, patch: Partial<TrackItem> = {}): TrackItem {
+  return {
+    id: `asset:///downloaded_assets/song_${n}.mp3`,
+    title: `Song ${n}`,
+    album: '',
+    artist: `Singer ${n}`,
+    duration: null,
+    artworkUri: null,
+    isPlayable: true,
+    ...patch,
+  };
+}
+
+export const TRACKS: readonly TrackItem[] = [trackItem(1), trackItem(2), trackItem(3)];
+
+/** Tracks loaded on a screen that is not the live player. */
+export const LOADED: Partial<PlayerState> = {
+  tracksStatus: 'tracksLoaded',
+  tracks: TRACKS,
+  currentTrack: TRACKS[0] ?? null,
+};
+
+/** The live player on track `index` of `TRACKS`, playing. */
+export function live(index: number, patch: Partial<PlayerState> = {}): Partial<PlayerState> {
+  const item = TRACKS[index] ?? null;
+  return {
+    ...LOADED,
+    isActive: true,
+    isPlaying: true,
+    processingPhase: 'ready',
+    queue: TRACKS,
+    nowPlaying: item,
+    currentTrack: item,
+    currentIndex: index,
+    selectedIndex: index,
+    duration: 200_000,
+    position: 10_000,
+    ...patch,
+  };
+}
+
+const resolved = () => vi.fn(async (..._args: unknown[]) => {});
+
+export function fakeController(initial: Partial<PlayerState> = {}) {
+  const handler = {
+    skipToNext: resolved(),
+    skipToPrevious: resolved(),
+  };
+  const controller = {
+    state: createStore<PlayerState>({ ...INITIAL_STATE, ...initial }) as Store<PlayerState>,
+    handler: handler as unknown as PlaybackHandler,
+    loadTracks: resolved(),
+    togglePlay: resolved(),
+    play: resolved(),
+    pause: resolved(),
+    seek: resolved(),
+    setSpeed: resolved(),
+    toggleRepeat: resolved(),
+    skipToQueueItem: resolved(),
+    selectTrack: vi.fn((_index: number) => {}),
+    close: vi.fn(),
+  } satisfies PlayerControllerApi;
+  return { ...controller, fakeHandler: handler };
+}
+
+export type FakeController = ReturnType<typeof fakeController>;

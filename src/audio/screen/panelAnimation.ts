@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const PANEL_DURATION = 200;
+export const PANEL_CURVE = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+
+export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+/** The playlist panel's open/close animation; it starts closed and stops with the screen. */
+export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void } {
+  const [phase, setPhase] = useState<PanelPhase>('closed');
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const current = useRef(phase);
+  current.current = phase;
+
+  const toggle = useCallback(() => {
+    // Closes only from fully open; a panel on its way in either direction opens.
+    const opening = current.current !== 'open';
+    setPhase(opening ? 'opening' : 'closing');
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      setPhase(opening ? 'open' : 'closed');
+    }, PANEL_DURATION);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  return { phase, toggle };
+}

@@ -1,0 +1,2 @@
+export { browserPermissions } from './browser';
+export type { PermissionAnswer, PermissionsService } from './port';

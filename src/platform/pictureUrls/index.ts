@@ -1,0 +1,2 @@
+export { browserPictureUrls } from './browser';
+export type { PictureUrls } from './port';

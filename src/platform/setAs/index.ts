@@ -1,0 +1,2 @@
+export { createBrowserSetAsService } from './browser';
+export { PlatformChannelError, type SetAsService, type SoundCategory } from './port';
