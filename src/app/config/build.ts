@@ -298,7 +298,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
       trackList: content.tracks.map((track) => ({
         sourceType: 'assets',
         path: track.path,
-        metadata: { album: null, title: track.title, artist: track.artist, extra: null },
+        metadata: { opaqueFirst: null, title: track.title, artist: track.artist, opaqueLast: null },
       })),
       opaquePlayerFlags1: FIXED_PLAYER_FLAGS.opaquePlayerFlags1,
       offerNotificationChoice: true,

@@ -100,7 +100,7 @@ describe('the generated catalogue', () => {
       content.tracks.map((track) => ({
         sourceType: 'assets',
         path: track.path,
-        metadata: { album: null, title: track.title, artist: track.artist, extra: null },
+        metadata: { opaqueFirst: null, title: track.title, artist: track.artist, opaqueLast: null },
       })),
     );
     expect(player.trackList).toHaveLength(42);

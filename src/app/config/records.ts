@@ -166,12 +166,12 @@ export interface DashboardDefinition extends ScreenDefinitionBase {
 export type AudioSourceType = 'assets' | 'network';
 
 export interface TrackMetadata {
-  /** Never read by the player. */
-  readonly album: string | null;
+  /** A first field the player never reads. */
+  readonly opaqueFirst: string | null;
   readonly title: string | null;
   readonly artist: string | null;
-  /** Never read by the player. */
-  readonly extra: string | null;
+  /** A fourth field the player never reads. */
+  readonly opaqueLast: string | null;
 }
 
 export interface TrackEntry {

@@ -35,7 +35,7 @@ export function assetEntry(path: string, title: string): TrackEntry {
   return {
     sourceType: 'assets',
     path,
-    metadata: { album: null, title, artist: 'Quenza', extra: null },
+    metadata: { opaqueFirst: null, title, artist: 'Quenza', opaqueLast: null },
   };
 }
 

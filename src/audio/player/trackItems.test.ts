@@ -6,7 +6,12 @@ const entry = (sourceType: string, path: string): TrackEntry =>
   ({
     sourceType,
     path,
-    metadata: { album: 'never read', title: 'Song', artist: 'Quenza', extra: 'never read' },
+    metadata: {
+      opaqueFirst: 'never read',
+      title: 'Song',
+      artist: 'Quenza',
+      opaqueLast: 'never read',
+    },
   }) as TrackEntry;
 
 describe('track items', () => {
