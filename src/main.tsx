@@ -28,7 +28,7 @@ import { createBrowserAssetBundle } from './platform/assets';
 import { LazyBrowserWebView } from './platform/webview';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
-const PlayerPage = preloadable(() => import('./audio/PlayerScreen'));
+const PlayerPage = preloadable(() => import('./audioRoot'));
 
 const pages: ScreenPages = {
   dashboard: DashboardScaffold,

@@ -1,1 +1,12 @@
+export { AudioServicesProvider, useAudioServices } from './context';
 export { default as PlayerScreen } from './PlayerScreen';
+export { createPlaybackService, type PlaybackService } from './playback';
+export { createPlayerControllerFactory, type PlayerControllerServices } from './player';
+export type {
+  AudioServices,
+  PlaybackHandler,
+  PlaybackHandlerHolder,
+  PlayerControllerApi,
+  PlayerState,
+  TrackItem,
+} from './types';

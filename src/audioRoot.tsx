@@ -1,0 +1,60 @@
+// Composition of the audio player's facilities; its code loads with the first player screen.
+import type { AudioPlayerDefinition } from './app';
+import { content } from './app/generated/content';
+import {
+  type AudioServices,
+  AudioServicesProvider,
+  createPlaybackService,
+  createPlayerControllerFactory,
+  PlayerScreen,
+  type TrackItem,
+} from './audio';
+import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
+import { capacitorPlatform, createBrowserLifecycle, devLog } from './platform';
+import { assetUrl, createBrowserAssetBundle } from './platform/assets';
+import { createBrowserAudioEngine } from './platform/audioEngine';
+import { createBrowserMediaSession } from './platform/mediaSession';
+import { createWorkerTagReader } from './platform/tagReader';
+import { createMemoryTempFiles } from './platform/tempFiles';
+
+let services: AudioServices | null = null;
+
+/** One playback service (and so one live handler) per process, whichever player screen asks. */
+function audioServices(routeState: RouteStateHolder, applicationId: string): AudioServices {
+  if (services) return services;
+  const tempFiles = createMemoryTempFiles();
+  const playback = createPlaybackService({
+    engineFactory: () => createBrowserAudioEngine<TrackItem>(),
+    mediaSession: createBrowserMediaSession({
+      artworkUrl: (uri) => tempFiles.urlFor(uri),
+      defaultArtworkUrl: assetUrl(content.defaultArtwork),
+    }),
+    lifecycle: createBrowserLifecycle(),
+    applicationId,
+    cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
+  });
+  services = {
+    createController: createPlayerControllerFactory({
+      routeState,
+      holder: playback.holder,
+      startPlaybackService: playback.startPlaybackService,
+      assets: createBrowserAssetBundle(),
+      tagReader: createWorkerTagReader(),
+      tempFiles,
+      devLog,
+      defaultArtworkKey: content.defaultArtwork,
+    }),
+  };
+  return services;
+}
+
+/** The player screen with the audio facilities it needs. */
+export default function PlayerPage({ definition }: { definition: AudioPlayerDefinition }) {
+  const config = useAppConfig();
+  const routeState = useRouteState();
+  return (
+    <AudioServicesProvider value={audioServices(routeState, config.packageName)}>
+      <PlayerScreen definition={definition} />
+    </AudioServicesProvider>
+  );
+}
