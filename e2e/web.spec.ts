@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
 
@@ -42,7 +42,15 @@ const frameOf = (page: Page, name: string) => page.locator(`iframe[title="${name
 /** The web view of the visible page with this title (covered pages keep theirs, hidden). */
 const webView = (page: Page, name: string): FrameLocator =>
   page.frameLocator(`iframe[title="${name}"]:visible`);
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+/** The document of the visible web view with this title, for scripts run as the page's own. */
+async function frameDocument(page: Page, name: string): Promise<Frame> {
+  const frame = await page.locator(`iframe[title="${name}"]:visible`).elementHandle();
+  const content = await frame?.contentFrame();
+  if (!content) throw new Error(`no web view ${name}`);
+  return content;
+}
 
 async function openIndex(page: Page): Promise<FrameLocator> {
   await openApp(page);
@@ -267,22 +275,90 @@ test.describe('lyrics pages', () => {
   test('a link no app can take reaches the uncaught-error handling and changes nothing', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const reasons: string[] = [];
-      Object.assign(window, { rejections: reasons });
+    const frame = await openIndex(page);
+    // Registered after start-up, so it runs after the guarded zone's handler: a rejection that
+    // handler took is marked handled (default prevented).
+    await page.evaluate(() => {
+      const seen: { reason: string; handled: boolean }[] = [];
+      Object.assign(window, { rejections: seen });
       window.addEventListener('unhandledrejection', (event) => {
-        reasons.push(String(event.reason instanceof Error ? event.reason.message : event.reason));
+        const reason = event.reason instanceof Error ? event.reason.message : event.reason;
+        seen.push({ reason: String(reason), handled: event.defaultPrevented });
       });
     });
-    const frame = await openIndex(page);
     await addLink(frame, 'market://details?id=com.example', 'Store link');
     await frame.getByRole('link', { name: 'Store link' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections))
-      .toEqual(['Could not launch market://details?id=com.example']);
+      .poll(() => page.evaluate(() => (window as unknown as { rejections: unknown[] }).rejections))
+      .toEqual([{ reason: 'Could not launch market://details?id=com.example', handled: true }]);
     await expect(title(page)).toHaveText(index.title);
     await expect(frame.getByRole('link', { name: links.song })).toBeVisible();
   });
+
+  for (const [name, href, opensErrorPage] of [
+    ['the archive folder itself', `vandiroV3://${index.id}/`, true],
+    ['a screen id not in the catalogue', 'vandiroV3://htmlarchive_0000000000_0000000000', false],
+    ['nothing after the scheme', 'vandiroV3://', false],
+  ] as const) {
+    test(`an internal link to ${name} ${opensErrorPage ? 'opens the error page as a new page' : 'opens nothing'}, and the next tap works`, async ({
+      page,
+      context,
+      consoleProblems,
+    }) => {
+      if (opensErrorPage) consoleProblems.allow.push(/404 \(Not Found\)/);
+      const frame = await openIndex(page);
+      await addLink(frame, href, 'Injected link');
+      await frame.getByRole('link', { name: 'Injected link' }).click();
+      if (opensErrorPage) {
+        await expect(frameOf(page, index.title)).toHaveCount(2);
+        await expect(webView(page, index.title).getByText(errorText)).toBeVisible();
+        await back(page);
+      }
+      await expect(frameOf(page, index.title)).toHaveCount(1);
+      await expect(title(page)).toHaveText(index.title);
+      expect(context.pages()).toHaveLength(1);
+
+      await frame.getByRole('link', { name: links.song }).click();
+      await expect(title(page)).toHaveText(song.title);
+      await back(page);
+      await expect(title(page)).toHaveText(index.title);
+      await expect(frameOf(page, index.title)).toHaveCount(1);
+    });
+  }
+
+  for (const [name, goBack] of [
+    ['the back button', back],
+    ["the browser's back", (page: Page) => page.evaluate(() => history.back())],
+  ] as const) {
+    test(`a page's own history moves keep its state, and ${name} walks them`, async ({ page }) => {
+      await openIndex(page);
+      const doc = await frameDocument(page, index.title);
+      await doc.evaluate(() => {
+        document.body.dataset.mark = 'kept';
+        Object.assign(window, { popped: 0 });
+        window.addEventListener('popstate', () => {
+          (window as unknown as { popped: number }).popped++;
+        });
+        history.pushState({ verse: 2 }, '', '?verse=2');
+        // Replacing adds no entry of its own.
+        history.replaceState({ verse: 3 }, '', '?verse=3');
+      });
+      const state = () =>
+        doc.evaluate(() => ({
+          search: location.search,
+          mark: document.body.dataset.mark,
+          popped: (window as unknown as { popped: number }).popped,
+        }));
+      await expect(title(page)).toHaveText(index.title);
+      expect(await state()).toEqual({ search: '?verse=3', mark: 'kept', popped: 0 });
+
+      await goBack(page);
+      await expect.poll(state).toEqual({ search: '', mark: 'kept', popped: 1 });
+      await expect(title(page)).toHaveText(index.title);
+      await goBack(page);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    });
+  }
 
   for (const input of ['touch', 'mouse'] as const) {
     test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({

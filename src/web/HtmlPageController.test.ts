@@ -1,16 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { WebViewHandle } from '../platform/webview';
+import { describe, expect, it } from 'vitest';
+import { fakeWebViewHandle as fakeHandle } from './fakeWebViewHandle';
 import { HtmlPageController } from './HtmlPageController';
-
-function fakeHandle(url: string | null, movable: number[]) {
-  return {
-    reload: vi.fn(async () => {}),
-    loadAsset: vi.fn(async () => {}),
-    getUrl: vi.fn(async () => url),
-    canGoBackOrForward: vi.fn(async (steps: number) => movable.includes(steps)),
-    goBackOrForward: vi.fn(async () => {}),
-  } satisfies WebViewHandle;
-}
 
 describe('a back request on an HTML page', () => {
   it('closes the route at once before the web view exists', async () => {

@@ -10,10 +10,6 @@ export class HtmlPageController {
     onRefresh: () => void this.#handle?.reload(),
   });
 
-  get handle(): WebViewHandle | null {
-    return this.#handle;
-  }
-
   onCreated(handle: WebViewHandle): void {
     this.#handle = handle;
   }

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HtmlArchiveDefinition, ScreenEntry } from '../app';
 import type { BackInterceptor } from '../navigation';
-import type { WebViewHandle, WebViewProps } from '../platform/webview';
+import type { WebViewComponent, WebViewProps } from '../platform/webview';
 import { WebViewProvider } from './context';
+import { fakeWebViewHandle } from './fakeWebViewHandle';
 import HtmlPageScreen from './HtmlPageScreen';
 
 const shell = vi.hoisted(() => ({
@@ -37,20 +38,13 @@ const definition = (route: string, wideViewport = false) =>
 
 /** Records what each page hands its web view, and gives it a handle the test controls. */
 const views: WebViewProps[] = [];
-function FakeWebView(props: WebViewProps) {
-  views.push(props);
-  return <iframe title={props.title} />;
-}
-
-function fakeHandle(url = 'asset:///downloaded_assets/htmlarchive_A/fican.html') {
-  return {
-    reload: vi.fn(async () => {}),
-    loadAsset: vi.fn(async () => {}),
-    getUrl: vi.fn(async () => url),
-    canGoBackOrForward: vi.fn(async () => true),
-    goBackOrForward: vi.fn(async () => {}),
-  } satisfies WebViewHandle;
-}
+const FakeWebView: WebViewComponent = Object.assign(
+  (props: WebViewProps) => {
+    views.push(props);
+    return <iframe title={props.title} />;
+  },
+  { unsupportedSettings: [] },
+);
 
 function renderPages(...definitions: HtmlArchiveDefinition[]) {
   render(
@@ -69,7 +63,7 @@ function renderPages(...definitions: HtmlArchiveDefinition[]) {
 
 /** Starts a pull-to-refresh on a created web view. */
 function refreshing(view: WebViewProps) {
-  const handle = fakeHandle();
+  const handle = fakeWebViewHandle();
   act(() => view.callbacks.onCreated(handle));
   act(() => view.pullToRefresh.beginRefreshing());
   expect(handle.reload).toHaveBeenCalledTimes(1);
@@ -84,41 +78,45 @@ beforeEach(() => {
 });
 
 describe('the HTML page screen', () => {
-  it('opens its start file in a web view named by the title, with the page settings', () => {
-    const [view] = renderPages(definition('/htmlarchive_A', true));
-    expect(screen.getByTitle('Page /htmlarchive_A')).toBeInTheDocument();
-    expect(view).toMatchObject({
-      initialAsset: 'downloaded_assets/htmlarchive_A/fican.html',
-      settings: {
-        decidesNavigations: true,
-        mediaPlaybackRequiresUserGesture: false,
-        android: { hybridComposition: true, wideViewport: true, loadWithOverviewMode: true },
-      },
-    });
-    expect(view?.pullToRefresh.enabled).toBe(true);
-  });
+  it.each([true, false])(
+    'opens its start file in a web view named by the title, with wide viewport %s',
+    (wide) => {
+      const [view] = renderPages(definition('/htmlarchive_A', wide));
+      expect(screen.getByTitle('Page /htmlarchive_A')).toBeInTheDocument();
+      expect(view).toMatchObject({
+        initialAsset: 'downloaded_assets/htmlarchive_A/fican.html',
+        settings: {
+          decidesNavigations: true,
+          mediaPlaybackRequiresUserGesture: false,
+          android: { hybridComposition: true, wideViewport: wide, loadWithOverviewMode: wide },
+        },
+      });
+      expect(view?.pullToRefresh.enabled).toBe(true);
+    },
+  );
 
-  it('loads the error page after a load error and ends the refresh', () => {
-    const [view] = renderPages(definition('/htmlarchive_A'));
-    if (!view) throw new Error('no view');
-    const handle = refreshing(view);
-    act(() => view.callbacks.onLoadError('asset:///missing.html', 404, 'HTTP 404'));
-    expect(handle.loadAsset).toHaveBeenCalledWith('assets/trelle_sys_vandiro_error_page.html');
-    expect(view.pullToRefresh.refreshing).toBe(false);
-  });
-
+  const errorPage = ['assets/trelle_sys_vandiro_error_page.html'];
   it.each([
-    ['progress 100', (v: WebViewProps) => v.callbacks.onProgressChanged(100), false],
-    ['load stop', (v: WebViewProps) => v.callbacks.onLoadStop('asset:///a.html'), false],
-    ['progress 60', (v: WebViewProps) => v.callbacks.onProgressChanged(60), true],
-  ])('after %s the refresh indicator is still shown: %s', (_name, report, stillRefreshing) => {
-    const [view] = renderPages(definition('/htmlarchive_A'));
-    if (!view) throw new Error('no view');
-    const handle = refreshing(view);
-    act(() => report(view));
-    expect(view.pullToRefresh.refreshing).toBe(stillRefreshing);
-    expect(handle.loadAsset).not.toHaveBeenCalled();
-  });
+    ['progress 100', (v: WebViewProps) => v.callbacks.onProgressChanged(100), false, []],
+    ['load stop', (v: WebViewProps) => v.callbacks.onLoadStop('asset:///a.html'), false, []],
+    ['progress 60', (v: WebViewProps) => v.callbacks.onProgressChanged(60), true, []],
+    [
+      'a load error',
+      (v: WebViewProps) => v.callbacks.onLoadError('asset:///missing.html', 404, 'HTTP 404'),
+      false,
+      errorPage,
+    ],
+  ])(
+    'after %s the refresh indicator is still shown: %s, and it loads %j',
+    (_name, report, stillRefreshing, loaded) => {
+      const [view] = renderPages(definition('/htmlarchive_A'));
+      if (!view) throw new Error('no view');
+      const handle = refreshing(view);
+      act(() => report(view));
+      expect(view.pullToRefresh.refreshing).toBe(stillRefreshing);
+      expect(handle.loadAsset.mock.calls.map(([key]) => key)).toEqual(loaded);
+    },
+  );
 
   it('decides navigations with the link policy in the page context', async () => {
     const player = { kind: 'audioplayer', route: '/audioplayer_P' };
@@ -137,7 +135,7 @@ describe('the HTML page screen', () => {
     if (!first || !second) throw new Error('no views');
     expect(first.pullToRefresh).not.toBe(second.pullToRefresh);
 
-    const handle = fakeHandle();
+    const handle = fakeWebViewHandle();
     act(() => second.callbacks.onCreated(handle));
     const [backFirst, backSecond] = shell.interceptors;
     // The first page's web view has not reported creation: its back closes the route.

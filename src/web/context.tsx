@@ -26,11 +26,5 @@ export function useWebPageServices(): WebPageServices {
   return services;
 }
 
+/** The page screen's controller, provided to its subtree. */
 export const HtmlPageControllerContext = createContext<HtmlPageController | null>(null);
-
-/** The controller of the page screen this view is in. */
-export function useHtmlPageController(): HtmlPageController {
-  const controller = useContext(HtmlPageControllerContext);
-  if (!controller) throw new Error('HtmlPageController is not provided above this view');
-  return controller;
-}

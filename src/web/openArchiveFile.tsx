@@ -1,23 +1,8 @@
-import { Suspense } from 'react';
 import { copyWithAssetPath, type HtmlArchiveDefinition } from '../app';
-import { preloadable } from '../lib';
 import type { BuildContext } from '../navigation';
 import type { AssetBundle } from '../platform/assets';
 import { ERROR_PAGE_ASSET } from './errorPage';
-
-const HtmlPageScreen = preloadable(() => import('./HtmlPageScreen'));
-
-/** Loads the page screen's code ahead of the first page. */
-export const preloadHtmlPage = HtmlPageScreen.preload;
-
-/** An HTML page screen; its code loads with the first one shown. */
-export function HtmlPage({ definition }: { readonly definition: HtmlArchiveDefinition }) {
-  return (
-    <Suspense fallback={null}>
-      <HtmlPageScreen definition={definition} />
-    </Suspense>
-  );
-}
+import { HtmlPage } from './HtmlPage';
 
 /**
  * Opens a file of an archive as a new page without a route name, straight on the navigator (no

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from '../../lib/store';
+import { useStore } from '../../lib';
 import { FrameDriver } from './frameDriver';
 import type { WebViewProps } from './port';
 

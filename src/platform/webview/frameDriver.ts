@@ -1,5 +1,5 @@
 // Adapts a same-origin <iframe> to the web view port: navigation decisions, own history, load state.
-import { assetUrlFrom } from '../assets/keys';
+import { assetUrlFrom } from '../assets';
 import { FrameHistory, type LoadExpectation } from './frameHistory';
 import type { NavigationAction, WebViewCallbacks, WebViewHandle, WebViewSettings } from './port';
 import { frameUrlOf, isFragmentMove, isFrameLoadable, linkRequestUrl, reportedUrl } from './urls';
@@ -49,6 +49,8 @@ export class FrameDriver {
   /** Set while this driver starts a navigation itself: it is already decided. */
   #performing = false;
   #watching = 0;
+  /** The document whose load was recorded last; moves inside it are recorded from then on. */
+  #committed: Document | null = null;
   #detach: (() => void) | null = null;
   #disposed = false;
 
@@ -68,7 +70,7 @@ export class FrameDriver {
       canGoBackOrForward: async (steps) => this.#history.canGo(steps),
       goBackOrForward: async (steps) => {
         const url = this.#history.urlAt(steps);
-        if (url === null) return;
+        if (url === null || this.#traverseInDocument(this.#history.tagAt(steps))) return;
         this.#load(url, { kind: 'traverse', index: this.#history.index + steps });
       },
     };
@@ -97,6 +99,26 @@ export class FrameDriver {
     return this.#o.frame.contentDocument;
   }
 
+  /** The frame's current history entry id: what the entry recorded for it is matched by. */
+  #entryId(): string | null {
+    return this.#o.frame.contentWindow?.navigation?.currentEntry?.id || null;
+  }
+
+  /**
+   * Moves back or forward to an entry the page created in the document it still shows, the way the
+   * browser does (popstate, nothing reloads). False when the entry is not in this document.
+   */
+  #traverseInDocument(tag: string | null): boolean {
+    const navigation = this.#document()?.defaultView?.navigation;
+    const entry = navigation?.entries().find((e) => e.id === tag && e.sameDocument);
+    if (!navigation || !entry) return false;
+    const result = navigation.traverseTo(entry.key);
+    // A later navigation may interrupt it; that one is recorded instead.
+    result.committed?.catch(() => {});
+    result.finished?.catch(() => {});
+    return true;
+  }
+
   #navigateFrame(go: (location: Location) => void): void {
     const win = this.#o.frame.contentWindow;
     if (!win) return;
@@ -116,7 +138,7 @@ export class FrameDriver {
     this.#history.expect(expectation);
     this.#navigateFrame((location) => location.replace(url));
     // A move to a fragment stays in the document: nothing loads, so it is recorded now.
-    if (fragmentOnly) this.#history.commit(url);
+    if (fragmentOnly) this.#history.commit(url, this.#entryId());
     else this.#watchForDocument(before);
   }
 
@@ -154,7 +176,8 @@ export class FrameDriver {
     cancelAnimationFrame(this.#watching);
     const doc = this.#document();
     if (doc?.URL === 'about:blank' && this.#history.current === null) return;
-    const current = this.#history.commit(doc ? doc.URL : null);
+    const current = this.#history.commit(doc ? doc.URL : null, doc ? this.#entryId() : null);
+    this.#committed = doc;
     if (doc) this.#install(doc);
     if (current === null) return;
     const url = reportedUrl(current, this.#o.bundleBase);
@@ -198,7 +221,16 @@ export class FrameDriver {
     on<MouseEvent>(win, 'auxclick', (event) => linkOf(event) && event.preventDefault(), {
       capture: true,
     });
-    if (win.navigation) on<NavigateEvent>(win.navigation, 'navigate', this.#onNavigate, {});
+    const navigation = win.navigation;
+    if (navigation) {
+      on<NavigateEvent>(navigation, 'navigate', this.#onNavigate, {});
+      on<NavigationCurrentEntryChangeEvent>(
+        navigation,
+        'currententrychange',
+        (event) => this.#onEntryChange(doc, navigation, event),
+        {},
+      );
+    }
     this.#installPull(win, on);
     this.#detach = () => {
       for (const remove of removers) remove();
@@ -228,8 +260,16 @@ export class FrameDriver {
   };
 
   #onNavigate = (event: NavigateEvent): void => {
-    if (this.#performing) return;
+    // A move inside the document (pushState, replaceState, a script's fragment change, a traversal
+    // between such entries) is not offered for a decision, as in a system web view: the browser
+    // does it, and it is recorded when the entry changes.
+    if (this.#performing || event.destination.sameDocument) return;
     const type = event.navigationType;
+    if (type === 'traverse') {
+      // The browser's back or forward into an entry of an earlier document of this view.
+      const index = this.#history.indexOfTag(event.destination.id);
+      if (index >= 0) this.#history.expect({ kind: 'traverse', index });
+    }
     if (
       !this.#o.settings.decidesNavigations ||
       !event.cancelable ||
@@ -247,6 +287,22 @@ export class FrameDriver {
       trigger: event.formData ? 'form' : 'other',
     });
   };
+
+  #onEntryChange(
+    doc: Document,
+    navigation: Navigation,
+    event: NavigationCurrentEntryChangeEvent,
+  ): void {
+    const entry = navigation.currentEntry;
+    // Moves of the driver's own are recorded as it makes them; before its load is recorded, the
+    // document's entry is the one that load records.
+    if (this.#performing || doc !== this.#committed || !entry) return;
+    const type = event.navigationType;
+    if (type === 'traverse') this.#history.moveToTag(entry.id);
+    else if (type === 'push' || type === 'replace') {
+      this.#history.changeInDocument(type, entry.url ?? doc.URL, entry.id);
+    }
+  }
 
   #decide(action: NavigationAction): void {
     // A rejected decision is not caught here: it reaches the app's uncaught-error handling.

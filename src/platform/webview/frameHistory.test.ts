@@ -31,6 +31,24 @@ describe('the web view history', () => {
     expect(history.entries).toEqual(['missing', 'unasked']);
     expect(history.canGo(0)).toBe(true);
   });
+
+  it("records the page's moves inside its document and finds their entries by the frame's ids", () => {
+    const history = new FrameHistory();
+    history.expect({ kind: 'push', url: 'a' });
+    history.commit('a', 'id-a');
+    history.changeInDocument('push', 'a?v=2', 'id-a2');
+    history.changeInDocument('replace', 'a?v=3', 'id-a3');
+    expect(history.entries).toEqual(['a', 'a?v=3']);
+    expect(history.tagAt(-1)).toBe('id-a');
+
+    expect(history.moveToTag('id-a')).toBe(true);
+    expect(history.current).toBe('a');
+    expect(history.moveToTag('id-a2')).toBe(false);
+    // A push from an earlier entry drops the ones after it, as a browser's history does.
+    history.changeInDocument('push', 'a#b', 'id-b');
+    expect(history.entries).toEqual(['a', 'a#b']);
+    expect(history.indexOfTag('id-a3')).toBe(-1);
+  });
 });
 
 describe('the URL a link asks for', () => {

@@ -5,11 +5,14 @@ export type LoadExpectation =
   | { readonly kind: 'reload' };
 
 /**
- * The web view's own history. Every load replaces the frame's document, so the browser's session
- * history never grows; entries are recorded here when a load commits.
+ * The web view's own history. Loads the view starts replace the frame's document, so they never
+ * grow the browser's session history; entries are recorded here when a load commits. Each entry may
+ * carry the id of the frame's history entry it was recorded from, so moves the page makes inside
+ * its own document (pushState, a traversal between those entries) can be matched to it.
  */
 export class FrameHistory {
   #entries: string[] = [];
+  #tags: (string | null)[] = [];
   #index = -1;
   #pending: LoadExpectation | null = null;
 
@@ -35,6 +38,16 @@ export class FrameHistory {
     return this.canGo(steps) ? (this.#entries[this.#index + steps] ?? null) : null;
   }
 
+  /** The frame entry id recorded for the entry `steps` away. */
+  tagAt(steps: number): string | null {
+    return this.canGo(steps) ? (this.#tags[this.#index + steps] ?? null) : null;
+  }
+
+  /** Index of the entry recorded from the frame entry `tag`, or -1. */
+  indexOfTag(tag: string): number {
+    return tag === '' ? -1 : this.#tags.indexOf(tag);
+  }
+
   expect(expectation: LoadExpectation): void {
     this.#pending = expectation;
   }
@@ -44,7 +57,7 @@ export class FrameHistory {
    * be read (the browser's own error page); a load nobody asked for is recorded as a new entry.
    * Returns the current entry afterwards.
    */
-  commit(loadedUrl: string | null): string | null {
+  commit(loadedUrl: string | null, tag: string | null = null): string | null {
     const expected = this.#pending;
     this.#pending = null;
     if (expected?.kind === 'traverse') {
@@ -54,11 +67,34 @@ export class FrameHistory {
       // The entry stays; a reload never adds one.
     } else {
       const url = loadedUrl ?? (expected?.kind === 'push' ? expected.url : null);
-      if (url !== null) {
-        this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
-        this.#index = this.#entries.length - 1;
-      }
+      if (url === null) return this.current;
+      this.#push(url, tag);
     }
+    if (this.#index >= 0) this.#tags[this.#index] = tag;
     return this.current;
+  }
+
+  /** Records a move the page made inside its document: a new entry, or a new URL for this one. */
+  changeInDocument(kind: 'push' | 'replace', url: string, tag: string | null): void {
+    if (kind === 'push' || this.#index < 0) {
+      this.#push(url, tag);
+      return;
+    }
+    this.#entries = this.#entries.with(this.#index, url);
+    this.#tags[this.#index] = tag;
+  }
+
+  /** Makes the entry recorded from the frame entry `tag` current; false when there is none. */
+  moveToTag(tag: string): boolean {
+    const index = this.indexOfTag(tag);
+    if (index < 0) return false;
+    this.#index = index;
+    return true;
+  }
+
+  #push(url: string, tag: string | null): void {
+    this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
+    this.#tags = [...this.#tags.slice(0, this.#index + 1), tag];
+    this.#index = this.#entries.length - 1;
   }
 }

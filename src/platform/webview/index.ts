@@ -1,6 +1,6 @@
 import { preloadable } from '../../lib';
+import { browserUnsupportedSettings } from './capabilities';
 
-export { browserUnsupportedSettings } from './capabilities';
 export type {
   NavigationAction,
   NavigationDecision,
@@ -14,4 +14,7 @@ export type {
 export { PullToRefreshController, type PullToRefreshOptions } from './pullToRefresh';
 
 /** The browser's web view, loaded with the first page that shows one. */
-export const LazyBrowserWebView = preloadable(() => import('./browser'));
+export const LazyBrowserWebView = Object.assign(
+  preloadable(() => import('./browser')),
+  { unsupportedSettings: browserUnsupportedSettings },
+);

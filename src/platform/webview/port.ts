@@ -65,7 +65,10 @@ export interface WebViewProps {
 }
 
 /** A web view component; the composition root passes the platform's, tests pass a fake. */
-export type WebViewComponent = ComponentType<WebViewProps>;
+export type WebViewComponent = ComponentType<WebViewProps> & {
+  /** The settings this view cannot apply on its platform. */
+  readonly unsupportedSettings: readonly UnsupportedSetting[];
+};
 
 /** Settings a web view adapter cannot apply on its platform (it says so instead of ignoring them). */
 export type UnsupportedSetting =

@@ -1,11 +1,9 @@
-import { createStore, type Store } from '../../lib/store';
+import { createStore, type Store } from '../../lib';
 
 export interface PullToRefreshOptions {
   readonly enabled: boolean;
-  /** Runs when the user pulls far enough; null colours and distances mean the view's defaults. */
+  /** Runs when the user pulls far enough; colours and distances are the view's own. */
   readonly onRefresh: () => void;
-  readonly color?: string | null;
-  readonly triggerDistance?: number | null;
 }
 
 /** The pull-down-to-refresh gesture of a web view: the view starts it, the page ends it. */

@@ -1,4 +1,4 @@
-import { ASSET_URL_PREFIX, assetKeyOf, assetUrlFrom } from '../assets/keys';
+import { ASSET_URL_PREFIX, assetKeyOf, assetUrlFrom } from '../assets';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
