@@ -7,17 +7,29 @@ import {
   createPlaybackService,
   createPlayerControllerFactory,
   PlayerScreen,
+  type PlayerScreenServices,
+  PlayerScreenServicesProvider,
   type TrackItem,
 } from './audio';
 import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
-import { capacitorPlatform, createBrowserLifecycle, devLog } from './platform';
+import { capacitorDeviceInfo, capacitorPlatform, createBrowserLifecycle, devLog } from './platform';
 import { assetUrl, createBrowserAssetBundle } from './platform/assets';
 import { createBrowserAudioEngine } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
+import { browserPermissions } from './platform/permissions';
+import { browserPictureUrls } from './platform/pictureUrls';
+import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles } from './platform/tempFiles';
 
 let services: AudioServices | null = null;
+
+const screenServices: PlayerScreenServices = {
+  setAs: createBrowserSetAsService(capacitorDeviceInfo),
+  permissions: browserPermissions,
+  pictureUrls: browserPictureUrls,
+  log: devLog,
+};
 
 /** One playback service (and so one live handler) per process, whichever player screen asks. */
 function audioServices(routeState: RouteStateHolder, applicationId: string): AudioServices {
@@ -54,7 +66,9 @@ export default function PlayerPage({ definition }: { definition: AudioPlayerDefi
   const routeState = useRouteState();
   return (
     <AudioServicesProvider value={audioServices(routeState, config.packageName)}>
-      <PlayerScreen definition={definition} />
+      <PlayerScreenServicesProvider value={screenServices}>
+        <PlayerScreen definition={definition} />
+      </PlayerScreenServicesProvider>
     </AudioServicesProvider>
   );
 }

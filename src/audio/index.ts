@@ -2,6 +2,7 @@ export { AudioServicesProvider, useAudioServices } from './context';
 export { default as PlayerScreen } from './PlayerScreen';
 export { createPlaybackService, type PlaybackService } from './playback';
 export { createPlayerControllerFactory, type PlayerControllerServices } from './player';
+export { type PlayerScreenServices, PlayerScreenServicesProvider } from './screen';
 export type {
   AudioServices,
   PlaybackHandler,

@@ -82,6 +82,9 @@ function Player({ controller }: { controller: PlayerControllerApi }) {
           <Box
             sx={{
               ...stacked,
+              // Above the faded note, which paints as its own layer because of its opacity.
+              position: 'relative',
+              zIndex: 1,
               width: ARTWORK_SIZE,
               height: ARTWORK_SIZE,
               maxHeight: '100%',

@@ -30,6 +30,7 @@ export function PlaylistPanel(props: { controller: PlayerControllerApi; phase: P
       sx={{
         position: 'absolute',
         inset: 0,
+        zIndex: 2,
         // Clipped, not scaled: the rows keep their size while the panel grows.
         clipPath: shown ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
         transition: `clip-path ${PANEL_DURATION}ms ${PANEL_CURVE}`,
