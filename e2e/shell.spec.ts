@@ -31,7 +31,7 @@ test.describe('the app shell', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Quenza Songs', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: lyricsTitle }).click();
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('the app shell', () => {
     await drawer.getByRole('button', { name: lyricsTitle }).click();
     await expect(drawer).toBeHidden();
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     // The row of the visible screen opens a second copy of it.
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -78,7 +78,7 @@ test.describe('the app shell', () => {
     await expect(page.getByText('Ostrel Family')).toBeVisible();
     await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('navigation', { name: 'Screens' })).toBeHidden();
     await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('the app shell', () => {
     await page.getByRole('button', { name: 'Rate Quenza Songs' }).scrollIntoViewIfNeeded();
     const before = await scroller.evaluate((el) => el.scrollTop);
     await page.getByRole('button', { name: lyricsTitle }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeAttached();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -181,7 +181,7 @@ test.describe('the app shell', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 
