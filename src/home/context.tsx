@@ -1,17 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { requiredContext } from '../lib';
 import type { OutboundLinkOpener } from './OutboundLinkOpener';
 
-const OpenerContext = createContext<OutboundLinkOpener | null>(null);
-
-export function OutboundLinkOpenerProvider(props: {
-  value: OutboundLinkOpener;
-  children: ReactNode;
-}) {
-  return <OpenerContext.Provider value={props.value}>{props.children}</OpenerContext.Provider>;
-}
-
-export function useOutboundLinkOpener(): OutboundLinkOpener {
-  const opener = useContext(OpenerContext);
-  if (!opener) throw new Error('OutboundLinkOpener is not provided above this view');
-  return opener;
-}
+export const [OutboundLinkOpenerProvider, useOutboundLinkOpener] =
+  requiredContext<OutboundLinkOpener>('OutboundLinkOpener');

@@ -1,2 +1,3 @@
 export { type Preloadable, preloadable } from './preloadable';
+export { requiredContext } from './requiredContext';
 export { createStore, type Listener, type Store, shallowEqual, useStore } from './store';

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext } from 'react';
+import { requiredContext } from '../lib';
 import type { AssetBundle } from '../platform/assets';
 import type { WebViewComponent } from '../platform/webview';
 import type { HtmlPageController } from './HtmlPageController';
@@ -10,21 +11,8 @@ export interface WebPageServices {
   readonly assets: AssetBundle;
 }
 
-const WebPageServicesContext = createContext<WebPageServices | null>(null);
-
-export function WebViewProvider(props: { value: WebPageServices; children: ReactNode }) {
-  return (
-    <WebPageServicesContext.Provider value={props.value}>
-      {props.children}
-    </WebPageServicesContext.Provider>
-  );
-}
-
-export function useWebPageServices(): WebPageServices {
-  const services = useContext(WebPageServicesContext);
-  if (!services) throw new Error('WebPageServices are not provided above this view');
-  return services;
-}
+export const [WebViewProvider, useWebPageServices] =
+  requiredContext<WebPageServices>('WebPageServices');
 
 /** The page screen's controller, provided to its subtree. */
 export const HtmlPageControllerContext = createContext<HtmlPageController | null>(null);

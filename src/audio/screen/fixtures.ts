@@ -1,33 +1,10 @@
 // State fixtures and a fake controller for player tests; the controller's state is published by hand.
 import { vi } from 'vitest';
 import { createStore, type Store } from '../../lib/store';
-import {
-  NO_ERROR,
-  type PlaybackHandler,
-  type PlayerControllerApi,
-  type PlayerState,
-  type TrackItem,
-} from '../types';
+import { INITIAL_PLAYER_STATE } from '../player';
+import type { PlaybackHandler, PlayerControllerApi, PlayerState, TrackItem } from '../types';
 
-export const INITIAL_STATE: PlayerState = {
-  repeatMode: 'off',
-  tracks: [],
-  queue: [],
-  nowPlaying: null,
-  currentTrack: null,
-  currentIndex: 0,
-  selectedIndex: 0,
-  position: 0,
-  artworkStatus: 'initial',
-  processingPhase: 'idle',
-  isActive: false,
-  isPlaying: false,
-  duration: 0,
-  error: NO_ERROR,
-  tracksStatus: 'initial',
-  artwork: null,
-  speed: 1.0,
-};
+export const INITIAL_STATE: PlayerState = INITIAL_PLAYER_STATE;
 
 export function trackItem(n: number, patch: Partial<TrackItem> = {}): TrackItem {
   return {

@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
 import type { AudioPlayerDefinition } from '../../app';
+import { requiredContext } from '../../lib';
 import type { DevLog } from '../../platform';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PictureUrls } from '../../platform/pictureUrls';
@@ -15,20 +15,8 @@ export interface PlayerScreenServices {
   readonly log: DevLog;
 }
 
-const ServicesContext = createContext<PlayerScreenServices | null>(null);
-
-export function PlayerScreenServicesProvider(props: {
-  value: PlayerScreenServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={props.value}>{props.children}</ServicesContext.Provider>;
-}
-
-export function usePlayerScreenServices(): PlayerScreenServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('PlayerScreenServices are not provided above this view');
-  return services;
-}
+export const [PlayerScreenServicesProvider, usePlayerScreenServices] =
+  requiredContext<PlayerScreenServices>('PlayerScreenServices');
 
 /** What views outside the body (the app-bar actions) need of the open player screen. */
 export interface PlayerScreenScope {
@@ -37,17 +25,6 @@ export interface PlayerScreenScope {
   readonly snackBars: SnackBars;
 }
 
-const ScopeContext = createContext<PlayerScreenScope | null>(null);
-
-export function PlayerScreenScopeProvider(props: {
-  value: PlayerScreenScope;
-  children: ReactNode;
-}) {
-  return <ScopeContext.Provider value={props.value}>{props.children}</ScopeContext.Provider>;
-}
-
-export function usePlayerScreenScope(): PlayerScreenScope {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error('This view belongs inside a player screen');
-  return scope;
-}
+/** Views of the player screen reach its controller, definition and snack bars through this. */
+export const [PlayerScreenScopeProvider, usePlayerScreenScope] =
+  requiredContext<PlayerScreenScope>('The player screen');
