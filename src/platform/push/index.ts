@@ -1,0 +1,2 @@
+export { createBrowserPushClient, NOTIFICATION_OPENED, openedNotificationOf } from './browser';
+export type { NotificationOpenedHandler, OpenedNotification, PushClient } from './port';
