@@ -3,7 +3,7 @@ import type { Navigator } from '../../navigation';
 import type { PushClient } from '../../platform/push';
 import { createNotificationOpenedHandler, type OpenHandlerDeps } from './openHandler';
 
-/** Shown by the service's in-app messages that are set to this trigger. */
+/** The in-app-message trigger the push service keys its permission-prompt message on. */
 export const PROMPT_TRIGGER = Object.freeze({ key: 'prompt_ios', value: 'true' });
 
 export interface PushSetupDeps extends Omit<OpenHandlerDeps, 'screens'> {
