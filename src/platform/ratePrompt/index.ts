@@ -1,0 +1,2 @@
+export { createBrowserReviewPlatform, STORE_LISTING_URL, storeListingUrl } from './browser';
+export type { ReviewPlatform, StoreLaunch } from './port';
