@@ -2,7 +2,7 @@
 import './platform/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { createAppAnalytics, startApp } from './app/startup';
-import { initAds, ratePromptController } from './engagement';
+import { initAds, pushSetupOnRootCreated, ratePromptController } from './engagement';
 import {
   AboutScreen,
   DashboardScaffold,
@@ -25,6 +25,7 @@ import {
   debugPrintHook,
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
+import { createBrowserPushClient } from './platform/push';
 import { LazyBrowserWebView } from './platform/webview';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
@@ -42,7 +43,10 @@ const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
-const opener = new OutboundLinkOpener(createBrowserUrlLauncher());
+const urlLauncher = createBrowserUrlLauncher();
+const opener = new OutboundLinkOpener(urlLauncher);
+// Made at once, so a notification click that opened the app is held until the root exists.
+const pushClient = createBrowserPushClient();
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
 
@@ -57,6 +61,12 @@ startApp({
     initAds(config, { navigationService, platform, deviceInfo: capacitorDeviceInfo }),
   runApp: (config, onError) => {
     document.title = config.appName;
+    const onRootCreated = pushSetupOnRootCreated({
+      client: pushClient,
+      config,
+      navigationService,
+      urlLauncher,
+    });
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
     createRoot(element, createRootErrorOptions(onError)).render(
@@ -74,6 +84,7 @@ startApp({
             pages={pages}
             backButton={backButton}
             observers={[crash.navigationObserver]}
+            onCreated={onRootCreated}
           />
         </WebViewProvider>
       </OutboundLinkOpenerProvider>,

@@ -1,2 +1,3 @@
 export { type InitAdsDeps, initAds } from './ads/initAds';
+export { pushSetupOnRootCreated } from './push';
 export { ratePromptController } from './ratePrompt';
