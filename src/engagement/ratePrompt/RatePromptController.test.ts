@@ -35,6 +35,8 @@ function device(preferences = createMemoryPreferences()) {
       platform?: PlatformName;
       review?: ReviewPlatform;
       withHost?: boolean;
+      /** A screen is built while the stored conditions are still being read. */
+      buildWhileReading?: boolean;
     } = {},
   ) {
     const controller = new RatePromptController({
@@ -52,7 +54,9 @@ function device(preferences = createMemoryPreferences()) {
     });
     navigator.pushNamed('/dashboard');
     const context: BuildContext = { navigator };
-    await controller.init(options.config ?? app);
+    const reading = controller.init(options.config ?? app);
+    if (options.buildWhileReading) controller.maybeShow(context);
+    await reading;
 
     /** One build of a screen's chrome, and whatever it started. */
     const build = async () => {
@@ -68,7 +72,7 @@ function device(preferences = createMemoryPreferences()) {
 }
 
 describe('the rate prompt', () => {
-  it('stays away on the first day, however many screens are built, and opens on the next', async () => {
+  it('stays away on the first day, however many screens are built, and opens at the first build of the next day', async () => {
     const phone = device();
     const first = await phone.start();
     for (const elapsed of [0, 1, DAY_MS / 2, DAY_MS]) {
@@ -78,8 +82,8 @@ describe('the rate prompt', () => {
     expect(first.dialog()).toBeNull();
 
     phone.clock.now = FIRST_START + DAY_MS + 1;
-    const nextDay = await phone.start();
-    await nextDay.build();
+    const nextDay = await phone.start({ buildWhileReading: true });
+    await new Promise((resolve) => setTimeout(resolve));
     expect(nextDay.dialog()).toEqual({ title: 'Rate app', message: app.ratePrompt.message });
     // The check runs after every frame; the open dialog is never stacked a second time.
     await nextDay.build();

@@ -37,6 +37,9 @@ export class RatePromptController implements RatePromptCheck {
   #config: RatePromptConfig | null = null;
   #prompt: RatePrompt | null = null;
   #initialised = false;
+  // A check that came while the stored conditions were still being read: the first build of the
+  // first screen usually does, and it is answered once they are.
+  #waiting: BuildContext | null = null;
   // The check runs after every frame: one dialog or review request at a time.
   #busy = false;
 
@@ -65,6 +68,9 @@ export class RatePromptController implements RatePromptCheck {
     return prompt.initialise().then(
       () => {
         this.#initialised = true;
+        const waiting = this.#waiting;
+        this.#waiting = null;
+        if (waiting) this.maybeShow(waiting);
       },
       (error: unknown) => this.#fail('read its conditions', error),
     );
@@ -74,7 +80,12 @@ export class RatePromptController implements RatePromptCheck {
   maybeShow(context: BuildContext): void {
     const config = this.#config;
     const prompt = this.#prompt;
-    if (!config?.enabled || !prompt || !this.#initialised || this.#busy) return;
+    if (!config?.enabled || !prompt) return;
+    if (!this.#initialised) {
+      this.#waiting = context;
+      return;
+    }
+    if (this.#busy) return;
     if (!prompt.allConditionsMet()) return;
     this.#busy = true;
     prompt
