@@ -35,8 +35,8 @@ function device(preferences = createMemoryPreferences()) {
       platform?: PlatformName;
       review?: ReviewPlatform;
       withHost?: boolean;
-      /** A screen is built while the stored conditions are still being read. */
-      buildWhileReading?: boolean;
+      /** A screen is built before the set-up and while the stored conditions are read. */
+      buildEarly?: boolean;
     } = {},
   ) {
     const controller = new RatePromptController({
@@ -54,8 +54,9 @@ function device(preferences = createMemoryPreferences()) {
     });
     navigator.pushNamed('/dashboard');
     const context: BuildContext = { navigator };
+    if (options.buildEarly) controller.maybeShow(context);
     const reading = controller.init(options.config ?? app);
-    if (options.buildWhileReading) controller.maybeShow(context);
+    if (options.buildEarly) controller.maybeShow(context);
     await reading;
 
     /** One build of a screen's chrome, and whatever it started. */
@@ -82,7 +83,7 @@ describe('the rate prompt', () => {
     expect(first.dialog()).toBeNull();
 
     phone.clock.now = FIRST_START + DAY_MS + 1;
-    const nextDay = await phone.start({ buildWhileReading: true });
+    const nextDay = await phone.start({ buildEarly: true });
     await new Promise((resolve) => setTimeout(resolve));
     expect(nextDay.dialog()).toEqual({ title: 'Rate app', message: app.ratePrompt.message });
     // The check runs after every frame; the open dialog is never stacked a second time.
@@ -179,7 +180,7 @@ describe('the rate prompt', () => {
     });
     const phone = device(watched as typeof inner);
     phone.clock.now = FIRST_START + 365 * DAY_MS;
-    const started = await phone.start({ config: configWith({ enabled: false }) });
+    const started = await phone.start({ config: configWith({ enabled: false }), buildEarly: true });
     await started.build();
     expect(started.controller.initialised).toBe(false);
     expect(started.dialog()).toBeNull();

@@ -37,8 +37,8 @@ export class RatePromptController implements RatePromptCheck {
   #config: RatePromptConfig | null = null;
   #prompt: RatePrompt | null = null;
   #initialised = false;
-  // A check that came while the stored conditions were still being read: the first build of the
-  // first screen usually does, and it is answered once they are.
+  // A check that came before the stored conditions were read (the first screen's first build
+  // usually does); it is answered once they are.
   #waiting: BuildContext | null = null;
   // The check runs after every frame: one dialog or review request at a time.
   #busy = false;
@@ -56,7 +56,10 @@ export class RatePromptController implements RatePromptCheck {
   init(config: AppConfig): Promise<void> {
     if (this.#config) return Promise.resolve();
     this.#config = config.ratePrompt;
-    if (!this.#config.enabled) return Promise.resolve();
+    if (!this.#config.enabled) {
+      this.#waiting = null;
+      return Promise.resolve();
+    }
     const prompt = new RatePrompt(rateSettingsFor(this.#config, this.deps.platform), {
       preferences: this.deps.preferences,
       review: this.deps.review,
@@ -80,13 +83,12 @@ export class RatePromptController implements RatePromptCheck {
   maybeShow(context: BuildContext): void {
     const config = this.#config;
     const prompt = this.#prompt;
-    if (!config?.enabled || !prompt) return;
-    if (!this.#initialised) {
+    if (config && !config.enabled) return;
+    if (!config || !prompt || !this.#initialised) {
       this.#waiting = context;
       return;
     }
-    if (this.#busy) return;
-    if (!prompt.allConditionsMet()) return;
+    if (this.#busy || !prompt.allConditionsMet()) return;
     this.#busy = true;
     prompt
       .openRateDialog(context, config.message, () => prompt.recordEvent('later'))
