@@ -2,7 +2,12 @@
 import './platform/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { createAppAnalytics, startApp } from './app/startup';
-import { initAds, pushSetupOnRootCreated, ratePromptController } from './engagement';
+import {
+  initAds,
+  pushSetupOnRootCreated,
+  RatePromptController,
+  RatePromptHost,
+} from './engagement';
 import {
   AboutScreen,
   DashboardScaffold,
@@ -23,9 +28,11 @@ import {
   createRootErrorOptions,
   createSentryCrashReporter,
   debugPrintHook,
+  devLog,
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
 import { createBrowserPushClient } from './platform/push';
+import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
@@ -47,6 +54,12 @@ const urlLauncher = createBrowserUrlLauncher();
 const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const pushClient = createBrowserPushClient();
+const ratePrompt = new RatePromptController({
+  preferences: capacitorPreferences,
+  review: createBrowserReviewPlatform(urlLauncher),
+  platform,
+  log: devLog,
+});
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
 
@@ -61,6 +74,8 @@ startApp({
     initAds(config, { navigationService, platform, deviceInfo: capacitorDeviceInfo }),
   runApp: (config, onError) => {
     document.title = config.appName;
+    // The root's creation: the rate prompt first, then push handling.
+    void ratePrompt.init(config);
     const onRootCreated = pushSetupOnRootCreated({
       client: pushClient,
       config,
@@ -77,7 +92,7 @@ startApp({
             services={{
               navigationService,
               routeState,
-              ratePrompt: ratePromptController,
+              ratePrompt,
               BannerSlot: () => null,
               NativeAdSlot: null,
             }}
@@ -85,7 +100,9 @@ startApp({
             backButton={backButton}
             observers={[crash.navigationObserver]}
             onCreated={onRootCreated}
-          />
+          >
+            <RatePromptHost controller={ratePrompt} />
+          </AppRoot>
         </WebViewProvider>
       </OutboundLinkOpenerProvider>,
     );

@@ -1,3 +1,3 @@
 export { type InitAdsDeps, initAds } from './ads/initAds';
 export { pushSetupOnRootCreated } from './push';
-export { ratePromptController } from './ratePrompt';
+export { RatePromptController, RatePromptHost } from './ratePrompt';

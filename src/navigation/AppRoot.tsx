@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../app';
 import { toMuiTheme } from '../app';
 import type { BackButton } from '../platform';
@@ -23,6 +23,8 @@ export interface AppRootProps {
   readonly observers?: readonly RouteObserver[];
   /** Runs once when the root is created, with the navigator handle (push handling reaches it). */
   readonly onCreated?: (navigator: Navigator) => void;
+  /** Views over every page that need the navigator and the app's theme (dialog hosts). */
+  readonly children?: ReactNode;
 }
 
 function createNavigator(props: AppRootProps, onExit: () => void): StackNavigator {
@@ -75,6 +77,7 @@ export function AppRoot(props: AppRootProps) {
             ) : (
               <NavigatorView navigator={navigator} />
             )}
+            {props.children}
           </NavigatorProvider>
         </ThemeProvider>
       </ShellProvider>
