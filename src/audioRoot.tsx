@@ -1,6 +1,5 @@
 // Composition of the audio player's facilities; its code loads with the first player screen.
-import type { AudioPlayerDefinition } from './app';
-import { content } from './app/generated/content';
+import { type AudioPlayerDefinition, DEFAULT_ARTWORK_KEY } from './app';
 import {
   type AudioServices,
   AudioServicesProvider,
@@ -9,12 +8,19 @@ import {
   PlayerScreen,
   type PlayerScreenServices,
   PlayerScreenServicesProvider,
+  ProcessSleepTimers,
   type TrackItem,
 } from './audio';
 import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
-import { capacitorDeviceInfo, capacitorPlatform, createBrowserLifecycle, devLog } from './platform';
+import {
+  capacitorDeviceInfo,
+  capacitorPlatform,
+  createBrowserLifecycle,
+  debugPrintHook,
+  devLog,
+} from './platform';
 import { assetUrl, createBrowserAssetBundle } from './platform/assets';
-import { createBrowserAudioEngine } from './platform/audioEngine';
+import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
@@ -39,11 +45,12 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
     engineFactory: () => createBrowserAudioEngine<TrackItem>(),
     mediaSession: createBrowserMediaSession({
       artworkUrl: (uri) => tempFiles.urlFor(uri),
-      defaultArtworkUrl: assetUrl(content.defaultArtwork),
+      defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
     }),
     lifecycle: createBrowserLifecycle(),
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
+    randomUuid: browserRandomUuid,
   });
   services = {
     createController: createPlayerControllerFactory({
@@ -54,7 +61,14 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
       tagReader: createWorkerTagReader(),
       tempFiles,
       devLog,
-      defaultArtworkKey: content.defaultArtwork,
+      errorLog: (text) => debugPrintHook.print(text),
+      defaultArtworkKey: DEFAULT_ARTWORK_KEY,
+    }),
+    sleepTimers: new ProcessSleepTimers({
+      routeState,
+      pause: async () => {
+        await playback.holder.handler?.pause();
+      },
     }),
   };
   return services;

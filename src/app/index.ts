@@ -1,3 +1,6 @@
+import type { AssetKey } from './config/records';
+import { content } from './generated/content';
+
 export {
   buildAppConfig,
   buildAppConfigFrom,
@@ -70,3 +73,6 @@ export {
 } from './theme/fonts';
 export { themeRecordOf, toMuiTheme } from './theme/muiTheme';
 export { buildThemeRecord, TEXT_ROLES, type TextThemeSpec } from './theme/themeRecord';
+
+/** The PNG the player and the media notification show while a track has no picture of its own. */
+export const DEFAULT_ARTWORK_KEY: AssetKey = content.defaultArtwork;

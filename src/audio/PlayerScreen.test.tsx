@@ -192,20 +192,39 @@ describe('the sleep timer', () => {
 
   it('on "Ok" without a pick reuses the kept time, so 0 pauses about a second later', async () => {
     vi.useFakeTimers();
-    const { controller } = renderPlayer({ state: live(0) });
+    const { pauseLive } = renderPlayer({ state: live(0) });
     click(button('Sleep timer'));
     click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
     sheetClosed();
     expect(button('0 min : 0 sec')).toBeInTheDocument();
-    expect(controller.pause).not.toHaveBeenCalled();
+    expect(pauseLive).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(700));
-    expect(controller.pause).toHaveBeenCalledOnce();
+    expect(pauseLive).toHaveBeenCalledOnce();
     expect(button('Sleep timer')).toBeInTheDocument();
+  });
+
+  it('keeps counting after the screen is left and then pauses the playback', async () => {
+    vi.useFakeTimers();
+    const { app, pauseLive } = renderPlayer({ state: live(0) });
+    click(button('Sleep timer'));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    fireEvent.change(within(sheet).getByRole('spinbutton', { name: 'Seconds' }), {
+      target: { value: '2' },
+    });
+    click(within(sheet).getByRole('button', { name: 'Ok' }));
+    sheetClosed();
+    await act(() => app.navigator.maybePop());
+    expect(screen.queryByRole('button', { name: /sec$/ })).toBeNull();
+
+    act(() => vi.advanceTimersByTime(2500));
+    expect(pauseLive).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(pauseLive).toHaveBeenCalledOnce();
   });
 
   it('is cancelled, and the slider reset, when the screen stops being the live player', async () => {
     vi.useFakeTimers();
-    const { controller, publish } = renderPlayer({ state: live(0) });
+    const { pauseLive, publish } = renderPlayer({ state: live(0) });
     click(button('Sleep timer'));
     click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
     sheetClosed();
@@ -215,7 +234,7 @@ describe('the sleep timer', () => {
     expect(slider()).toHaveAttribute('aria-valuemax', '0');
     expect(timer('Elapsed')).toHaveTextContent('00:00');
     act(() => vi.advanceTimersByTime(5000));
-    expect(controller.pause).not.toHaveBeenCalled();
+    expect(pauseLive).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../app';
-import { useStore } from '../lib/store';
+import { useStore } from '../lib';
 import { ScreenScaffold } from '../navigation';
 import { useAudioServices } from './context';
 import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';

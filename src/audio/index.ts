@@ -1,7 +1,12 @@
 export { AudioServicesProvider, useAudioServices } from './context';
 export { default as PlayerScreen } from './PlayerScreen';
 export { createPlaybackService, type PlaybackService } from './playback';
-export { createPlayerControllerFactory, type PlayerControllerServices } from './player';
+export {
+  createPlayerControllerFactory,
+  type PlayerControllerServices,
+  ProcessSleepTimers,
+  type SleepTimerOptions,
+} from './player';
 export { type PlayerScreenServices, PlayerScreenServicesProvider } from './screen';
 export type {
   AudioServices,
@@ -9,5 +14,7 @@ export type {
   PlaybackHandlerHolder,
   PlayerControllerApi,
   PlayerState,
+  SleepTimer,
+  SleepTimers,
   TrackItem,
 } from './types';

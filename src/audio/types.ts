@@ -2,7 +2,7 @@
 // and the player screen. Times are milliseconds.
 import type { Observable } from 'rxjs';
 import type { TrackList } from '../app';
-import type { Store } from '../lib/store';
+import type { Store } from '../lib';
 import type { RouteStateHolder } from '../navigation';
 
 /** The playable track record; two items are equal when their ids are equal. */
@@ -152,7 +152,29 @@ export interface PlayerControllerApi {
   close(): void;
 }
 
-/** What player screens need from the app: one controller per screen. */
+export interface SleepTimerState {
+  readonly running: boolean;
+  /** Milliseconds. */
+  readonly remaining: number;
+}
+
+/** One player screen's sleep timer; it belongs to the process, so it counts on in the background. */
+export interface SleepTimer {
+  readonly state: Store<SleepTimerState>;
+  /** Keeps a picked time as the remaining time. */
+  keep(remaining: number): void;
+  /** Counts down from the remaining time, one second a tick, and pauses playback once it is 0. */
+  start(): void;
+  cancel(): void;
+}
+
+/** The sleep timers of the process, one per player screen route. */
+export interface SleepTimers {
+  forRoute(screenRoute: string): SleepTimer;
+}
+
+/** What player screens need from the app: one controller per screen, the sleep timers. */
 export interface AudioServices {
   createController(screenRoute: string): PlayerControllerApi;
+  readonly sleepTimers: SleepTimers;
 }

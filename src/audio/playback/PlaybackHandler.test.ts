@@ -55,6 +55,7 @@ function setup(options: Partial<PlaybackHandlerOptions> & { failAt?: number[] } 
     routeState,
     startIndex: 0,
     tracks: TRACKS,
+    randomUuid: () => 'uuid',
     ...options,
   });
   const errors: (PlayerError | null)[] = [];

@@ -125,7 +125,8 @@ export interface PlaybackHandlerOptions {
   readonly tracks: readonly TrackItem[];
   /** True on Android: items from outside the bundle play through caching sources there. */
   readonly cacheNetworkSources?: boolean;
-  readonly randomUuid?: () => string;
+  /** Names each caching source; a platform facility. */
+  readonly randomUuid: () => string;
 }
 
 /** Plays a track list on one audio engine and keeps the media session's values in step with it. */
@@ -163,7 +164,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.session = options.session;
     this.lifecycle = options.lifecycle;
     this.cacheNetworkSources = options.cacheNetworkSources ?? false;
-    this.randomUuid = options.randomUuid ?? (() => globalThis.crypto.randomUUID());
+    this.randomUuid = options.randomUuid;
     this.position = this.engine.positionStream;
     this.duration = this.engine.durationStream;
   }

@@ -11,7 +11,8 @@ import type {
 
 /**
  * An audio engine of plain fields and RxJS subjects for tests: it records its calls, keeps the
- * values the calls set, and lets a test push events.
+ * values the calls set, and lets a test push events. Like the browser engine, play and pause
+ * announce a playback event and a seek announces the new position.
  */
 export class FakeAudioEngine<T> implements AudioEngine<T> {
   cachesSources = false;
@@ -83,17 +84,20 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   async play() {
     this.calls.push('play');
     this.playing = true;
+    this.emitEvent();
   }
 
   async pause() {
     this.calls.push('pause');
     this.playing = false;
+    this.emitEvent();
   }
 
   async seek(position: number, index?: number) {
     this.calls.push(index === undefined ? `seek(${position})` : `seek(${position}, ${index})`);
     this.position = position;
     if (index !== undefined) this.setIndex(index);
+    this.position$.next(position);
   }
 
   async seekToNext() {

@@ -1,5 +1,4 @@
 export { playbackSessionConfig } from './config';
-export { FakeAudioEngine } from './fakeEngine';
 export {
   EnginePlaybackHandler,
   INITIAL_PLAYBACK_STATE,

@@ -46,6 +46,7 @@ describe('createPlaybackService', () => {
       mediaSession: session,
       lifecycle: { subscribe: () => () => {} },
       applicationId: 'com.example.songs',
+      randomUuid: () => 'uuid',
     });
     const handler = await startPlaybackService(new RouteStateHolder(), 0, [TRACK]);
     expect(starts).toMatchObject([
@@ -61,6 +62,7 @@ describe('createPlaybackService', () => {
       mediaSession: recordingSession(true).session,
       lifecycle: { subscribe: () => () => {} },
       applicationId: 'com.example.songs',
+      randomUuid: () => 'uuid',
     });
     await expect(startPlaybackService(new RouteStateHolder(), 0, [TRACK])).rejects.toThrow();
   });

@@ -15,7 +15,8 @@ export interface PlaybackServiceOptions {
   readonly applicationId: string;
   /** True on Android, where items from outside the bundle play through caching sources. */
   readonly cacheNetworkSources?: boolean;
-  readonly randomUuid?: () => string;
+  /** Names each caching source. */
+  readonly randomUuid: () => string;
 }
 
 export interface PlaybackService {

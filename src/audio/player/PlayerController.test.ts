@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackEntry, TrackList } from '../../app';
 import { RouteStateHolder } from '../../navigation';
-import type { PlayerState, TrackItem, TracksStatus } from '../types';
-import { assetEntry, FakeHandler, FakeHolder } from './fakePlayback';
+import { EnginePlaybackHandler, ProcessPlaybackHandlerHolder } from '../playback';
+import { FakeAudioEngine } from '../playback/fakeEngine';
+import type { PlayerState, StartPlaybackService, TrackItem, TracksStatus } from '../types';
+import { assetEntry, FakeHandler } from './fakePlayback';
 import { PlayerController } from './PlayerController';
 import { SocketError, TimeoutError, TrackListLoader } from './trackItems';
 
@@ -23,11 +25,12 @@ const PICTURES: Readonly<Record<string, Uint8Array>> = {
   'songs/two.mp3': new Uint8Array([2]),
 };
 
-function setup(options: { startFails?: boolean } = {}) {
+function setup(options: { startFails?: boolean; start?: StartPlaybackService } = {}) {
   const routeState = new RouteStateHolder();
-  const holder = new FakeHolder();
+  const holder = new ProcessPlaybackHandlerHolder();
   const started: FakeHandler[] = [];
   const log: string[] = [];
+  const errorLog: string[] = [];
   const startPlaybackService = vi.fn(
     async (rs: RouteStateHolder, index: number, tracks: readonly TrackItem[]) => {
       if (options.startFails) throw new Error('no media session');
@@ -54,12 +57,15 @@ function setup(options: { startFails?: boolean } = {}) {
   const services = {
     routeState,
     holder,
-    startPlaybackService,
+    startPlaybackService: options.start ?? startPlaybackService,
     assets,
     tagReader,
     tempFiles,
     devLog: (line: string) => {
       log.push(line);
+    },
+    errorLog: (text: string) => {
+      errorLog.push(text);
     },
     defaultArtworkKey: DEFAULT_ARTWORK,
   };
@@ -73,7 +79,19 @@ function setup(options: { startFails?: boolean } = {}) {
     await controller.togglePlay(controller.state.getState().tracks);
     return started.at(-1) as FakeHandler;
   };
-  return { routeState, holder, started, log, services, open, play, assets, tagReader, tempFiles };
+  return {
+    routeState,
+    holder,
+    started,
+    log,
+    errorLog,
+    services,
+    open,
+    play,
+    assets,
+    tagReader,
+    tempFiles,
+  };
 }
 
 const stateOf = (controller: PlayerController) => controller.state.getState();
@@ -149,7 +167,7 @@ describe('loading the tracks', () => {
       'Failed to get audio track. Is the device online?.',
     ],
   ])('%s is a network error and is not logged', async (_name, failure, message) => {
-    const { services, log } = setup();
+    const { services, log, errorLog } = setup();
     const controller = new PlayerController(ROUTE_A, {
       ...services,
       createLoader: () => ({ load: () => Promise.reject(failure) }),
@@ -159,18 +177,19 @@ describe('loading the tracks', () => {
       tracksStatus: 'tracksError',
       error: { title: 'Network error', message },
     });
-    expect(log).toEqual([]);
+    expect([log, errorLog]).toEqual([[], []]);
   });
 
-  it('logs the text of any other failure and keeps the tracks it had', async () => {
-    const { services, log } = setup();
+  it('hands the text of any other failure to the error log and keeps the tracks it had', async () => {
+    const { services, log, errorLog } = setup();
     const failing = { load: () => Promise.reject(new Error('disk on fire')) };
     let loader: { load(): Promise<TrackItem[]> } = new TrackListLoader(LIST);
     const controller = new PlayerController(ROUTE_A, { ...services, createLoader: () => loader });
     await controller.loadTracks(LIST);
     loader = failing;
     await controller.loadTracks(LIST);
-    expect(log).toEqual(['Error: disk on fire']);
+    expect(errorLog).toEqual(['Error: disk on fire']);
+    expect(log).toEqual([]);
     expect(stateOf(controller).tracks.map((t) => t.id)).toEqual(LIST_IDS);
     expect(stateOf(controller).currentTrack?.id).toBe(LIST_IDS[0]);
   });
@@ -331,6 +350,22 @@ describe('reopening the live player', () => {
     });
     expect(stateOf(again).currentTrack?.id).toBe(LIST_IDS[2]);
   });
+
+  it("shows the playing track's picture again", async () => {
+    const { open, play, services } = setup();
+    const a = await open(ROUTE_A);
+    const handler = await play(a);
+    handler.moveTo(1);
+    a.close();
+
+    const again = new PlayerController(ROUTE_A, services);
+    await again.loadTracks(LIST);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(again)).toMatchObject({
+      artworkStatus: 'imageChanged',
+      artwork: new Uint8Array([2]),
+    });
+  });
 });
 
 describe('the end of the queue', () => {
@@ -375,6 +410,25 @@ describe('the end of the queue', () => {
     expect(handler.calls).toEqual([]);
   });
 
+  it("shows the first track's picture after the reset, not the last track's state", async () => {
+    const { open, play } = setup();
+    const a = await open();
+    a.selectTrack(2);
+    const handler = await play(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The last track has no picture of its own.
+    expect(stateOf(a).artworkStatus).toBe('imageError');
+
+    handler.duration.next(30500);
+    handler.position.next(30100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(a)).toMatchObject({
+      currentIndex: 0,
+      artworkStatus: 'imageChanged',
+      artwork: new Uint8Array([1]),
+    });
+  });
+
   it.each([
     ['repeat is on', { duration: 30500, position: 30100, repeat: true }],
     ['the track lasts one second', { duration: 1900, position: 1500 }],
@@ -395,6 +449,58 @@ describe('the end of the queue', () => {
     handler.position.next(30100);
     await vi.advanceTimersByTimeAsync(0);
     expect(handler.calls).toEqual([]);
+  });
+});
+
+describe('against the real playback handler', () => {
+  it('plays the last track to its end and returns paused to the first one at normal speed', async () => {
+    const engines: FakeAudioEngine<TrackItem>[] = [];
+    const start: StartPlaybackService = async (routeState, startIndex, tracks) => {
+      const engine = new FakeAudioEngine<TrackItem>();
+      engines.push(engine);
+      const handler = new EnginePlaybackHandler({
+        engine,
+        session: { stop: () => {} },
+        lifecycle: { subscribe: () => () => {} },
+        routeState,
+        startIndex,
+        tracks,
+        randomUuid: () => 'uuid',
+      });
+      void handler.startUp();
+      return handler;
+    };
+    const { open, log } = setup({ start });
+    const a = await open();
+    a.selectTrack(2);
+    await a.togglePlay(stateOf(a).tracks);
+    const [engine] = engines as [FakeAudioEngine<TrackItem>];
+    engine.processingState = 'ready';
+    engine.emitEvent();
+    await a.setSpeed(2);
+    expect(stateOf(a)).toMatchObject({ isPlaying: true, currentIndex: 2, speed: 2 });
+
+    // What the browser engine reports as the last item ends.
+    engine.duration$.next(30_500);
+    engine.position$.next(30_200);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(log).toContain('Position: 30');
+    expect([engine.playing, engine.currentIndex, engine.position, engine.speed]).toEqual([
+      false,
+      0,
+      0,
+      1,
+    ]);
+    expect(stateOf(a)).toMatchObject({
+      isActive: true,
+      isPlaying: false,
+      currentIndex: 0,
+      selectedIndex: 0,
+      position: 0,
+      speed: 1,
+    });
+    expect(stateOf(a).nowPlaying?.id).toBe(LIST_IDS[0]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { AssetKey, TrackList } from '../../app';
-import { createStore, type Store } from '../../lib/store';
+import { createStore, type Store } from '../../lib';
 import type { RouteStateHolder } from '../../navigation';
 import type { DevLog } from '../../platform';
 import { ASSET_URL_PREFIX, type AssetBytes } from '../../platform/assets';
@@ -35,6 +35,8 @@ export interface PlayerControllerServices {
   readonly tagReader: TagReader;
   readonly tempFiles: TempFiles;
   readonly devLog: DevLog;
+  /** The app-wide error-log hook; it gets the text of a track load that failed unexpectedly. */
+  readonly errorLog: (text: string) => void;
   /** The PNG the media notification shows while a track has no picture of its own. */
   readonly defaultArtworkKey: AssetKey;
   /** Builds the loader of a track list; the `TrackListLoader` by default. */
@@ -75,7 +77,10 @@ export class PlayerController implements PlayerControllerApi {
     private readonly services: PlayerControllerServices,
   ) {
     const { routeState } = services;
-    if (routeState.state.activePlayer === screenRoute) void this.attach();
+    if (routeState.state.activePlayer === screenRoute) {
+      // A reopened live screen watches the artwork too, or it never shows a picture.
+      void this.attach().then(() => this.watchArtworkOfLive());
+    }
     this.unsubscribeRoute = routeState.subscribe(({ activePlayer }) =>
       this.publish({ isActive: activePlayer === screenRoute }),
     );
@@ -94,7 +99,7 @@ export class PlayerController implements PlayerControllerApi {
     } catch (failure) {
       this.publish({
         tracksStatus: 'tracksError',
-        error: loadErrorOf(failure, this.services.devLog),
+        error: loadErrorOf(failure, this.services.errorLog),
       });
       return;
     }
@@ -319,6 +324,8 @@ export class PlayerController implements PlayerControllerApi {
     await this.setSpeed(1.0);
     await this.attach();
     await this.seek(0);
+    // Attaching stopped the artwork watch; without it the last track's picture stays up.
+    await this.watchArtworkOfLive();
   }
 
   private async loadDefaultArtwork(): Promise<void> {
@@ -326,6 +333,11 @@ export class PlayerController implements PlayerControllerApi {
     const bytes = await assets.readBytes(defaultArtworkKey);
     const path = await tempFiles.write('music.png', bytes);
     await this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) });
+  }
+
+  private async watchArtworkOfLive(): Promise<void> {
+    const handler = this.handler;
+    if (handler) await this.watchArtwork(handler);
   }
 
   private async watchArtwork(handler: PlaybackHandler): Promise<void> {

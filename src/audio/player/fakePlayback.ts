@@ -4,7 +4,6 @@ import type { TrackEntry } from '../../app';
 import { type RouteStateHolder, STOPPED } from '../../navigation';
 import type {
   PlaybackHandler,
-  PlaybackHandlerHolder,
   PlaybackState,
   PlayerError,
   ProcessingPhase,
@@ -119,15 +118,5 @@ export class FakeHandler implements PlaybackHandler {
   async sendCustomAction(name: string, extras?: Readonly<Record<string, unknown>>) {
     this.calls.push(name);
     this.customActions.push([name, extras]);
-  }
-}
-
-/** Holds one handler; a new one replaces the held one after its stop. */
-export class FakeHolder implements PlaybackHandlerHolder {
-  handler: PlaybackHandler | null = null;
-
-  async set(handler: PlaybackHandler | null) {
-    if (this.handler) await this.handler.stop();
-    this.handler = handler;
   }
 }

@@ -7,6 +7,7 @@ export {
   sameItem,
   sameItems,
 } from './playerState';
+export { ProcessSleepTimers, type SleepTimerOptions } from './sleepTimers';
 export {
   FormatError,
   loadErrorOf,

@@ -55,8 +55,8 @@ export const NO_TRACKS_ERROR: PlayerError = {
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 };
 
-/** The error a failed load shows; `log` gets the text of any failure that is not a network one. */
-export function loadErrorOf(failure: unknown, log: (line: string) => void): PlayerError {
+/** The error a failed load shows; `errorLog` gets the text of any failure that is not a network one. */
+export function loadErrorOf(failure: unknown, errorLog: (text: string) => void): PlayerError {
   const name = failure instanceof Error || failure instanceof DOMException ? failure.name : '';
   if (name === 'TimeoutError') {
     return {
@@ -70,7 +70,7 @@ export function loadErrorOf(failure: unknown, log: (line: string) => void): Play
       message: 'Failed to get audio track. Is the device online?.',
     };
   }
-  log(String(failure));
+  errorLog(String(failure));
   return {
     title: 'Error',
     message: 'There was an error while trying to open audio tracks.',

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from '../../lib/store';
+import { useStore } from '../../lib';
 import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
 import { usePlayerScreenServices } from './services';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, type TrackList, themeRecordOf } from '../../app';
-import { shallowEqual, useStore } from '../../lib/store';
+import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { ARTWORK_SIZE, ArtworkView } from './ArtworkView';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { shallowEqual, useStore } from '../../lib/store';
+import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
 

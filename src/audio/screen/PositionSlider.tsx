@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { shallowEqual, useStore } from '../../lib/store';
+import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { timeText } from './texts';
 

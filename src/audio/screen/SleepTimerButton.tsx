@@ -2,53 +2,33 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from '../../lib/store';
+import { useEffect, useState } from 'react';
+import { shallowEqual, useStore } from '../../lib';
 import { Glyph, useOverlay } from '../../navigation';
-import type { PlayerControllerApi, PlayerState } from '../types';
+import { useAudioServices } from '../context';
+import type { PlayerControllerApi, PlayerState, SleepTimerState } from '../types';
 import { SLEEP_TIMER_ICON, SLEEP_TIMER_RUNNING_ICON } from './icons';
+import { usePlayerScreenScope } from './services';
 import { sleepTimerLabel } from './texts';
 
 const SECOND = 1000;
 const selectActive = (s: PlayerState) => s.isActive;
+const selectTimer = (s: SleepTimerState) => s;
 
-/** Pauses the player when the picked time has run out; runs only while this screen is live. */
+/**
+ * Shows and sets this screen's sleep timer. The countdown itself belongs to the process, so it goes
+ * on when the screen is left; the button only cancels it once the screen stops being live.
+ */
 export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
   const isActive = useStore(controller.state, selectActive);
-  const [remaining, setRemaining] = useState(0);
-  const [running, setRunning] = useState(false);
-  const left = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { definition } = usePlayerScreenScope();
+  const timer = useAudioServices().sleepTimers.forRoute(definition.route);
+  const { running, remaining } = useStore(timer.state, selectTimer, shallowEqual);
   const picker = useOverlay();
 
-  const keep = useCallback((ms: number) => {
-    left.current = ms;
-    setRemaining(ms);
-  }, []);
-
-  const cancel = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-    setRunning(false);
-  }, []);
-
-  const start = () => {
-    cancel();
-    timer.current = setInterval(() => {
-      if (left.current !== 0) {
-        keep(Math.max(0, left.current - SECOND));
-        return;
-      }
-      cancel();
-      void controller.pause();
-    }, SECOND);
-    setRunning(true);
-  };
-
   useEffect(() => {
-    if (!isActive) cancel();
-  }, [isActive, cancel]);
-  useEffect(() => cancel, [cancel]);
+    if (!isActive) timer.cancel();
+  }, [isActive, timer]);
 
   return (
     <>
@@ -57,7 +37,7 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         color="inherit"
         disabled={!isActive}
         startIcon={<Glyph icon={running ? SLEEP_TIMER_RUNNING_ICON : SLEEP_TIMER_ICON} />}
-        onClick={running ? cancel : picker.show}
+        onClick={running ? () => timer.cancel() : picker.show}
         sx={{ textTransform: 'none' }}
       >
         {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
@@ -68,12 +48,12 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
         onClose={picker.hide}
         slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } }}
       >
-        <DurationPicker onPick={keep} />
+        <DurationPicker onPick={(ms) => timer.keep(ms)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
           <Button onClick={picker.hide}>Cancel</Button>
           <Button
             onClick={() => {
-              start();
+              timer.start();
               picker.hide();
             }}
           >

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { themeRecordOf } from '../../app';
-import { shallowEqual, useStore } from '../../lib/store';
+import { shallowEqual, useStore } from '../../lib';
 import { textStyleSx } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
 

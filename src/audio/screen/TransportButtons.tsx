@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { shallowEqual, useStore } from '../../lib/store';
+import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { NEXT_ICON, PLAYLIST_ICON, PREVIOUS_ICON, REPEAT_ICON } from './icons';

@@ -1,6 +1,6 @@
 // State fixtures and a fake controller for player tests; the controller's state is published by hand.
 import { vi } from 'vitest';
-import { createStore, type Store } from '../../lib/store';
+import { createStore, type Store } from '../../lib';
 import { INITIAL_PLAYER_STATE } from '../player';
 import type { PlaybackHandler, PlayerControllerApi, PlayerState, TrackItem } from '../types';
 

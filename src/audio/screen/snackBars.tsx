@@ -3,7 +3,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, useRef } from 'react';
 import { argbToCss, themeRecordOf } from '../../app';
-import { createStore, type Store, useStore } from '../../lib/store';
+import { createStore, type Store, useStore } from '../../lib';
 
 export const SNACK_BAR_DURATION = 4000;
 

@@ -7,6 +7,7 @@ import type { SetAsService } from '../../platform/setAs';
 import { renderApp } from '../../test/renderApp';
 import { AudioServicesProvider } from '../context';
 import PlayerScreen from '../PlayerScreen';
+import { ProcessSleepTimers } from '../player';
 import type { AudioServices, PlayerState } from '../types';
 import { fakeController } from './fixtures';
 import { type PlayerScreenServices, PlayerScreenServicesProvider } from './services';
@@ -42,7 +43,15 @@ export function renderPlayer(
   const base = app.config.screens.find((e) => e.definition.kind === 'audioplayer')?.definition;
   const definition = { ...(base as AudioPlayerDefinition), ...options.definition };
   const controller = fakeController(options.state);
-  const audio: AudioServices = { createController: vi.fn(() => controller) };
+  const { routeState } = app.services;
+  // The route state agrees with the controller about which screen is live.
+  if (options.state?.isActive) routeState.update({ activePlayer: definition.route });
+  /** What the sleep timer pauses: the live playback. */
+  const pauseLive = vi.fn(async () => {});
+  const audio: AudioServices = {
+    createController: vi.fn(() => controller),
+    sleepTimers: new ProcessSleepTimers({ routeState, pause: pauseLive }),
+  };
   const services = options.services ?? fakeScreenServices();
   act(() =>
     app.navigator.pushPage(() => (
@@ -59,6 +68,7 @@ export function renderPlayer(
     controller,
     definition,
     services,
+    pauseLive,
     /** Publishes a new controller state, as the real controller would. */
     publish: (patch: Partial<PlayerState>) => act(() => controller.state.update(patch)),
   };

@@ -23,3 +23,4 @@ export {
   type UriAudioSource,
   uriSource,
 } from './port';
+export { browserRandomUuid } from './uuid';

@@ -1,5 +1,5 @@
 // Adapts the browser to the set-as port: a web page cannot change the system's sounds.
-import type { DeviceInfoService } from '../device/port';
+import type { DeviceInfoService } from '../device';
 import type { SetAsService } from './port';
 
 /**

@@ -1,0 +1,2 @@
+export { capacitorDeviceInfo } from './browser';
+export type { DeviceInfo, DeviceInfoService } from './port';
