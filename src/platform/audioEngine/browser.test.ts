@@ -90,10 +90,11 @@ async function loadedAt(index = 0) {
   return t;
 }
 
-/** Lets the element finish the item that is on it. */
+/** Lets the element finish the item that is on it; like a browser, it pauses first. */
 function endItem(element: FakeAudioElement) {
   element.ended = true;
   element.paused = true;
+  element.fire('pause');
   element.fire('ended');
   element.ended = false;
 }
@@ -210,6 +211,49 @@ describe('browser audio engine: playback', () => {
       expect(element.paused).toBe(!playing);
     },
   );
+
+  it('follows a pause and a play that came from outside the engine', async () => {
+    const { element, engine } = await loadedAt(0);
+    const playing: boolean[] = [];
+    engine.playbackEventStream.subscribe(() => playing.push(engine.playing));
+    const positions: number[] = [];
+    engine.positionStream.subscribe((p) => positions.push(p));
+    await engine.play();
+    playing.length = 0;
+
+    element.pause();
+    element.fire('pause');
+    positions.length = 0;
+    vi.advanceTimersByTime(1000);
+    expect([engine.playing, positions]).toEqual([false, []]);
+
+    void element.play();
+    element.fire('play');
+    vi.advanceTimersByTime(400);
+    expect([engine.playing, positions.length]).toEqual([true, 2]);
+    expect(playing).toEqual([false, true]);
+  });
+
+  it('is not misled by the late events of its own calls and of a move to the next item', async () => {
+    const { element, engine } = await loadedAt(0);
+    await engine.play();
+    // Loading the next item pauses the element; the event arrives once it plays the new one.
+    const moving = engine.seekToNext();
+    element.fire('pause');
+    element.loaded(20);
+    await moving;
+    expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+
+    // Events are dispatched after the calls that queued them.
+    await engine.pause();
+    await engine.play();
+    element.fire('pause');
+    expect(engine.playing).toBe(true);
+    await engine.pause();
+    element.fire('play');
+    element.fire('pause');
+    expect(engine.playing).toBe(false);
+  });
 
   it('repeats one item on the element itself', async () => {
     const { element, engine } = await loadedAt(0);

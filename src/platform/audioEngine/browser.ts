@@ -23,6 +23,7 @@ export interface AudioElementLike {
   currentTime: number;
   readonly duration: number;
   readonly ended: boolean;
+  readonly paused: boolean;
   playbackRate: number;
   defaultPlaybackRate: number;
   preservesPitch: boolean;
@@ -144,6 +145,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       ['waiting', () => this.onWaiting()],
       ['progress', () => this.emitEvent()],
       ['seeked', () => this.emitPosition()],
+      ['pause', () => this.onElementPause()],
+      ['play', () => this.onElementPlay()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
     ];
@@ -487,6 +490,28 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   private onWaiting(): void {
     if (this.loadedIndex !== null && this.isPlaying) this.setState('buffering');
+  }
+
+  /**
+   * The browser or the system paused the element (headset unplugged, audio focus lost). Our own
+   * pauses and loads have already set the flag, or the element plays again by the time this runs;
+   * the pause at the end of an item leaves the move to the next one to `ended`.
+   */
+  private onElementPause(): void {
+    const { element } = this;
+    if (this.loadedIndex === null || !this.isPlaying || !element.paused || element.ended) return;
+    this.isPlaying = false;
+    this.stopTicker();
+    this.emitPosition();
+  }
+
+  /** The element was started from outside the engine. */
+  private onElementPlay(): void {
+    if (this.loadedIndex === null || this.isPlaying || this.element.paused) return;
+    this.isPlaying = true;
+    if (this.state === 'completed') this.setState('ready');
+    this.startTicker();
+    this.emitEvent();
   }
 
   private onEnded(): void {
