@@ -1,0 +1,10 @@
+export {
+  AdServiceClient,
+  type AdServiceClientDeps,
+  createAdServiceClientFactory,
+  EVENT_PATH,
+  PING_PATH,
+  REPING_DELAY_MS,
+  type SetTimer,
+} from './AdServiceClient';
+export type { AdServiceClientApi, CreateAdServiceClient, IntervalSetting } from './types';

@@ -1,0 +1,2 @@
+export type { SigningCrypto } from './port';
+export { createWebCrypto } from './webCrypto';

@@ -1,0 +1,2 @@
+export { charsetOf, createFetchHttp } from './fetch';
+export type { HttpClient, HttpClientFactory, HttpResponse } from './port';
