@@ -163,6 +163,18 @@ describe('the live player screen', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it.each([
+    ['{ArrowRight}', 11_000],
+    ['{ArrowLeft}', 9000],
+    ['{PageUp}', 20_000],
+    ['{PageDown}', 0],
+  ])('seeks by keyboard: %s from 10 s goes to %i ms', async (key, target) => {
+    const { controller } = renderPlayer({ state: live(0) });
+    act(() => slider().focus());
+    await userEvent.keyboard(key);
+    expect(controller.seek).toHaveBeenLastCalledWith(target);
+  });
+
   it('seeks to the released slider value in whole milliseconds', () => {
     const { controller } = renderPlayer({ state: live(0) });
     fireEvent.change(slider(), { target: { value: '1234.6' } });

@@ -32,6 +32,9 @@ export function PositionSlider({ controller }: { controller: PlayerControllerApi
         getAriaValueText={timeText}
         min={0}
         max={duration}
+        // The value is in milliseconds: arrow keys move a second, Page Up and Down ten.
+        step={1000}
+        shiftStep={10_000}
         value={value}
         onChange={(_event, next) => {
           dragging.current = true;
