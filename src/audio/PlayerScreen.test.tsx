@@ -153,6 +153,16 @@ describe('the live player screen', () => {
     expect(controller.selectTrack).not.toHaveBeenCalled();
   });
 
+  it('focuses the highlighted row when the playlist opens and the toggle when Escape closes it', async () => {
+    renderPlayer({ state: live(1) });
+    await userEvent.click(button('Playlist'));
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(rows[1]).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(button('Playlist')).toHaveFocus();
+    expect(button('Playlist')).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('reads speed 2.0 as "2.0x" on the button and sets a chosen entry', async () => {
     const { controller } = renderPlayer({ state: live(0, { speed: 2.0 }) });
     expect(button('Change playback speed')).toHaveTextContent('2.0x');

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
 import { argbToCss, type TrackList, themeRecordOf } from '../../app';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
@@ -52,6 +53,7 @@ const stacked = { gridArea: '1 / 1' } as const;
 
 function Player({ controller }: { controller: PlayerControllerApi }) {
   const panel = usePanelAnimation();
+  const toggle = useRef<HTMLButtonElement>(null);
   const isActive = useStore(controller.state, selectActive);
   const scheme = themeRecordOf(useTheme()).colorScheme;
   return (
@@ -95,7 +97,12 @@ function Player({ controller }: { controller: PlayerControllerApi }) {
             <ArtworkView controller={controller} />
           </Box>
         )}
-        <PlaylistPanel controller={controller} phase={panel.phase} />
+        <PlaylistPanel
+          controller={controller}
+          phase={panel.phase}
+          onClose={panel.close}
+          toggle={toggle}
+        />
       </Box>
       <TitleBlock controller={controller} />
       <PositionSlider controller={controller} />
@@ -104,7 +111,7 @@ function Player({ controller }: { controller: PlayerControllerApi }) {
         <SkipButtons controller={controller} which="previous" />
         <PlayPauseButton controller={controller} />
         <SkipButtons controller={controller} which="next" />
-        <PlaylistToggle phase={panel.phase} onToggle={panel.toggle} />
+        <PlaylistToggle ref={toggle} phase={panel.phase} onToggle={panel.toggle} />
       </Box>
       <Box
         sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1, pt: 1 }}

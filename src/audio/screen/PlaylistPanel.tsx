@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
+import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
@@ -16,17 +17,45 @@ function rowText(item: TrackItem): string {
   return item.artist == null ? title : `${title} - ${item.artist}`;
 }
 
-/** The queue while live, else the screen's tracks; grows over the whole area when opened. */
-export function PlaylistPanel(props: { controller: PlayerControllerApi; phase: PanelPhase }) {
-  const { controller, phase } = props;
+/**
+ * The queue while live, else the screen's tracks; grows over the whole area when opened. The rows
+ * come before the toggle in the page, so opening moves the focus to the highlighted row, and
+ * closing from inside the panel (Escape) gives it back to the toggle.
+ */
+export function PlaylistPanel(props: {
+  controller: PlayerControllerApi;
+  phase: PanelPhase;
+  onClose: () => void;
+  toggle: RefObject<HTMLElement | null>;
+}) {
+  const { controller, phase, onClose, toggle } = props;
   const { isActive, rows, highlighted } = useStore(controller.state, selectRows, shallowEqual);
   const shown = phase === 'opening' || phase === 'open';
+  const list = useRef<HTMLUListElement>(null);
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    if (phase === 'opening') {
+      const row = element.querySelector<HTMLElement>('[aria-current="true"]');
+      (row ?? element.querySelector<HTMLElement>('[role="button"]'))?.focus();
+    } else if (phase === 'closing' && element.contains(element.ownerDocument.activeElement)) {
+      toggle.current?.focus();
+    }
+  }, [phase, toggle]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !shown) return;
+    event.stopPropagation();
+    onClose();
+  };
   const choose = (index: number) => {
     if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
     else controller.selectTrack(index);
   };
   return (
     <Box
+      onKeyDown={onKeyDown}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -39,7 +68,7 @@ export function PlaylistPanel(props: { controller: PlayerControllerApi; phase: P
         overflowY: 'auto',
       }}
     >
-      <List aria-label="Tracks" disablePadding>
+      <List ref={list} aria-label="Tracks" disablePadding>
         {rows.map((item, index) => {
           const selected = index === highlighted;
           return (

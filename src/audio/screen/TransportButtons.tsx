@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import type { Ref } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
@@ -112,10 +113,15 @@ function PlayPauseIcon({ pause }: { pause: boolean }) {
   );
 }
 
-export function PlaylistToggle(props: { phase: PanelPhase; onToggle: () => void }) {
+export function PlaylistToggle(props: {
+  phase: PanelPhase;
+  onToggle: () => void;
+  ref?: Ref<HTMLButtonElement>;
+}) {
   const opening = props.phase === 'opening' || props.phase === 'open';
   return (
     <IconButton
+      ref={props.ref}
       aria-label="Playlist"
       aria-expanded={opening}
       color="inherit"
