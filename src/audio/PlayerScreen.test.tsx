@@ -261,17 +261,24 @@ describe('the sleep timer', () => {
 });
 
 describe('the error announcement', () => {
-  it('shows the message again for every new state that still carries the error', () => {
+  it('shows the message again for every new state that still carries the error, in the same live element', () => {
     vi.useFakeTimers();
     const { publish } = renderPlayer({ state: live(0) });
     publish({ artworkStatus: 'error', error: { title: 'Error', message: 'Audio failed.' } });
-    expect(screen.getByRole('alert')).toHaveTextContent('Audio failed.');
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Audio failed.');
     act(() => vi.advanceTimersByTime(3000));
     publish({ position: 11_000 });
     act(() => vi.advanceTimersByTime(3000));
-    expect(screen.getByRole('alert')).toHaveTextContent('Audio failed.');
+    // Still up, and the same live element: assistive technology does not announce it again.
+    expect(screen.getByRole('alert')).toBe(alert);
     act(() => vi.advanceTimersByTime(1500));
     expect(screen.queryByRole('alert')).toBeNull();
+
+    publish({ position: 12_000 });
+    expect(screen.getByRole('alert')).not.toBe(alert);
+    publish({ error: { title: 'Error', message: 'Other failure.' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Other failure.');
   });
 
   it('keeps the picture up while an error is announced', () => {

@@ -21,15 +21,18 @@ function usePlayerController(route: string, trackList: TrackList): PlayerControl
   return controller;
 }
 
-/** Every state that carries an error replaces the current snack bar with the error's message. */
+/**
+ * Every state that carries an error replaces the current snack bar with the error's message. The
+ * same message again (position updates come every 200 ms) keeps its snack bar and restarts its time,
+ * so a screen reader announces it once.
+ */
 function useErrorAnnouncement(controller: PlayerControllerApi, snackBars: SnackBarHost) {
   useEffect(
     () =>
       controller.state.subscribe(() => {
         const { artworkStatus, error } = controller.state.getState();
         if (artworkStatus !== 'error') return;
-        snackBars.hideCurrent();
-        snackBars.show({ message: error.message, tone: 'error' });
+        snackBars.showAgain({ message: error.message, tone: 'error' });
       }),
     [controller, snackBars],
   );

@@ -27,22 +27,52 @@ interface Shown {
   readonly request: SnackBarRequest;
 }
 
-/** The one host of a screen's snack bars; `SnackBarView` draws its current one. */
+function sameRequest(a: SnackBarRequest, b: SnackBarRequest): boolean {
+  return a.message === b.message && a.tone === b.tone && a.duration === b.duration;
+}
+
+/** The one host of a screen's snack bars and their time-outs; `SnackBarView` draws its current one. */
 export class SnackBarHost implements SnackBars {
   readonly current: Store<{ shown: Shown | null }> = createStore({ shown: null as Shown | null });
   private nextId = 1;
+  private timeout: ReturnType<typeof setTimeout> | null = null;
 
   show(request: SnackBarRequest): void {
-    // A fresh id restarts the time-out even when the same message is shown again.
-    this.current.update({ shown: { id: this.nextId++, request } });
+    // A fresh id is a fresh element, announced again by assistive technology.
+    this.display({ id: this.nextId++, request });
+  }
+
+  /**
+   * Like `show`, but when the same request is up it keeps that snack bar, so its message is not
+   * announced again, and only starts its time over.
+   */
+  showAgain(request: SnackBarRequest): void {
+    const shown = this.current.getState().shown;
+    if (shown && sameRequest(shown.request, request)) this.display(shown);
+    else this.show(request);
   }
 
   hideCurrent(): void {
+    this.clearTimeout();
     this.current.update({ shown: null });
   }
 
   hide(id: number): void {
     if (this.current.getState().shown?.id === id) this.hideCurrent();
+  }
+
+  private display(shown: Shown): void {
+    this.clearTimeout();
+    this.current.update({ shown });
+    this.timeout = setTimeout(
+      () => this.hide(shown.id),
+      shown.request.duration ?? SNACK_BAR_DURATION,
+    );
+  }
+
+  private clearTimeout(): void {
+    if (this.timeout !== null) clearTimeout(this.timeout);
+    this.timeout = null;
   }
 }
 
@@ -70,7 +100,7 @@ export function SnackBarView({ host }: { host: SnackBarHost }) {
     <Snackbar
       key={id}
       open
-      autoHideDuration={request.duration ?? SNACK_BAR_DURATION}
+      // The host times it out, so a request shown again can start the time over.
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') host.hide(id);
