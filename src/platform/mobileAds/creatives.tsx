@@ -1,0 +1,214 @@
+// Draws the test network's creatives with MUI; nothing is fetched, every picture is drawn here.
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useId } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import type { AdSize, NativeCustomOptions } from './port';
+
+const ARTWORK = 'linear-gradient(135deg, #3949ab 0%, #00897b 100%)';
+
+function TestBadge() {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 0.5,
+        bgcolor: '#fbc02d',
+        color: '#000',
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        flexShrink: 0,
+      }}
+    >
+      Test ad
+    </Box>
+  );
+}
+
+export function BannerCreative(props: { size: AdSize; onDisplayed: () => void }) {
+  const { onDisplayed } = props;
+  useEffect(onDisplayed, [onDisplayed]);
+  return (
+    <Box
+      component="aside"
+      aria-label="Test banner ad"
+      sx={{
+        width: props.size.width,
+        height: props.size.height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        background: ARTWORK,
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      <TestBadge />
+      <Typography sx={{ fontSize: 14, fontWeight: 500 }} noWrap>
+        Quenza test banner
+      </Typography>
+    </Box>
+  );
+}
+
+/** "#" + ARGB hex, as the native layout's options carry colours, to a CSS colour. */
+export function argbOptionToCss(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return undefined;
+  const argb = Number.parseInt(value.slice(1), 16);
+  const a = (argb >>> 24) & 0xff;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
+}
+
+function styleOf(options: NativeCustomOptions, key: string) {
+  const style = options[key] ?? {};
+  return {
+    fontSize: typeof style.fontSize === 'number' ? style.fontSize : undefined,
+    color: argbOptionToCss(style.color),
+    backgroundColor: argbOptionToCss(style.backgroundColor),
+  };
+}
+
+function Line(props: { options: NativeCustomOptions; name: string; children: ReactNode }) {
+  const { fontSize, color } = styleOf(props.options, props.name);
+  return <Typography sx={{ fontSize, color, lineHeight: 1.3 }}>{props.children}</Typography>;
+}
+
+/** The native layout: headline, advertiser, body, store, price and call to action. */
+export function NativeCreative({ options }: { options: NativeCustomOptions }) {
+  const action = styleOf(options, 'callToActionStyle');
+  return (
+    <Box
+      component="aside"
+      aria-label="Test native ad"
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <TestBadge />
+        <Line options={options} name="headlineTextStyle">
+          Quenza test ad
+        </Line>
+      </Box>
+      <Line options={options} name="advertiserTextStyle">
+        Test advertiser
+      </Line>
+      <Box aria-hidden sx={{ flex: 1, minHeight: 48, borderRadius: 1, background: ARTWORK }} />
+      <Line options={options} name="bodyTextStyle">
+        A native ad drawn on this device by the built-in test network.
+      </Line>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Line options={options} name="storeTextStyle">
+          Test store
+        </Line>
+        <Line options={options} name="priceTextStyle">
+          Free
+        </Line>
+        <Box
+          component="span"
+          sx={{
+            ml: 'auto',
+            px: 2,
+            py: 1,
+            borderRadius: 1,
+            fontSize: action.fontSize,
+            color: action.color,
+            backgroundColor: action.backgroundColor,
+            fontWeight: 500,
+          }}
+        >
+          Install
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function InterstitialDialog(props: { label: string; onShown: () => void; onClose: () => void }) {
+  const titleId = useId();
+  const { onShown } = props;
+  useEffect(onShown, [onShown]);
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={props.onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { background: ARTWORK, color: '#fff' } } }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
+        <TestBadge />
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="Close ad" onClick={props.onClose} sx={{ color: '#fff' }}>
+          <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1 }}>
+            ×
+          </Box>
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography id={titleId} component="h2" sx={{ fontSize: 28, fontWeight: 500 }}>
+          Test interstitial
+        </Typography>
+        <Typography sx={{ fontSize: 16 }}>
+          A full-screen ad drawn on this device by the built-in test network.
+        </Typography>
+        <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{props.label}</Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+let host: Root | null = null;
+
+/** Covers the whole app, above every page and overlay, until the user closes it. */
+export function showInterstitial(
+  ad: { toString(): string },
+  events: { onShown: () => void; onClosed: () => void },
+): void {
+  if (host === null) {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    host = createRoot(element);
+  }
+  const root = host;
+  let shown = false;
+  let closed = false;
+  const onShown = () => {
+    if (shown) return;
+    shown = true;
+    events.onShown();
+  };
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    // Gone before the held navigation goes on, so focus moves to the new page, not the dialog.
+    flushSync(() => root.render(null));
+    events.onClosed();
+  };
+  root.render(<InterstitialDialog label={String(ad)} onShown={onShown} onClose={close} />);
+}
