@@ -124,6 +124,21 @@ describe('InterstitialManager', () => {
     expect([first.proceed.mock.calls.length, second.proceed.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it('keeps an ad that loaded while an earlier one showed, and releases only the earlier one', async () => {
+    const ads = await readyAds();
+    ads.clientFor[0]?.setMinimumInterval(0);
+    ads.navigate();
+    const [first] = ads.mobileAds.shown;
+    // A navigation while the ad shows asks for a new load, which fills before the ad closes.
+    ads.navigate();
+    const second = ads.mobileAds.nextLoad().fill();
+    first?.impressAndDismiss();
+    expect([first?.disposed, second.disposed]).toEqual([true, false]);
+    expect(ads.mobileAds.interstitialLoads).toEqual([]);
+    expect(ads.navigate().intercepted).toBe(true);
+    expect(second.shows).toBe(1);
+  });
+
   it('counts an impression in analytics, reports it to the service and logs it', async () => {
     const ads = await readyAds();
     ads.navigate();
