@@ -9,6 +9,8 @@ interface Fixtures {
   outside: OutsideRequest[];
   /** Console messages that would be errors; add patterns that a test expects. */
   consoleProblems: { messages: string[]; allow: RegExp[] };
+  /** The built-in test ad network's default for browser tests. */
+  testAds: undefined;
 }
 
 const isLocal = (url: string) =>
@@ -30,6 +32,22 @@ export const test = base.extend<Fixtures>({
         },
       );
       await use(seen);
+    },
+    { auto: true },
+  ],
+  testAds: [
+    async ({ context }, use) => {
+      // Interstitials do not fill unless a test sets its own: a tap opens the next screen at once.
+      await context.addInitScript(() => {
+        try {
+          if (window === window.top && localStorage.getItem('quenza.testAds') === null) {
+            localStorage.setItem('quenza.testAds', '{"interstitialFill":0}');
+          }
+        } catch {
+          // Blank pages and sandboxed frames have no storage of their own.
+        }
+      });
+      await use(undefined);
     },
     { auto: true },
   ],

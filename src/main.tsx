@@ -3,6 +3,9 @@ import './platform/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { createAppAnalytics, startApp } from './app/startup';
 import {
+  createAdPlacements,
+  createAdServiceClientFactory,
+  createAdSlots,
   initAds,
   pushSetupOnRootCreated,
   RatePromptController,
@@ -23,6 +26,7 @@ import {
   capacitorPreferences,
   createBrowserBackButton,
   createBrowserGuardedZone,
+  createBrowserLifecycle,
   createBrowserUrlLauncher,
   createCapacitorBackButton,
   createRootErrorOptions,
@@ -31,6 +35,9 @@ import {
   devLog,
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
+import { createWebCrypto } from './platform/crypto';
+import { createFetchHttp } from './platform/http';
+import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
@@ -54,6 +61,10 @@ const urlLauncher = createBrowserUrlLauncher();
 const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const pushClient = createBrowserPushClient();
+// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage).
+const mobileAds = createTestAdNetwork();
+const adPlacements = createAdPlacements();
+const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
 const ratePrompt = new RatePromptController({
   preferences: capacitorPreferences,
   review: createBrowserReviewPlatform(urlLauncher),
@@ -71,7 +82,25 @@ startApp({
   analytics,
   preferences: capacitorPreferences,
   initAds: (config) =>
-    initAds(config, { navigationService, platform, deviceInfo: capacitorDeviceInfo }),
+    initAds(config, {
+      navigationService,
+      platform,
+      deviceInfo: capacitorDeviceInfo,
+      tracking: browserTrackingAuthorization,
+      mobileAds,
+      analytics,
+      createAdServiceClient: createAdServiceClientFactory({
+        config: config.adService,
+        http: createFetchHttp(),
+        hmac: createWebCrypto(),
+        lifecycle: createBrowserLifecycle(),
+        now: Date.now,
+        log: devLog,
+      }),
+      placements: adPlacements,
+      clock: Date.now,
+      log: devLog,
+    }),
   runApp: (config, onError) => {
     document.title = config.appName;
     // The root's creation: the rate prompt first, then push handling.
@@ -93,8 +122,8 @@ startApp({
               navigationService,
               routeState,
               ratePrompt,
-              BannerSlot: () => null,
-              NativeAdSlot: null,
+              BannerSlot: adSlots.BannerSlot,
+              NativeAdSlot: adSlots.NativeAdSlot,
             }}
             pages={pages}
             backButton={backButton}

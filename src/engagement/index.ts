@@ -1,3 +1,4 @@
-export { type InitAdsDeps, initAds } from './ads/initAds';
+export { createAdServiceClientFactory } from './adService';
+export { createAdPlacements, createAdSlots, type InitAdsDeps, initAds } from './ads';
 export { pushSetupOnRootCreated } from './push';
 export { RatePromptController, RatePromptHost } from './ratePrompt';
