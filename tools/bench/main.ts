@@ -72,10 +72,13 @@ async function main() {
     const lyricsTap: number[] = [];
     const startTasks: number[] = [];
     const tasks: number[] = [];
+    const playerTasks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.route(/^(?!http:\/\/localhost)/, (route) => route.fulfill({ status: 204 }));
       await context.addInitScript(() => {
+        // Screens are timed from the tap; an interstitial in front would time the ad instead.
+        if (window === window.top) localStorage.setItem('quenza.testAds', '{"interstitialFill":0}');
         const w = window as unknown as { __longTasks: number[] };
         w.__longTasks = [];
         new PerformanceObserver((list) => {
@@ -93,10 +96,12 @@ async function main() {
 
       const tap = Date.now();
       await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-      await page.getByRole('heading', { name: 'Quenza Songs' }).waitFor();
+      await page.getByRole('heading', { name: 'Quenza Songs', exact: true }).waitFor();
       cardTap.push(Date.now() - tap);
-      tasks.push(...(await longTasks(page)));
-      await page.getByRole('button', { name: 'Back' }).click();
+      const opening = await longTasks(page);
+      playerTasks.push(...opening);
+      tasks.push(...opening);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
 
       const lyrics = Date.now();
       await page.getByRole('button', { name: 'Lyrics Quenza' }).click();
@@ -118,6 +123,7 @@ async function main() {
       `Main-thread tasks over 50 ms while the app starts, ${RUNS} runs: ${describe(startTasks)}`,
     );
     console.log(`Main-thread tasks over 50 ms while screens open: ${describe(tasks)}`);
+    console.log(`  of which while the player opens: ${describe(playerTasks)}`);
   } finally {
     await browser.close();
     server.kill();

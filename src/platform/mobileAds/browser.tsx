@@ -1,7 +1,6 @@
 // Adapts the mobile-ads port to a built-in test network: labelled creatives drawn on the device, with configurable fill and latency.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type {
-  AdapterStatus,
   AdError,
   AdSize,
   BannerAd,
@@ -213,16 +212,11 @@ export function createTestAdNetwork(
     random: options.random ?? Math.random,
   };
   return {
+    // Start-up waits for this, so it answers at once; the latency applies to ad requests.
     initialize: () =>
-      new Promise<readonly AdapterStatus[]>((resolve) =>
-        setTimeout(
-          () =>
-            resolve([
-              { name: ADAPTER_NAME, description: 'Built-in test network; creatives drawn locally' },
-            ]),
-          network.settings.latencyMs,
-        ),
-      ),
+      Promise.resolve([
+        { name: ADAPTER_NAME, description: 'Built-in test network; creatives drawn locally' },
+      ]),
     loadInterstitial(unitId, _request, callbacks) {
       new TestInterstitialAd('Interstitial', unitId, network).load(callbacks);
     },
