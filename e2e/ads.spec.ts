@@ -58,11 +58,12 @@ test.describe('ads from the built-in test network', () => {
   });
 
   test('a native ad that does not fill takes its card off the dashboard', async ({ page }) => {
-    await testAds(page, { interstitialFill: 0, nativeFill: 0, latencyMs: 300 });
+    // A long latency keeps the loading state in view long enough to see it under load.
+    await testAds(page, { interstitialFill: 0, nativeFill: 0, latencyMs: 2500 });
     await openApp(page);
     const card = page.getByTestId('native-ad-card');
     await expect(card.getByRole('progressbar', { name: 'Loading ad' })).toBeAttached();
-    await expect(card).toHaveCount(0);
+    await expect(card).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByRole('button', { name: 'Rate Quenza Songs' })).toBeVisible();
   });
 
