@@ -18,7 +18,13 @@ import {
   OutboundLinkOpenerProvider,
 } from './home';
 import { preloadable } from './lib';
-import { AppRoot, NavigationService, RouteStateHolder, type ScreenPages } from './navigation';
+import {
+  AppRoot,
+  assetHref,
+  NavigationService,
+  RouteStateHolder,
+  type ScreenPages,
+} from './navigation';
 import {
   browserAnalyticsHandle,
   capacitorDeviceInfo,
@@ -140,6 +146,14 @@ startApp({
       void PlayerPage.preload();
       void preloadHtmlPage();
       void LazyBrowserWebView.preload();
+      // Screens' background images are fetched and decoded ahead too, so the frame that shows
+      // a screen does not decode a full-screen picture.
+      for (const { definition } of config.screens) {
+        if (!definition.backgroundImage) continue;
+        const image = new Image();
+        image.src = assetHref(definition.backgroundImage);
+        void image.decode().catch(() => {});
+      }
     };
     if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1500 });
     else setTimeout(preload, 200);
