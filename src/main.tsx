@@ -22,6 +22,7 @@ import {
   AppRoot,
   assetHref,
   NavigationService,
+  preloadOverlays,
   RouteStateHolder,
   type ScreenPages,
 } from './navigation';
@@ -146,6 +147,7 @@ startApp({
       void PlayerPage.preload();
       void preloadHtmlPage();
       void LazyBrowserWebView.preload();
+      void preloadOverlays();
       // Screens' background images are fetched and decoded ahead too, so the frame that shows
       // a screen does not decode a full-screen picture.
       for (const { definition } of config.screens) {

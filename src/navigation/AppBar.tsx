@@ -1,15 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { Suspense } from 'react';
 import type { AppBarAction, ScreenDefinition, ThemeRecord } from '../app';
-import { argbToCss } from '../app';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
 import { usePageKey, useStackNavigator } from './context';
 import { Glyph } from './Glyph';
-import { useOverlay } from './useOverlay';
+import { LazyOverflowMenu as OverflowMenu } from './lazyOverlays';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The toolkit's default app-bar elevation. */
@@ -40,47 +38,11 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
       {inBar.map(({ key, IconButton: Button }) => (
         <Button key={key} />
       ))}
-      {inMenu.length > 0 && <OverflowMenu actions={inMenu} />}
-    </>
-  );
-}
-
-function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const anchor = useRef<HTMLButtonElement>(null);
-  const menu = useOverlay();
-  return (
-    <>
-      <IconButton
-        ref={anchor}
-        aria-label="More options"
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        color="inherit"
-        sx={{ p: '8px' }}
-        onClick={menu.show}
-      >
-        <Glyph icon="more_vert" />
-      </IconButton>
-      <Menu
-        open={menu.open}
-        anchorEl={anchor.current}
-        onClose={menu.hide}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: (theme) => ({
-              mt: '50px',
-              backgroundColor: argbToCss(theme.vandiro.colorScheme.background),
-              backgroundImage: 'none',
-            }),
-          },
-        }}
-      >
-        {actions.map(({ key, MenuRow }) => (
-          <MenuRow key={key} onDone={menu.hide} />
-        ))}
-      </Menu>
+      {inMenu.length > 0 && (
+        <Suspense fallback={null}>
+          <OverflowMenu actions={inMenu} />
+        </Suspense>
+      )}
     </>
   );
 }

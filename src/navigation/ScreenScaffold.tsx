@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import type { ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme } from '../app';
 import {
@@ -10,10 +10,10 @@ import {
   screenActions,
   useLeadingKind,
 } from './AppBar';
-import { AppDrawer } from './AppDrawer';
 import { assetHref } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
+import { LazyAppDrawer } from './lazyOverlays';
 import { useOverlay } from './useOverlay';
 
 /** The screen's own theme, or the app's. */
@@ -65,12 +65,14 @@ export function useScreenDrawer(definition: ScreenDefinition) {
   const overlay = useOverlay();
   const hasDrawer = definition.navigationMode === 'drawer';
   const drawer = hasDrawer ? (
-    <AppDrawer
-      drawer={config.drawer}
-      open={overlay.open}
-      onOpen={overlay.show}
-      onClose={overlay.hide}
-    />
+    <Suspense fallback={null}>
+      <LazyAppDrawer
+        drawer={config.drawer}
+        open={overlay.open}
+        onOpen={overlay.show}
+        onClose={overlay.hide}
+      />
+    </Suspense>
   ) : null;
   const edgeSwipe = useEdgeSwipe(overlay.show, hasDrawer);
   return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };

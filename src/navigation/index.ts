@@ -10,7 +10,6 @@ export {
   TOOLBAR_HEIGHT,
   useLeadingKind,
 } from './AppBar';
-export { AppDrawer } from './AppDrawer';
 export { AppRoot, type AppRootProps } from './AppRoot';
 export { assetHref } from './assets';
 export {
@@ -24,6 +23,7 @@ export {
   useShellServices,
 } from './context';
 export { Glyph, materialIcon } from './Glyph';
+export { preloadOverlays } from './lazyOverlays';
 export {
   type NavigationAnalytics,
   type NavigationListener,

@@ -11,12 +11,16 @@ import {
   AppRoot,
   NavigationService,
   type Navigator,
+  preloadOverlays,
   RouteStateHolder,
   type ScreenPages,
   ScreenScaffold,
   type ShellServices,
 } from '../navigation';
 import type { UrlLauncher } from '../platform';
+
+// Tests open drawers and menus at once, as an app does once their code has loaded after start.
+await preloadOverlays();
 
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,
