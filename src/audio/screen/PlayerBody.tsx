@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { argbToCss, type TrackList, themeRecordOf } from '../../app';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
@@ -23,7 +23,10 @@ const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error
 
 /** A spinner while the tracks load, the error card when they cannot, else the player. */
 export function PlayerBody({ controller, trackList }: Props) {
-  const { status, error } = useStore(controller.state, selectBody, shallowEqual);
+  const current = useStore(controller.state, selectBody, shallowEqual);
+  // The player's controls are the screen's one heavy render: deferred, it is drawn in slices
+  // after the frame that shows the spinner, instead of in one long task.
+  const { status, error } = useDeferredValue(current);
   switch (status) {
     case 'initial':
     case 'tracksLoading':
