@@ -420,9 +420,10 @@ test.describe('lyrics pages', () => {
 
   const searchOf = (page: Page) => async () =>
     (await frameDocument(page, index.title)).evaluate(() => location.search);
-  for (const [name, enter] of [
+  for (const [name, gap, enter] of [
     [
       'page loads',
+      20,
       async (page: Page, step: string) => {
         const frame = webView(page, index.title);
         await addLink(frame, `fican.html${step}`, `Go to ${step}`);
@@ -431,26 +432,27 @@ test.describe('lyrics pages', () => {
     ],
     [
       "the page's own history entries",
+      0,
       async (page: Page, step: string) => {
         const doc = await frameDocument(page, index.title);
         await doc.evaluate((to) => history.pushState(null, '', to), step);
       },
     ],
   ] as const) {
-    test(`two quick back presses over ${name} move two steps`, async ({ page }) => {
+    test(`two back presses ${gap} ms apart over ${name} move two steps`, async ({ page }) => {
       await openIndex(page);
       const search = searchOf(page);
       for (const step of ['?a', '?b', '?c']) {
         await enter(page, step);
         await expect.poll(search).toBe(step);
       }
-      // Two presses 20 ms apart, before the first step has loaded.
-      await page.evaluate(async () => {
+      // The second press comes before the first step has loaded.
+      await page.evaluate(async (ms) => {
         const backButton = document.querySelector<HTMLElement>('[aria-label="Back"]');
         backButton?.click();
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await new Promise((resolve) => setTimeout(resolve, ms));
         backButton?.click();
-      });
+      }, gap);
       await expect.poll(search).toBe('?a');
       await expect(title(page)).toHaveText(index.title);
       await back(page);
