@@ -66,7 +66,14 @@ export function frameTargetOf(
 
 /** Whether the frame may be given `url`: a file of the bundle at `bundleBase`, or about:blank. */
 export function isBundleOrBlank(url: string, bundleBase: string): boolean {
-  return url === 'about:blank' || assetKeyOf(url, bundleBase) !== null;
+  if (url === 'about:blank') return true;
+  const key = assetKeyOf(url, bundleBase);
+  if (key === null) return false;
+  try {
+    return assetUrlFrom(key, bundleBase) === url;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether going from `from` to `to` only moves to a fragment of the same document. */
