@@ -1,0 +1,5 @@
+package com.orlek.quenzasong.quenza;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
