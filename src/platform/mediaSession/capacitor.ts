@@ -1,5 +1,5 @@
 // Adapts @capgo/capacitor-media-session (the system media notification, lock screen and media buttons, with a foreground playback service on Android) to the media-session port.
-import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
 import type { MediaSessionService } from './port';
 
@@ -10,7 +10,7 @@ export type MediaSessionBridge = Pick<
 >;
 
 export interface CapacitorMediaSessionOptions {
-  readonly plugin: MediaSessionBridge;
+  readonly plugin?: MediaSessionBridge;
   /** Turns an item's `artworkUri` (a temporary "file:///" URI) into a URL the web view loads. */
   readonly artworkUrl: (uri: string) => string | null;
   readonly defaultArtworkUrl: string;
@@ -40,7 +40,7 @@ async function fetchDataUrl(url: string): Promise<string> {
 export function createCapacitorMediaSession(
   options: CapacitorMediaSessionOptions,
 ): MediaSessionService {
-  const { plugin } = options;
+  const plugin = options.plugin ?? MediaSession;
   const toDataUrl = options.toDataUrl ?? fetchDataUrl;
   const log = options.log ?? (() => {});
   const report = (what: string) => (error: unknown) =>

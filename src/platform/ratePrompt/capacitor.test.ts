@@ -8,7 +8,7 @@ function setup(platform: 'android' | 'ios') {
   const openWebListing = vi.fn(async (_storeId: string) => {});
   const review = createNativeReviewPlatform({
     platform,
-    applicationId: APP_ID,
+    applicationId: async () => APP_ID,
     openWebListing,
     plugin,
   });

@@ -1,4 +1,5 @@
 // Adapts @capawesome/capacitor-app-review (Play in-app review, StoreKit review) to the review platform.
+import { App } from '@capacitor/app';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import type { ReviewPlatform } from './port';
 
@@ -10,8 +11,8 @@ export interface AppReviewBridge {
 
 export interface NativeReviewOptions {
   readonly platform: 'android' | 'ios';
-  /** The running app's own identifier; the plugin opens that listing on Android. */
-  readonly applicationId: string;
+  /** The running app's own identifier (the plugin opens that listing on Android); the shell's by default. */
+  readonly applicationId?: () => Promise<string>;
   /** Opens a listing the plugin cannot (another app's, on Android). */
   readonly openWebListing: (storeId: string) => Promise<void>;
   readonly plugin?: AppReviewBridge;
@@ -19,12 +20,13 @@ export interface NativeReviewOptions {
 
 export function createNativeReviewPlatform(options: NativeReviewOptions): ReviewPlatform {
   const plugin = options.plugin ?? AppReview;
+  const applicationId = options.applicationId ?? (async () => (await App.getInfo()).id);
   return {
     supportsNativeReview: async () => true,
     requestNativeReview: () => plugin.requestReview(),
     async openStoreListing(storeId) {
       if (options.platform === 'android') {
-        if (storeId !== '' && storeId !== options.applicationId) {
+        if (storeId !== '' && storeId !== (await applicationId())) {
           await options.openWebListing(storeId);
           return 'browser';
         }
