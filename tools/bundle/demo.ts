@@ -60,6 +60,7 @@ export function demoSpec(): BundleSpec {
     images: {},
     noPageNote: 'Instrumental: this one has no words.',
     demo: { storyArchiveId },
+    appIcon: null,
     sizeLimitBytes: DEMO_SIZE_BUDGET_BYTES,
   };
 }

@@ -43,8 +43,6 @@ export interface FolderResult {
   readonly spec: BundleSpec;
   /** Things left out or guessed, for the person who made the folder. */
   readonly warnings: readonly string[];
-  /** The app icon given in images/, if any. */
-  readonly icon: Uint8Array | null;
 }
 
 interface Song {
@@ -164,10 +162,10 @@ export async function readAppFolder(
       images,
       noPageNote: 'No lyrics page for this one.',
       demo: null,
+      appIcon: icon,
       sizeLimitBytes: limit,
     },
     warnings,
-    icon,
   };
 }
 

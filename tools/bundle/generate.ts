@@ -81,6 +81,8 @@ export interface BundleSpec {
   readonly noPageNote: string;
   /** The demo's extra pages: its about page and the story page of one song. */
   readonly demo: { readonly storyArchiveId: string } | null;
+  /** A square PNG the app's installed icons are made from; the default artwork when absent. */
+  readonly appIcon: Uint8Array | null;
   /** public/ may not hold more than this. */
   readonly sizeLimitBytes: number;
 }
