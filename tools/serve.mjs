@@ -1,9 +1,13 @@
 // Serves the built app from dist/ without an SPA fallback, so a missing asset answers 404.
 import { createServer } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
-const root = fileURLToPath(new URL('../dist', import.meta.url));
+// DIST_DIR serves another build, e.g. an app bundled from a folder into a temporary place.
+const root = process.env.DIST_DIR
+  ? resolve(process.env.DIST_DIR)
+  : fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 
