@@ -6,9 +6,10 @@ import sirv from 'sirv';
 const root = fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
-const app = sirv(root, { dev: false, etag: true });
+// Text files are sent as the brotli or gzip copies the build wrote beside them.
+const app = sirv(root, { dev: false, etag: true, gzip: true, brotli: true });
 // Asset keys name exact files: no "x" for "x.html" and no folder index.
-const bundle = sirv(root, { dev: false, etag: true, extensions: [] });
+const bundle = sirv(root, { dev: false, etag: true, extensions: [], gzip: true, brotli: true });
 const isAssetKey = (url = '') => /^\/(downloaded_assets|assets)\//.test(url);
 
 createServer((req, res) => {
