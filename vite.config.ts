@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { precompressPlugin } from './tools/prerender/plugin';
+import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin';
 
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), prerenderPlugin(), precompressPlugin()],
   // No index.html fallback: a missing asset must answer 404, as the static server does.
   appType: 'mpa',
   worker: { format: 'es' },

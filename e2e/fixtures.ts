@@ -75,4 +75,6 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The dashboard is drawn before the code has run; it is live once no longer busy.
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
 }

@@ -1,7 +1,8 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppAnalytics, startApp } from './app/startup';
+import { appTree, PlayerPage } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
@@ -9,23 +10,9 @@ import {
   initAds,
   pushSetupOnRootCreated,
   RatePromptController,
-  RatePromptHost,
 } from './engagement';
-import {
-  AboutScreen,
-  DashboardScaffold,
-  OutboundLinkOpener,
-  OutboundLinkOpenerProvider,
-} from './home';
-import { preloadable } from './lib';
-import {
-  AppRoot,
-  assetHref,
-  NavigationService,
-  preloadOverlays,
-  RouteStateHolder,
-  type ScreenPages,
-} from './navigation';
+import { OutboundLinkOpener } from './home';
+import { assetHref, NavigationService, preloadOverlays, RouteStateHolder } from './navigation';
 import {
   browserAnalyticsHandle,
   capacitorDeviceInfo,
@@ -44,20 +31,12 @@ import {
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
 import { createFetchHttp } from './platform/http';
+import { createBrowserLaunchScreen } from './platform/launchScreen';
 import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
-import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
-
-const PlayerPage = preloadable(() => import('./audioRoot'));
-
-const pages: ScreenPages = {
-  dashboard: DashboardScaffold,
-  audioplayer: PlayerPage,
-  htmlarchive: HtmlPage,
-  about: AboutScreen,
-};
+import { preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
 const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
@@ -120,28 +99,28 @@ startApp({
     });
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
-    createRoot(element, createRootErrorOptions(onError)).render(
-      <OutboundLinkOpenerProvider value={opener}>
-        <WebViewProvider value={webPages}>
-          <AppRoot
-            config={config}
-            services={{
-              navigationService,
-              routeState,
-              ratePrompt,
-              BannerSlot: adSlots.BannerSlot,
-              NativeAdSlot: adSlots.NativeAdSlot,
-            }}
-            pages={pages}
-            backButton={backButton}
-            observers={[crash.navigationObserver]}
-            onCreated={onRootCreated}
-          >
-            <RatePromptHost controller={ratePrompt} />
-          </AppRoot>
-        </WebViewProvider>
-      </OutboundLinkOpenerProvider>,
-    );
+    const launchScreen = createBrowserLaunchScreen(element);
+    const tree = appTree({
+      config,
+      opener,
+      webPages,
+      services: {
+        navigationService,
+        routeState,
+        ratePrompt,
+        BannerSlot: adSlots.BannerSlot,
+        NativeAdSlot: adSlots.NativeAdSlot,
+      },
+      ratePrompt,
+      backButton,
+      observers: [crash.navigationObserver],
+      onCreated: onRootCreated,
+      onCommitted: () => launchScreen.release(),
+    });
+    // The build draws the first screen into the page; the app adopts it instead of redrawing.
+    const options = createRootErrorOptions(onError);
+    if (launchScreen.drawn) hydrateRoot(element, tree, options);
+    else createRoot(element, options).render(tree);
     // The other screens' code loads once the first screen is up, so a tap never waits for it.
     const preload = () => {
       void PlayerPage.preload();
