@@ -8,6 +8,7 @@ import {
   createAdServiceClientFactory,
   createAdSlots,
   initAds,
+  preloadRateDialog,
   pushSetupOnRootCreated,
   RatePromptController,
 } from './engagement';
@@ -39,7 +40,24 @@ import { LazyBrowserWebView } from './platform/webview';
 import { preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
-const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
+// Resolved once the first screen is live: what it does not need loads after that.
+let firstScreenLive!: () => void;
+const whenFirstScreenLive = new Promise<void>((resolve) => {
+  firstScreenLive = resolve;
+});
+// Then, at the first idle moment, the code and pictures the first screen does not need.
+const whenIdleAfterFirstScreen = whenFirstScreenLive.then(
+  () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
+      else setTimeout(resolve, 200);
+    }),
+);
+// The crash SDK among them; what is captured before it is there is kept and sent.
+const crash = createSentryCrashReporter({
+  debugPrint: debugPrintHook,
+  loadAfter: whenIdleAfterFirstScreen,
+});
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
@@ -115,18 +133,22 @@ startApp({
       backButton,
       observers: [crash.navigationObserver],
       onCreated: onRootCreated,
-      onCommitted: () => launchScreen.release(),
+      onCommitted: () => {
+        launchScreen.release();
+        firstScreenLive();
+      },
     });
     // The build draws the first screen into the page; the app adopts it instead of redrawing.
     const options = createRootErrorOptions(onError);
     if (launchScreen.drawn) hydrateRoot(element, tree, options);
     else createRoot(element, options).render(tree);
-    // The other screens' code loads once the first screen is up, so a tap never waits for it.
+    // The other screens' code loads once the first screen is live, so a tap never waits for it.
     const preload = () => {
       void PlayerPage.preload();
       void preloadHtmlPage();
       void LazyBrowserWebView.preload();
       void preloadOverlays();
+      void preloadRateDialog();
       // Screens' background images are fetched and decoded ahead too, so the frame that shows
       // a screen does not decode a full-screen picture.
       for (const { definition } of config.screens) {
@@ -136,7 +158,6 @@ startApp({
         void image.decode().catch(() => {});
       }
     };
-    if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1500 });
-    else setTimeout(preload, 200);
+    void whenIdleAfterFirstScreen.then(preload);
   },
 });

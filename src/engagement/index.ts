@@ -8,4 +8,4 @@ export {
   NativeAdUnit,
 } from './ads';
 export { pushSetupOnRootCreated } from './push';
-export { RatePromptController, RatePromptHost } from './ratePrompt';
+export { preloadRateDialog, RatePromptController, RatePromptHost } from './ratePrompt';
