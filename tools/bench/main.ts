@@ -134,7 +134,14 @@ function gzipKb(pathname: string): number {
 // timestamp and the frame that shows the screen it opened.
 function pageProbe(target: { heading: string; tasks: boolean }) {
   const w = window as unknown as { __bench: BenchProbe };
-  const probe: BenchProbe = { lcp: 0, cls: 0, tasks: [], tapAt: null, handledAt: null };
+  const probe: BenchProbe = {
+    lcp: 0,
+    cls: 0,
+    tasks: [],
+    tapAt: null,
+    handledAt: null,
+    readyAt: null,
+  };
   w.__bench = probe;
   if (window !== window.top) return;
   // Screens are timed from the tap; an interstitial in front would time the ad instead.
@@ -159,6 +166,12 @@ function pageProbe(target: { heading: string; tasks: boolean }) {
         (h as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
         !h.closest('[inert],[aria-hidden="true"]'),
     );
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (probe.readyAt === null && root && root.getAttribute('aria-busy') !== 'true') {
+      if (root.childElementCount > 0) probe.readyAt = performance.now();
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
   addEventListener(
     'click',
     (event) => {
@@ -175,6 +188,8 @@ function pageProbe(target: { heading: string; tasks: boolean }) {
 }
 
 interface BenchProbe {
+  /** When the app took its launch screen over (it stops being busy). */
+  readyAt: number | null;
   lcp: number;
   cls: number;
   tasks: [number, number][];
@@ -249,6 +264,7 @@ async function paintRun(browser: Browser, base: string, variant: Variant): Promi
 }
 
 interface TapRun {
+  ready: number;
   handled: number;
   latency: number;
   js: JsFigure;
@@ -269,6 +285,7 @@ async function tapRun(browser: Browser, base: string, variant: Variant): Promise
     const probe = await probeOf(page);
     const handled = probe.handledAt as number;
     return {
+      ready: probe.readyAt ?? Number.NaN,
       handled,
       latency: handled - (probe.tapAt as number),
       js: await jsBefore(page, handled),
@@ -470,8 +487,9 @@ async function main() {
           ratioText(t('app', tapHandled), t('static', tapHandled)),
           `<= ${TAP_RATIO}x ${mark(tapRatio <= TAP_RATIO)}`,
         ],
+        ['  the app took its launch screen over at', fmt(t('app', (r) => r.ready)), '', '', '', ''],
         [
-          '  of which tap to the frame that shows it',
+          '  tap to the frame that shows it',
           fmt(t('app', (r) => r.latency)),
           fmt(t('static', (r) => r.latency)),
           fmt(t('floor', (r) => r.latency)),

@@ -68,10 +68,12 @@ export function prerenderPlugin(): Plugin {
         const preloads = screen.images
           .map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high">`)
           .join('');
-        return inlineStylesheets(html, ctx)
-          .replace('</head>', `${preloads}${screen.styles}</head>`)
-          // Not operable until the app has taken it over: said to assistive technology too.
-          .replace(`<div id="root">${MARKER}`, `<div id="root" aria-busy="true">${screen.html}`);
+        return (
+          inlineStylesheets(html, ctx)
+            .replace('</head>', `${preloads}${screen.styles}</head>`)
+            // Not operable until the app has taken it over: said to assistive technology too.
+            .replace(`<div id="root">${MARKER}`, `<div id="root" aria-busy="true">${screen.html}`)
+        );
       },
     },
   };
