@@ -143,6 +143,32 @@ startApp({
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
     const launchScreen = createBrowserLaunchScreen(element);
+    // The other screens' code loads once the first screen is live, so a tap never waits for it.
+    const loadScreens = () =>
+      Promise.all([
+        PlayerPage.preload(),
+        preloadHtmlPage(),
+        LazyBrowserWebView.preload(),
+        preloadOverlays(),
+        preloadRateDialog(),
+      ]);
+    // Screens' background images are fetched and decoded ahead too, so the frame that shows
+    // a screen does not decode a full-screen picture.
+    const loadPictures = () => {
+      for (const { definition } of config.screens) {
+        if (!definition.backgroundImage) continue;
+        const image = new Image();
+        image.src = assetHref(definition.backgroundImage);
+        void image.decode().catch(() => {});
+      }
+    };
+    void whenIdleAfterFirstScreen.then(() => {
+      void loadScreens();
+      loadPictures();
+    });
+    // A tap already made on the launch screen opens a screen: its code loads at once, beside
+    // the first render, and the tap is carried out once it is there.
+    if (launchScreen.tapHeld()) void loadScreens();
     const tree = appTree({
       config,
       opener,
@@ -159,7 +185,7 @@ startApp({
       observers: [crash.navigationObserver],
       onCreated: onRootCreated,
       onCommitted: () => {
-        launchScreen.release();
+        launchScreen.release(loadScreens);
         firstScreenLive();
       },
     });
@@ -167,22 +193,5 @@ startApp({
     const options = createRootErrorOptions(onError);
     if (launchScreen.drawn) hydrateRoot(element, tree, options);
     else createRoot(element, options).render(tree);
-    // The other screens' code loads once the first screen is live, so a tap never waits for it.
-    const preload = () => {
-      void PlayerPage.preload();
-      void preloadHtmlPage();
-      void LazyBrowserWebView.preload();
-      void preloadOverlays();
-      void preloadRateDialog();
-      // Screens' background images are fetched and decoded ahead too, so the frame that shows
-      // a screen does not decode a full-screen picture.
-      for (const { definition } of config.screens) {
-        if (!definition.backgroundImage) continue;
-        const image = new Image();
-        image.src = assetHref(definition.backgroundImage);
-        void image.decode().catch(() => {});
-      }
-    };
-    void whenIdleAfterFirstScreen.then(preload);
   },
 });
