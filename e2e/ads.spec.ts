@@ -3,6 +3,7 @@ import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
+const songTitle = content.archives[1]?.title ?? '';
 
 /** Sets the built-in test network's fill and latency before the app starts. */
 async function testAds(page: Page, settings: Record<string, number>): Promise<void> {
@@ -92,4 +93,77 @@ test.describe('ads from the built-in test network', () => {
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+
+/** The ad-settings service lets an interstitial come before every navigation. */
+async function noInterstitialInterval(page: Page): Promise<void> {
+  await page.route('https://*/v3/ping/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
+  );
+}
+
+const backOverAds: readonly {
+  readonly over: string;
+  /** Opens the app and makes a navigation that an interstitial holds; returns its target. */
+  readonly open: (page: Page) => Promise<string>;
+  /** The screens under the target, from the top down. */
+  readonly below: readonly string[];
+}[] = [
+  {
+    over: 'the first navigation, from a card',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+      return 'Quenza Songs';
+    },
+    below: ['Dashboard'],
+  },
+  {
+    over: 'a drawer row',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Screens' })
+        .getByRole('button', { name: lyricsTitle })
+        .click();
+      return lyricsTitle;
+    },
+    below: ['Dashboard'],
+  },
+  {
+    over: 'a link of a page two screens deep',
+    open: async (page) => {
+      await noInterstitialInterval(page);
+      await openApp(page);
+      await page.getByRole('button', { name: lyricsTitle }).click();
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      const frame = page.frameLocator(`iframe[title="${lyricsTitle}"]:visible`);
+      await frame.getByRole('link', { name: songTitle }).click();
+      return songTitle;
+    },
+    below: [lyricsTitle, 'Dashboard'],
+  },
+];
+
+test.describe('back while an interstitial shows', () => {
+  for (const { over, open, below } of backOverAds) {
+    test(`over ${over} closes the ad, opens the held screen and pops nothing`, async ({ page }) => {
+      await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+      const target = await open(page);
+      await expect(interstitial(page)).toBeVisible();
+      await page.goBack();
+      await expect(interstitial(page)).toBeHidden();
+      await expect(heading(page, target)).toBeVisible();
+      for (const screen of below) {
+        await page.goBack();
+        await expect(heading(page, screen)).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
 });

@@ -24,6 +24,7 @@ import {
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
+  ScreenCovers,
   type ScreenPages,
 } from './navigation';
 import {
@@ -69,7 +70,9 @@ const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const pushClient = createBrowserPushClient();
 // The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage).
-const mobileAds = createTestAdNetwork();
+// Views drawn over the whole app outside its navigator (the test network's interstitial).
+const covers = new ScreenCovers();
+const mobileAds = createTestAdNetwork({ coverScreen: covers.cover });
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
 const ratePrompt = new RatePromptController({
@@ -134,6 +137,7 @@ startApp({
             }}
             pages={pages}
             backButton={backButton}
+            covers={covers}
             observers={[crash.navigationObserver]}
             onCreated={onRootCreated}
           >

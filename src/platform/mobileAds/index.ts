@@ -13,6 +13,7 @@ export {
   BANNER_SIZE,
   type BannerAd,
   type BannerListener,
+  type CoverScreen,
   DEFAULT_AD_REQUEST,
   type FullScreenCallbacks,
   type InterstitialAd,
