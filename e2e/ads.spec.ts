@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test } from './fixtures';
+import { doubleTap, expect, openApp, test, testAds } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
 const songTitle = content.archives[1]?.title ?? '';
-
-/** Sets the built-in test network's fill and latency before the app starts. */
-async function testAds(page: Page, settings: Record<string, number>): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      // Only the app's top page: blank pages and sandboxed frames may not use storage.
-      if (window === window.top && window.location.protocol.startsWith('http')) {
-        window.localStorage.setItem(key, value);
-      }
-    },
-    ['quenza.testAds', JSON.stringify(settings)] as const,
-  );
-}
 
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Test banner ad' });
 
@@ -166,4 +153,19 @@ test.describe('back while an interstitial shows', () => {
       await expect(page).toHaveURL('about:blank');
     });
   }
+});
+
+test('a double tap on a card that an interstitial holds shows one ad, then opens one screen', async ({
+  page,
+}) => {
+  await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+  await openApp(page);
+  await doubleTap(page, page.getByRole('button', { name: lyricsTitle }));
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(heading(page, lyricsTitle)).toBeVisible();
+  // A stray second navigation would have brought another page or ad by now.
+  await page.waitForTimeout(500);
+  await expect(interstitial(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(heading(page, 'Dashboard')).toBeVisible();
 });
