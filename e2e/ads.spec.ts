@@ -169,3 +169,18 @@ test('a double tap on a card that an interstitial holds shows one ad, then opens
   await page.goBack();
   await expect(heading(page, 'Dashboard')).toBeVisible();
 });
+
+test('a settings request that never answers times out, and the 30-minute schedule goes on', async ({
+  page,
+}) => {
+  const pings: string[] = [];
+  // Held without an answer, as by a service that accepted the connection and went silent.
+  await page.route('https://*/v3/ping/**', (route) => void pings.push(route.request().url()));
+  await page.clock.install();
+  await openApp(page);
+  await expect.poll(() => pings.length).toBe(1);
+  await page.clock.fastForward('00:20');
+  await page.clock.fastForward('30:00');
+  await expect.poll(() => pings.length).toBe(2);
+  expect(new URL(pings[1] ?? '').searchParams.get('l')).toBe('0');
+});
