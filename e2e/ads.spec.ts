@@ -1,4 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import sirv from 'sirv';
 import { content } from '../src/app/generated/content';
 import { doubleTap, expect, openApp, test, testAds } from './fixtures';
 
@@ -183,4 +187,47 @@ test('a settings request that never answers times out, and the 30-minute schedul
   await page.clock.fastForward('30:00');
   await expect.poll(() => pings.length).toBe(2);
   expect(new URL(pings[1] ?? '').searchParams.get('l')).toBe('0');
+});
+
+/** Builds the app as a release is built, with `env` on top of this one, into `outDir`. */
+function releaseBuild(outDir: string, env: Record<string, string | undefined>): string {
+  const { VITE_AD_NETWORK: _, ...inherited } = process.env;
+  return execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    { env: { ...inherited, ...env }, encoding: 'utf8' },
+  );
+}
+
+async function serve(root: string): Promise<Server> {
+  const server = createServer(sirv(root, { dev: false }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+test('a release build without an ad network shows no ads and never holds a navigation', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const outDir = testInfo.outputPath('release');
+  expect(releaseBuild(outDir, {})).toContain('Ad network: none');
+  const server = await serve(outDir);
+  try {
+    // The test network would fill everything, interstitials included.
+    await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+    await page.goto('about:blank');
+    await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
+    await expect(heading(page, 'Dashboard')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Rate Quenza Songs' })).toBeVisible();
+    // Time enough for the test network's creatives to have been drawn.
+    await page.waitForTimeout(500);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByTestId('native-ad-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(heading(page, 'Quenza Songs')).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+  } finally {
+    server.close();
+  }
 });

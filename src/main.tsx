@@ -1,6 +1,7 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
+import { adNetworkOf, readBuildEnv } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
 import {
   createAdPlacements,
@@ -45,7 +46,12 @@ import {
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
 import { createFetchHttp } from './platform/http';
-import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
+import {
+  browserTrackingAuthorization,
+  createTestAdNetwork,
+  type MobileAdsAdapters,
+  selectMobileAds,
+} from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
@@ -69,10 +75,17 @@ const urlLauncher = createBrowserUrlLauncher();
 const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const pushClient = createBrowserPushClient();
-// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage).
 // Views drawn over the whole app outside its navigator (the test network's interstitial).
 const covers = new ScreenCovers();
-const mobileAds = createTestAdNetwork({ coverScreen: covers.cover });
+// The ad network the build carries (VITE_AD_NETWORK); each name's adapter. "test" draws labelled
+// test creatives locally (fill set in localStorage); "none" has no ads; the native wrap's AdMob
+// adapter goes under "admob".
+const adNetwork = adNetworkOf(readBuildEnv()) ?? 'none';
+const adNetworks: MobileAdsAdapters = {
+  test: () => createTestAdNetwork({ coverScreen: covers.cover }),
+  admob: null,
+};
+const mobileAds = selectMobileAds(adNetwork, adNetworks, devLog);
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
 const ratePrompt = new RatePromptController({
@@ -133,7 +146,8 @@ startApp({
               routeState,
               ratePrompt,
               BannerSlot: adSlots.BannerSlot,
-              NativeAdSlot: adSlots.NativeAdSlot,
+              // Without native units no card can show a native ad: the dashboard leaves them out.
+              NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
             }}
             pages={pages}
             backButton={backButton}
