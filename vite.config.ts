@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { adNetwork } from './tools/vite/adNetwork';
+import { adNetwork } from './tools/vite/adNetwork.ts';
 
 export default defineConfig({
   plugins: [react(), adNetwork()],

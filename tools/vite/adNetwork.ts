@@ -1,6 +1,6 @@
 // The build setting VITE_AD_NETWORK: which ad network the built app carries, checked and printed.
 import { loadEnv, type Plugin } from 'vite';
-import { AD_NETWORKS, type AdNetworkName, isAdNetworkName } from '../../src/app/config/settings';
+import { AD_NETWORKS, type AdNetworkName, isAdNetworkName } from '../../src/app/config/settings.ts';
 
 const CARRIES: Readonly<Record<AdNetworkName, string>> = {
   test: "the built-in test network's labelled creatives; not for release",
