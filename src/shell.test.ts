@@ -3,7 +3,7 @@ import { switchable } from './shell';
 
 describe('switchable', () => {
   it('forwards members to the implementation in use, keeping their identity', () => {
-    const web = { name: 'web', View: () => null, call: () => 'web' };
+    const web = Object.freeze({ name: 'web', View: () => null, call: () => 'web' });
     const native = { name: 'native', View: () => null, call: () => 'native' };
     const handle = switchable<typeof web>(web);
     const { value } = handle;
