@@ -42,6 +42,7 @@ import {
   createSentryCrashReporter,
   debugPrintHook,
   devLog,
+  type UrlLauncher,
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
@@ -55,6 +56,7 @@ import {
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
+import { provideNativeAudio, switchable } from './shell';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
 const PlayerPage = preloadable(() => import('./audioRoot'));
@@ -67,30 +69,52 @@ const pages: ScreenPages = {
 };
 
 const platform = capacitorPlatform.getPlatform();
+// Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
+// they load only there, so the web's first paint carries none of them.
+const nativeLoad =
+  platform === 'web'
+    ? null
+    : import('./nativeRoot').then(({ nativeFacilities }) => nativeFacilities(platform));
 const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
-const urlLauncher = createBrowserUrlLauncher();
+const browserUrlLauncher = createBrowserUrlLauncher();
+const launcher = switchable<UrlLauncher>(browserUrlLauncher);
+const urlLauncher = launcher.value;
 const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
-const pushClient = createBrowserPushClient();
+const push = switchable(createBrowserPushClient());
+const pushClient = push.value;
 // Views drawn over the whole app outside its navigator (the test network's interstitial).
 const covers = new ScreenCovers();
-// The ad network the build carries (VITE_AD_NETWORK); each name's adapter. "test" draws labelled
-// test creatives locally (fill set in localStorage); "none" has no ads; the native wrap's AdMob
-// adapter goes under "admob".
+// The ad network the build carries (VITE_AD_NETWORK). "test": labelled test creatives drawn
+// locally (fill set in localStorage); "none": no ad units, so nothing is asked for; "admob": AdMob,
+// which only the native shell has. Inside the shell its AdMob adapter takes over below.
 const adNetwork = adNetworkOf(readBuildEnv()) ?? 'none';
 const adNetworks: MobileAdsAdapters = {
   test: () => createTestAdNetwork({ coverScreen: covers.cover }),
   admob: null,
 };
-const mobileAds = selectMobileAds(adNetwork, adNetworks, devLog);
+const ads = switchable(
+  selectMobileAds(adNetwork, adNetworks, platform === 'web' ? devLog : () => {}),
+);
+const mobileAds = ads.value;
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
+const review = switchable(createBrowserReviewPlatform(urlLauncher));
+const tracking = switchable(browserTrackingAuthorization);
+const nativeReady = nativeLoad?.then((native) => {
+  launcher.use(native.urlLauncher(browserUrlLauncher));
+  push.use(native.pushClient);
+  ads.use(native.mobileAds);
+  review.use(native.review(urlLauncher));
+  tracking.use(native.tracking);
+  provideNativeAudio(native.audio);
+});
 const ratePrompt = new RatePromptController({
   preferences: capacitorPreferences,
-  review: createBrowserReviewPlatform(urlLauncher),
+  review: review.value,
   platform,
   log: devLog,
 });
@@ -104,12 +128,13 @@ startApp({
   navigationService,
   analytics,
   preferences: capacitorPreferences,
-  initAds: (config) =>
-    initAds(config, {
+  initAds: async (config) => {
+    if (nativeReady) await nativeReady;
+    return initAds(config, {
       navigationService,
       platform,
       deviceInfo: capacitorDeviceInfo,
-      tracking: browserTrackingAuthorization,
+      tracking: tracking.value,
       mobileAds,
       analytics,
       createAdServiceClient: createAdServiceClientFactory({
@@ -123,7 +148,8 @@ startApp({
       placements: adPlacements,
       clock: Date.now,
       log: devLog,
-    }),
+    });
+  },
   runApp: (config, onError) => {
     document.title = config.appName;
     // The root's creation: the rate prompt first, then push handling.
