@@ -14,6 +14,7 @@ import {
   AppRoot,
   type Navigator,
   type RouteObserver,
+  type ScreenCovers,
   type ScreenPages,
   type ShellServices,
 } from './navigation';
@@ -36,6 +37,8 @@ export interface AppTreeParts {
   readonly services: ShellServices;
   readonly ratePrompt: Parameters<typeof RatePromptHost>[0]['controller'];
   readonly backButton: BackButton;
+  /** Views drawn over the whole app outside its navigator. */
+  readonly covers: ScreenCovers;
   readonly observers: readonly RouteObserver[];
   readonly onCreated?: (navigator: Navigator) => void;
   /** Runs once the first render is on screen and live. */
@@ -58,6 +61,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             services={parts.services}
             pages={pages}
             backButton={parts.backButton}
+            covers={parts.covers}
             observers={parts.observers}
             onCreated={parts.onCreated}
           >

@@ -15,7 +15,13 @@ import {
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
-import { assetHref, NavigationService, preloadOverlays, RouteStateHolder } from './navigation';
+import {
+  assetHref,
+  NavigationService,
+  preloadOverlays,
+  RouteStateHolder,
+  ScreenCovers,
+} from './navigation';
 import { createMemoryPreferences } from './platform';
 import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
 import { LazyBrowserWebView } from './platform/webview';
@@ -78,10 +84,11 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
           routeState: new RouteStateHolder(),
           ratePrompt,
           BannerSlot: adSlots.BannerSlot,
-          NativeAdSlot: adSlots.NativeAdSlot,
+          NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
         },
         ratePrompt,
         backButton: { subscribe: () => () => {}, exit: () => {} },
+        covers: new ScreenCovers(),
         observers: [],
       })}
     </CacheProvider>,

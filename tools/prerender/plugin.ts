@@ -7,7 +7,7 @@ import {
   type Plugin,
   type ResolvedConfig,
 } from 'vite';
-import { precompress } from './compress';
+import { precompress } from './compress.ts';
 
 const MARKER = '<!--launch-screen-->';
 const ENTRY = '/src/prerender.tsx';
