@@ -380,22 +380,37 @@ test.describe('the player when a track cannot be played', () => {
     });
   }
 
-  test('every failing track shows the error, and playing goes on past each', async ({ page }) => {
-    await breakTracks(page, [1, 3]);
+  test('every failing track shows the error once, and playing goes on past each', async ({
+    page,
+  }) => {
+    await breakTracks(page, [1, 2, 4]);
     await openPlayer(page);
+    await page.evaluate(() => {
+      const shown = new Set<Element>();
+      (window as unknown as { alerts: Set<Element> }).alerts = shown;
+      new MutationObserver(() => {
+        for (const alert of document.querySelectorAll('[role="alert"]')) shown.add(alert);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const alertsShown = () =>
+      page.evaluate(() => (window as unknown as { alerts: Set<Element> }).alerts.size);
     await play(page).click();
     await expect(pause(page)).toBeVisible();
 
+    // Two broken tracks in a row: both reported, the next good one plays.
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[2])).toBeVisible();
+    await expect(trackTitle(page, titles[3])).toBeVisible();
     await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(2);
     await markAlert(page);
 
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(freshAlert(page)).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[4])).toBeVisible();
-    await expect.poll(() => position(page)).toBeGreaterThan(500);
+    await expect(trackTitle(page, titles[5])).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(3);
   });
 
   test('a failing last track ends in its error: the ring stops, times at 00:00, slider at the start', async ({
