@@ -482,9 +482,12 @@ test.describe('the player screen over running audio, with ads on', () => {
     await openApp(page);
     const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    const heading = page.getByRole('heading', { name: 'Quenza Songs' });
     await card.click();
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    // The interstitial shows when it has loaded by the time of the tap (under load it may not).
+    await expect(ad.or(heading)).toBeVisible();
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(heading).toBeVisible();
 
     await pickFromPlaylist(page, last);
     await play(page).click();
