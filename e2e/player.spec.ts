@@ -439,6 +439,8 @@ test.describe('the player when a track cannot be played', () => {
   }) => {
     consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED/);
     await openPlayer(page);
+    // The screen as it is once loaded, ad included: what goes offline is the music, not the app.
+    await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
     await context.setOffline(true);
     await play(page).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 5000 });
