@@ -485,11 +485,14 @@ test.describe('the player screen over running audio, with ads on', () => {
     const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
     const heading = page.getByRole('heading', { name: 'Quenza Songs' });
-    await card.click();
-    // The interstitial shows when it has loaded by the time of the tap (under load it may not).
-    await expect(ad.or(heading)).toBeVisible();
-    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(heading).toBeVisible();
+    /** Taps the card; an interstitial shows first when one had loaded by then (under load it may not). */
+    const openFromCard = async () => {
+      await card.click();
+      await expect(ad.or(heading)).toBeVisible();
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expect(heading).toBeVisible();
+    };
+    await openFromCard();
 
     await pickFromPlaylist(page, last);
     await play(page).click();
@@ -499,7 +502,7 @@ test.describe('the player screen over running audio, with ads on', () => {
     await page.getByRole('button', { name: 'Repeat' }).click();
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await card.click();
+    await openFromCard();
     await expect(pause(page)).toBeVisible();
     await expect(
       page.getByRole('button', { name: 'Change playback speed, 2.0x', exact: true }),
