@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { installableApp } from './tools/pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...installableApp()],
   // No index.html fallback: a missing asset must answer 404, as the static server does.
   appType: 'mpa',
   worker: { format: 'es' },

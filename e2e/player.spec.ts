@@ -166,10 +166,12 @@ test.describe('the player', () => {
 
   test('shows a track that cannot be played in the error snack bar', async ({
     page,
+    context,
     consoleProblems,
   }) => {
     const broken = content.tracks[1]?.path ?? '';
-    await page.route(`**/${broken}`, (route) =>
+    // On the context, so the answer also reaches the service worker's own request for the song.
+    await context.route(`**/${broken}`, (route) =>
       route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
     );
     consoleProblems.allow.push(/status of 404/);

@@ -360,31 +360,39 @@ test.describe('lyrics pages', () => {
     });
   }
 
-  for (const input of ['touch', 'mouse'] as const) {
-    test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
-      page,
-    }) => {
-      const frame = await openIndex(page);
-      await openAboutPage(frame);
-
-      // Hold the reload a moment so the indicator can be seen; record what is reloaded.
-      const reloaded: string[] = [];
-      await page.route(/\/downloaded_assets\/.*\.html$/, async (route) => {
-        reloaded.push(new URL(route.request().url()).pathname);
-        await new Promise((resolve) => setTimeout(resolve, 400));
-        await route.continue();
-      });
-      const box = await frameOf(page, index.title).boundingBox();
-      await pullDown(page, input, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 40, 320);
-
-      const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
-      await expect(indicator).toBeVisible();
-      await expect(indicator).toBeHidden();
-      await expect(frame.getByText(relativeText)).toBeVisible();
-      expect(reloaded).toEqual([`/downloaded_assets/${index.id}/about.html`]);
-      expect(reloaded).not.toContain(indexFile);
+  test.describe('with reloads reaching the network', () => {
+    // The test holds and records the reload on its way to the server; the service worker would
+    // answer it from its cache.
+    test.use({ serviceWorkers: 'block' });
+    test.beforeEach(({ consoleProblems }) => {
+      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
     });
-  }
+    for (const input of ['touch', 'mouse'] as const) {
+      test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
+        page,
+      }) => {
+        const frame = await openIndex(page);
+        await openAboutPage(frame);
+
+        // Hold the reload a moment so the indicator can be seen; record what is reloaded.
+        const reloaded: string[] = [];
+        await page.route(/\/downloaded_assets\/.*\.html$/, async (route) => {
+          reloaded.push(new URL(route.request().url()).pathname);
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+        const box = await frameOf(page, index.title).boundingBox();
+        await pullDown(page, input, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 40, 320);
+
+        const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+        await expect(indicator).toBeVisible();
+        await expect(indicator).toBeHidden();
+        await expect(frame.getByText(relativeText)).toBeVisible();
+        expect(reloaded).toEqual([`/downloaded_assets/${index.id}/about.html`]);
+        expect(reloaded).not.toContain(indexFile);
+      });
+    }
+  });
 
   test('every page screen keeps its own web view and history while covered', async ({ page }) => {
     const frame = await openIndex(page);

@@ -26,6 +26,7 @@ import {
   RouteStateHolder,
   type ScreenPages,
 } from './navigation';
+import { UpdatePrompt } from './offline';
 import {
   browserAnalyticsHandle,
   capacitorDeviceInfo,
@@ -47,6 +48,7 @@ import { createFetchHttp } from './platform/http';
 import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
+import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
@@ -80,6 +82,8 @@ const ratePrompt = new RatePromptController({
 });
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
+// The native shell has its files on the device and no service worker.
+const appUpdates = platform === 'web' ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
 
 startApp({
   debugPrint: debugPrintHook,
@@ -138,12 +142,15 @@ startApp({
             onCreated={onRootCreated}
           >
             <RatePromptHost controller={ratePrompt} />
+            <UpdatePrompt updates={appUpdates} />
           </AppRoot>
         </WebViewProvider>
       </OutboundLinkOpenerProvider>,
     );
     // The other screens' code loads once the first screen is up, so a tap never waits for it.
     const preload = () => {
+      // The worker that keeps the app for offline use installs once the first screen is up.
+      void appUpdates.register();
       void PlayerPage.preload();
       void preloadHtmlPage();
       void LazyBrowserWebView.preload();

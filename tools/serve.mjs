@@ -1,9 +1,13 @@
 // Serves the built app from dist/ without an SPA fallback, so a missing asset answers 404.
 import { createServer } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
-const root = fileURLToPath(new URL('../dist', import.meta.url));
+// DIST serves another build, e.g. a copy that a test changes.
+const root = process.env.DIST
+  ? resolve(process.env.DIST)
+  : fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 const app = sirv(root, { dev: false, etag: true });

@@ -13,6 +13,7 @@ import {
   playerCard,
   storeCard,
 } from './art';
+import { writeAppIcons } from './icons';
 import {
   ABOUT_FILE,
   aboutPage,
@@ -163,6 +164,7 @@ export async function generateBundle(roots: BundleRoots): Promise<{ bytes: numbe
     rmSync(join(roots.publicDir, dir), { recursive: true, force: true });
 
   writeImagesAndPages(roots.publicDir, plan);
+  writeAppIcons(roots.publicDir, plan.content.defaultArtwork);
   const files = await buildTracks(plan.songs.map((song) => song.job));
   plan.songs.forEach((song, i) => {
     write(roots.publicDir, song.path, files[i] as Uint8Array);
