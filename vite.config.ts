@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { installableApp } from './tools/pwa';
+import { installableApp } from './tools/pwa.ts';
 
 export default defineConfig({
   plugins: [react(), ...installableApp()],

@@ -1,3 +1,5 @@
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { app as appConfig } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
@@ -113,4 +115,95 @@ test.describe('installed and offline', () => {
     const restarted = await position(page);
     await expect.poll(() => position(page)).toBeGreaterThan(restarted + 500);
   });
+});
+
+test.describe('keeping songs and taking updates', () => {
+  test('"Download all songs" keeps every song with its progress and size, and they play offline', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Download all songs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download all songs' });
+    await expect(dialog.getByRole('status')).toHaveText('No songs are on this device yet.');
+    // A slower connection, so the progress can be seen.
+    await app.context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await route.continue();
+    });
+    await dialog.getByRole('button', { name: 'Download' }).click();
+    await expect(dialog.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^Downloading: \d+ of 42 songs on this device \((\d+ KB|\d+\.\d MB)\)\.$/,
+    );
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^All 42 songs are on this device \(\d+\.\d MB\)\.$/,
+      { timeout: 20_000 },
+    );
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    await app.goOffline();
+    await reloadToDashboard(page);
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[30]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+  });
+
+  test('a new version is announced while a song plays, and taken only on "Reload"', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    // A new deployment: the worker script changes; the browser's update check finds it.
+    await app.redeploy((dir) => appendFileSync(join(dir, 'sw.js'), '\n// the next version\n'));
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    await expect(pause(page)).toBeVisible();
+    const playing = await position(page);
+    await expect.poll(() => position(page)).toBeGreaterThan(playing);
+
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => 'sameDocument' in window)).toBe(false);
+    const waiting = await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting);
+    expect(waiting).toBeNull();
+    await expect(prompt).toHaveCount(0);
+  });
+});
+
+test('a click on a notification of the worker opens the screen its path names', async ({ app }) => {
+  await app.context.grantPermissions(['notifications'], { origin: app.url });
+  await openOnce(app);
+  const worker = app.context.serviceWorkers()[0];
+  // A headless browser shows no notification to click: the worker gets the click event itself,
+  // for a notification it really shows.
+  await worker?.evaluate(async (path) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    await scope.registration.showNotification('New lyrics', { data: { additionalData: { path } } });
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification shown');
+    self.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  }, `vandiroV3://${content.lyricsIndexId}`);
+
+  await expect(app.page.getByRole('banner').getByRole('heading')).toHaveText(
+    lyricsIndex?.title ?? '',
+  );
+  await expect(app.page.locator(`iframe[title="${lyricsIndex?.title}"]:visible`)).toBeVisible();
 });

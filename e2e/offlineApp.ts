@@ -29,6 +29,8 @@ export interface OfflineApp {
   readonly url: string;
   /** The served copy of dist/, which a test may change. */
   readonly dir: string;
+  /** Changes the served files, as a new deployment does; the server starts again to see them. */
+  redeploy(change: (dir: string) => void): Promise<void>;
   /** Stops the server and takes the browser offline: the connection is gone. */
   goOffline(): Promise<void>;
   /** Console errors and warnings; add patterns that a test expects. */
@@ -101,6 +103,11 @@ export const test = base.extend<{ app: OfflineApp }>({
         url: `http://localhost:${port}/`,
         dir,
         console: problems,
+        async redeploy(change) {
+          await stopServer();
+          change(dir);
+          server = await startServer(dir, port);
+        },
         async goOffline() {
           await stopServer();
           await context.unroute(outside, answerOutside);

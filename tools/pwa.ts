@@ -2,8 +2,8 @@
 // the service worker with the files it precaches.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { app } from '../src/app/generated/app';
-import { APP_ICONS, TOUCH_ICON } from './bundle/icons';
+import { app } from '../src/app/generated/app.ts';
+import { APP_ICONS, TOUCH_ICON } from './bundle/icons.ts';
 
 /** An ARGB colour as CSS hex, its alpha dropped: the manifest's colours are opaque. */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

@@ -59,6 +59,7 @@ function DownloadDialog(props: { downloads: SongDownloads; open: boolean; onClos
         {downloading && (
           <LinearProgress
             variant="determinate"
+            color="inherit"
             value={state.total ? (100 * state.kept) / state.total : 0}
             aria-label="Download progress"
             sx={{ mt: 2 }}

@@ -33,6 +33,13 @@ const songKey = (request: Request) => {
   return url.href;
 };
 
+interface Download {
+  readonly response: Response;
+  /** The page's copy of the body; null when the answer is not kept. */
+  readonly forPage: ReadableStream<Uint8Array> | null;
+  readonly stored: Promise<boolean>;
+}
+
 /** A range that starts at the first byte and runs to the end: what a media element asks first. */
 const fromTheStart = (range: string | null) => range === null || /^bytes=0-\s*$/i.test(range);
 
@@ -47,24 +54,39 @@ export function createSongRoute(deps: SongRouteDeps) {
   const fromCache = (request: Request, kept: Response) =>
     request.headers.has('range') ? createPartialResponse(request, kept) : kept;
 
-  async function download(request: Request, key: string, keepAlive: KeepAlive): Promise<Response> {
-    const response = await deps.fetch(key);
-    // Only a whole, readable file is kept: an error, a partial or an opaque answer passes through.
-    if (response.status !== 200 || response.type === 'opaque' || !response.body) return response;
-    const [forCache, forPage] = response.body.tee();
-    const stored = deps
-      .openCache()
-      .then((cache) =>
-        cache.put(key, new Response(forCache, { status: 200, headers: response.headers })),
-      )
+  /** Starts the one whole download of a song; it is known to waiters before its answer comes. */
+  function startDownload(key: string, keepAlive: KeepAlive): Promise<Download> {
+    const started = deps.fetch(key).then((response): Download => {
+      // Only a whole, readable file is kept: an error, a partial or an opaque answer passes through.
+      if (response.status !== 200 || response.type === 'opaque' || !response.body) {
+        return { response, forPage: null, stored: Promise.resolve(false) };
+      }
+      const [forCache, forPage] = response.body.tee();
+      const stored = deps
+        .openCache()
+        .then((cache) =>
+          cache.put(key, new Response(forCache, { status: 200, headers: response.headers })),
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      return { response, forPage, stored };
+    });
+    const stored = started
       .then(
-        () => true,
+        (download) => download.stored,
         () => false,
       )
       .finally(() => downloads.delete(key));
     downloads.set(key, stored);
     keepAlive(stored);
+    return started;
+  }
 
+  async function download(request: Request, key: string, keepAlive: KeepAlive): Promise<Response> {
+    const { response, forPage, stored } = await startDownload(key, keepAlive);
+    if (!forPage) return response;
     const range = request.headers.get('range');
     const length = Number(response.headers.get('content-length'));
     const streamable =
