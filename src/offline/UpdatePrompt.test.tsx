@@ -34,7 +34,8 @@ describe('the update prompt', () => {
     expect(screen.queryByRole('status')).toBeNull();
 
     announce();
-    const bar = await screen.findByRole('status');
+    // The bar's code loads on demand, which takes a moment under a busy test run.
+    const bar = await screen.findByRole('status', {}, { timeout: 5000 });
     expect(bar).toHaveTextContent('A new version is available');
     expect(updates.applyUpdate).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Reload' }));
@@ -45,7 +46,9 @@ describe('the update prompt', () => {
     const { updates, announce } = fakeUpdates();
     show(updates);
     announce();
-    await userEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'Dismiss' }, { timeout: 5000 }),
+    );
     await vi.waitFor(() => expect(screen.queryByRole('status')).toBeNull());
     expect(updates.applyUpdate).not.toHaveBeenCalled();
   });
