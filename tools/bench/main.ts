@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import { benchServiceWorker } from './serviceWorker';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -124,6 +125,7 @@ async function main() {
     );
     console.log(`Main-thread tasks over 50 ms while screens open: ${describe(tasks)}`);
     console.log(`  of which while the player opens: ${describe(playerTasks)}`);
+    await benchServiceWorker(browser, `http://localhost:${PORT}/`);
   } finally {
     await browser.close();
     server.kill();
