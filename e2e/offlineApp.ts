@@ -39,7 +39,7 @@ export interface OfflineApp {
 
 async function startServer(dir: string, port: number): Promise<ChildProcess> {
   const server = spawn(process.execPath, [join(root, 'tools/serve.mjs')], {
-    env: { ...process.env, PORT: String(port), DIST: dir },
+    env: { ...process.env, PORT: String(port), DIST_DIR: dir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -28,7 +28,7 @@ describe('the app icons', () => {
   });
 
   it("keep the maskable icon's artwork inside the safe zone, on one background colour", () => {
-    const png = decoded('icons/maskable-512.png');
+    const png = decoded('assets/icons/maskable-512.png');
     const colour = (x: number, y: number) => [
       ...png.data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 3),
     ];

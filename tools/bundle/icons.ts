@@ -12,14 +12,14 @@ export interface AppIcon {
 }
 
 export const APP_ICONS: readonly AppIcon[] = [
-  { path: 'icons/icon-192.png', size: 192, purpose: 'any' },
-  { path: 'icons/icon-512.png', size: 512, purpose: 'any' },
-  { path: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
+  { path: 'assets/icons/icon-192.png', size: 192, purpose: 'any' },
+  { path: 'assets/icons/icon-512.png', size: 512, purpose: 'any' },
+  { path: 'assets/icons/maskable-512.png', size: 512, purpose: 'maskable' },
 ];
 
 /** iOS takes no manifest icons; it shows this one, opaque, under its own rounded mask. */
 export const TOUCH_ICON: AppIcon = {
-  path: 'icons/apple-touch-icon.png',
+  path: 'assets/icons/apple-touch-icon.png',
   size: 180,
   purpose: 'any',
 };
