@@ -98,20 +98,19 @@ test.describe('installed and offline', () => {
     await slider(page).press('PageUp');
     await expect.poll(() => position(page)).toBeGreaterThan(before + 9000);
 
-    // The browser's own line for the failed load, besides the app's error text.
-    app.console.allow.push(
-      new RegExp(
-        `^error: Failed to load resource: net::ERR_FAILED \\S+/${content.tracks[1]?.path}$`,
-      ),
-    );
+    // The browser's own line for each failed load, besides the app's error text: the player
+    // moves on past the songs it cannot load.
+    app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(
       'An error has occurred while trying to play audio tack',
     );
-    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[0]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
     await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
-    await play(page).or(pause(page)).first().waitFor();
     if (await play(page).isVisible()) await play(page).click();
+    await expect(pause(page)).toBeVisible();
     const restarted = await position(page);
     await expect.poll(() => position(page)).toBeGreaterThan(restarted + 500);
   });

@@ -80,7 +80,11 @@ export const test = base.extend<{ app: OfflineApp }>({
       }
     });
     const page = context.pages()[0] ?? (await context.newPage());
-    const problems = { messages: [] as string[], allow: [] as RegExp[] };
+    const problems = {
+      messages: [] as string[],
+      // The engine's note on every web view frame, as in the other browser tests.
+      allow: [/An iframe which has both allow-scripts and allow-same-origin/] as RegExp[],
+    };
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') {
         problems.messages.push(`${message.type()}: ${message.text()} ${message.location().url}`);
