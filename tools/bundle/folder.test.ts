@@ -171,6 +171,31 @@ const v25Tag = (bytes: Uint8Array) => {
   return copy;
 };
 
+describe('a folder of one song and no lyrics', () => {
+  it('still makes the whole catalogue: player, an index that links nothing, dashboard, About', async () => {
+    const folder = place('folder');
+    mkdirSync(join(folder, 'songs'), { recursive: true });
+    cpSync(join(EXAMPLE, 'app.json'), join(folder, 'app.json'));
+    writeFileSync(join(folder, 'songs', 'only.mp3'), song('Only One'));
+    const out = place('out');
+    await bundleFolder(folder, rootsIn(out));
+    const { app, content } = await loadGenerated(out);
+    const config = buildAppConfigFrom({ app, content });
+    expect(config.screens.map((e) => e.definition.kind)).toEqual([
+      'audioplayer',
+      'htmlarchive',
+      'dashboard',
+      'about',
+    ]);
+    const index = readFileSync(
+      join(out, 'public', 'downloaded_assets', content.lyricsIndexId, 'fican.html'),
+      'utf8',
+    );
+    expect(index).toContain('Only One<span class="note">No lyrics page for this one.</span>');
+    expect(index.match(/href=/g)).toHaveLength(1); // the player only
+  }, 30_000);
+});
+
 describe('a folder the bundle cannot be made from', () => {
   const broken: [string, (dir: string) => void, RegExp][] = [
     [
