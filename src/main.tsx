@@ -1,6 +1,7 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
 import { createRoot } from 'react-dom/client';
+import { adNetworkOf, readBuildEnv } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
 import {
   createAdPlacements,
@@ -24,6 +25,7 @@ import {
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
+  ScreenCovers,
   type ScreenPages,
 } from './navigation';
 import {
@@ -45,7 +47,12 @@ import {
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
 import { createFetchHttp } from './platform/http';
-import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
+import {
+  browserTrackingAuthorization,
+  createTestAdNetwork,
+  type MobileAdsAdapters,
+  selectMobileAds,
+} from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
@@ -79,9 +86,19 @@ const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const push = switchable(createBrowserPushClient());
 const pushClient = push.value;
-// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage);
-// AdMob inside the shell.
-const ads = switchable(createTestAdNetwork());
+// Views drawn over the whole app outside its navigator (the test network's interstitial).
+const covers = new ScreenCovers();
+// The ad network the build carries (VITE_AD_NETWORK). "test": labelled test creatives drawn
+// locally (fill set in localStorage); "none": no ad units, so nothing is asked for; "admob": AdMob,
+// which only the native shell has. Inside the shell its AdMob adapter takes over below.
+const adNetwork = adNetworkOf(readBuildEnv()) ?? 'none';
+const adNetworks: MobileAdsAdapters = {
+  test: () => createTestAdNetwork({ coverScreen: covers.cover }),
+  admob: null,
+};
+const ads = switchable(
+  selectMobileAds(adNetwork, adNetworks, platform === 'web' ? devLog : () => {}),
+);
 const mobileAds = ads.value;
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
@@ -155,10 +172,12 @@ startApp({
               routeState,
               ratePrompt,
               BannerSlot: adSlots.BannerSlot,
-              NativeAdSlot: adSlots.NativeAdSlot,
+              // Without native units no card can show a native ad: the dashboard leaves them out.
+              NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
             }}
             pages={pages}
             backButton={backButton}
+            covers={covers}
             observers={[crash.navigationObserver]}
             onCreated={onRootCreated}
           >

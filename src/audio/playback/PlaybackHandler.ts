@@ -159,6 +159,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private meantToPlay = false;
   /** Items that failed one after another while meant to play; a playing item ends the run. */
   private failuresInARow = 0;
+  /** Counts play and pause requests, so a play waiting for the start-up knows it is still wanted. */
+  private playRequests = 0;
   /** Set by stop and dispose: a start-up still trying items gives up. */
   private halted = false;
   private subscriptions: Subscription[] = [];
@@ -284,9 +286,14 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.queue.next(queue.filter((_, i) => i !== position));
   }
 
-  /** A play that comes while the start-up still looks for a loadable item plays what it finds. */
+  /**
+   * A play that comes while the start-up still looks for a loadable item plays what it finds,
+   * unless a pause came after it.
+   */
   async play(): Promise<void> {
+    const request = ++this.playRequests;
     await this.startUpRun;
+    if (request !== this.playRequests) return;
     // With no item that could be loaded there is nothing to play; the engine would only claim to.
     if (this.disposed || this.engine.currentIndex === null) return;
     this.halted = false;
@@ -294,6 +301,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   }
 
   async pause(): Promise<void> {
+    this.playRequests++;
     await this.engine.pause();
   }
 
