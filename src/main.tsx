@@ -109,7 +109,8 @@ const tracking = switchable(browserTrackingAuthorization);
 const nativeReady = nativeLoad?.then((native) => {
   launcher.use(native.urlLauncher(browserUrlLauncher));
   push.use(native.pushClient);
-  ads.use(native.mobileAds);
+  // AdMob is the "admob" build's network; a "test" build draws the test network in the shell too.
+  if (adNetwork === 'admob') ads.use(native.mobileAds);
   review.use(native.review(urlLauncher));
   tracking.use(native.tracking);
   provideNativeAudio(native.audio);
