@@ -3,7 +3,9 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
 import { installableApp } from './tools/pwa.ts';
+import { adNetwork } from './tools/vite/adNetwork.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
 // wrote, with its generated configuration in <dir>/generated and its assets in <dir>/public.
@@ -61,9 +63,12 @@ const generatedDir = bundleDir
 export default defineConfig({
   plugins: [
     react(),
+    adNetwork(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),
+    prerenderPlugin(),
     ...installableApp(generatedDir),
+    precompressPlugin(),
   ],
   publicDir: bundleDir ? join(bundleDir, 'public') : 'public',
   // No index.html fallback: a missing asset must answer 404, as the static server does.

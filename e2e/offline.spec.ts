@@ -1,5 +1,6 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { app as appConfig } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
@@ -165,7 +166,14 @@ test.describe('keeping songs and taking updates', () => {
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
     // A new deployment: the worker script changes; the browser's update check finds it.
-    await app.redeploy((dir) => appendFileSync(join(dir, 'sw.js'), '\n// the next version\n'));
+    await app.redeploy((dir) => {
+      const script = join(dir, 'sw.js');
+      appendFileSync(script, '\n// the next version\n');
+      // The compressed copies the server prefers are made anew, as a build makes them.
+      const next = readFileSync(script);
+      writeFileSync(`${script}.gz`, gzipSync(next));
+      writeFileSync(`${script}.br`, brotliCompressSync(next));
+    });
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
     await expect(prompt).toBeVisible({ timeout: 10_000 });
