@@ -80,6 +80,8 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The dashboard is drawn before the code has run; it is live once no longer busy.
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** Sets the built-in test network's fill and latency before the app starts. */

@@ -42,11 +42,14 @@ const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Paus
 /** Makes tracks unavailable: answered 404, or never answered at all. */
 async function breakTracks(page: Page, indices: number[], how: 'missing' | 'stalled' = 'missing') {
   for (const index of indices) {
-    await page.route(`**/${content.tracks[index]?.path}`, (route) =>
-      how === 'missing'
-        ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
-        : undefined,
-    );
+    // On the context, so the answer also reaches the service worker's own request for the song.
+    await page
+      .context()
+      .route(`**/${content.tracks[index]?.path}`, (route) =>
+        how === 'missing'
+          ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
+          : undefined,
+      );
   }
 }
 
@@ -227,10 +230,12 @@ test.describe('the player', () => {
 
   test('shows a track that cannot be played in the error snack bar', async ({
     page,
+    context,
     consoleProblems,
   }) => {
     const broken = content.tracks[1]?.path ?? '';
-    await page.route(`**/${broken}`, (route) =>
+    // On the context, so the answer also reaches the service worker's own request for the song.
+    await context.route(`**/${broken}`, (route) =>
       route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
     );
     consoleProblems.allow.push(/status of 404/);
@@ -380,22 +385,37 @@ test.describe('the player when a track cannot be played', () => {
     });
   }
 
-  test('every failing track shows the error, and playing goes on past each', async ({ page }) => {
-    await breakTracks(page, [1, 3]);
+  test('every failing track shows the error once, and playing goes on past each', async ({
+    page,
+  }) => {
+    await breakTracks(page, [1, 2, 4]);
     await openPlayer(page);
+    await page.evaluate(() => {
+      const shown = new Set<Element>();
+      (window as unknown as { alerts: Set<Element> }).alerts = shown;
+      new MutationObserver(() => {
+        for (const alert of document.querySelectorAll('[role="alert"]')) shown.add(alert);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const alertsShown = () =>
+      page.evaluate(() => (window as unknown as { alerts: Set<Element> }).alerts.size);
     await play(page).click();
     await expect(pause(page)).toBeVisible();
 
+    // Two broken tracks in a row: both reported, the next good one plays.
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[2])).toBeVisible();
+    await expect(trackTitle(page, titles[3])).toBeVisible();
     await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(2);
     await markAlert(page);
 
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(freshAlert(page)).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[4])).toBeVisible();
-    await expect.poll(() => position(page)).toBeGreaterThan(500);
+    await expect(trackTitle(page, titles[5])).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(3);
   });
 
   test('a failing last track ends in its error: the ring stops, times at 00:00, slider at the start', async ({
@@ -422,8 +442,11 @@ test.describe('the player when a track cannot be played', () => {
     context,
     consoleProblems,
   }) => {
-    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED/);
+    // The service worker, once it controls the page, answers a song it never kept with a failure.
+    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     await openPlayer(page);
+    // The screen as it is once loaded, ad included: what goes offline is the music, not the app.
+    await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
     await context.setOffline(true);
     await play(page).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 5000 });
@@ -437,20 +460,27 @@ test.describe('the player when a track cannot be played', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(500);
   });
 
-  test('a tag reader that never answers does not leave the artwork spinner up', async ({
-    page,
-  }) => {
-    // The tag worker's script loads, but its parser never answers.
-    await page.route('**/_app/*worker*.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
-    );
-    await openPlayer(page);
-    await play(page).click();
-    const spinner = page.getByRole('progressbar', { name: 'Loading artwork' });
-    await expect(spinner).toBeVisible();
-    await expect(spinner).toBeHidden({ timeout: 8000 });
-    await expect(page.getByRole('img', { name: 'Artwork' })).toHaveCount(0);
-    await expect(pause(page)).toBeVisible();
+  test.describe('with its worker script replaced', () => {
+    // The test serves its own tag worker; the service worker would answer with the precached one.
+    test.use({ serviceWorkers: 'block' });
+    test.beforeEach(({ consoleProblems }) => {
+      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+    });
+    test('a tag reader that never answers does not leave the artwork spinner up', async ({
+      page,
+    }) => {
+      // The tag worker's script loads, but its parser never answers.
+      await page.route('**/_app/*worker*.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+      );
+      await openPlayer(page);
+      await play(page).click();
+      const spinner = page.getByRole('progressbar', { name: 'Loading artwork' });
+      await expect(spinner).toBeVisible();
+      await expect(spinner).toBeHidden({ timeout: 8000 });
+      await expect(page.getByRole('img', { name: 'Artwork' })).toHaveCount(0);
+      await expect(pause(page)).toBeVisible();
+    });
   });
 });
 
@@ -467,9 +497,15 @@ test.describe('the player screen over running audio, with ads on', () => {
     await openApp(page);
     const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-    await card.click();
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    const heading = page.getByRole('heading', { name: 'Quenza Songs' });
+    /** Taps the card; an interstitial shows first when one had loaded by then (under load it may not). */
+    const openFromCard = async () => {
+      await card.click();
+      await expect(ad.or(heading)).toBeVisible();
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expect(heading).toBeVisible();
+    };
+    await openFromCard();
 
     await pickFromPlaylist(page, last);
     await play(page).click();
@@ -479,7 +515,7 @@ test.describe('the player screen over running audio, with ads on', () => {
     await page.getByRole('button', { name: 'Repeat' }).click();
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await card.click();
+    await openFromCard();
     await expect(pause(page)).toBeVisible();
     await expect(
       page.getByRole('button', { name: 'Change playback speed, 2.0x', exact: true }),

@@ -1,32 +1,25 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, readBuildEnv } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
+import { appTree, PlayerPage } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
   createAdSlots,
   initAds,
+  preloadRateDialog,
   pushSetupOnRootCreated,
   RatePromptController,
-  RatePromptHost,
 } from './engagement';
+import { OutboundLinkOpener } from './home';
 import {
-  AboutScreen,
-  DashboardScaffold,
-  OutboundLinkOpener,
-  OutboundLinkOpenerProvider,
-} from './home';
-import { preloadable } from './lib';
-import {
-  AppRoot,
   assetHref,
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
   ScreenCovers,
-  type ScreenPages,
 } from './navigation';
 import {
   browserAnalyticsHandle,
@@ -47,6 +40,7 @@ import {
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
 import { createFetchHttp } from './platform/http';
+import { createBrowserLaunchScreen } from './platform/launchScreen';
 import {
   browserTrackingAuthorization,
   createTestAdNetwork,
@@ -55,18 +49,10 @@ import {
 } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
+import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
-import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
-
-const PlayerPage = preloadable(() => import('./audioRoot'));
-
-const pages: ScreenPages = {
-  dashboard: DashboardScaffold,
-  audioplayer: PlayerPage,
-  htmlarchive: HtmlPage,
-  about: AboutScreen,
-};
+import { preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
 // Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
@@ -75,7 +61,24 @@ const nativeLoad =
   platform === 'web'
     ? null
     : import('./nativeRoot').then(({ nativeFacilities }) => nativeFacilities(platform));
-const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
+// Resolved once the first screen is live: what it does not need loads after that.
+let firstScreenLive!: () => void;
+const whenFirstScreenLive = new Promise<void>((resolve) => {
+  firstScreenLive = resolve;
+});
+// Then, at the first idle moment, the code and pictures the first screen does not need.
+const whenIdleAfterFirstScreen = whenFirstScreenLive.then(
+  () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
+      else setTimeout(resolve, 200);
+    }),
+);
+// The crash SDK among them; what is captured before it is there is kept and sent.
+const crash = createSentryCrashReporter({
+  debugPrint: debugPrintHook,
+  loadAfter: whenIdleAfterFirstScreen,
+});
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
@@ -107,7 +110,8 @@ const tracking = switchable(browserTrackingAuthorization);
 const nativeReady = nativeLoad?.then((native) => {
   launcher.use(native.urlLauncher(browserUrlLauncher));
   push.use(native.pushClient);
-  ads.use(native.mobileAds);
+  // AdMob is the "admob" build's network; a "test" build draws the test network in the shell too.
+  if (adNetwork === 'admob') ads.use(native.mobileAds);
   review.use(native.review(urlLauncher));
   tracking.use(native.tracking);
   provideNativeAudio(native.audio);
@@ -120,6 +124,8 @@ const ratePrompt = new RatePromptController({
 });
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
+// The native shell has its files on the device and no service worker.
+const appUpdates = platform === 'web' ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
 
 startApp({
   debugPrint: debugPrintHook,
@@ -162,38 +168,19 @@ startApp({
     });
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
-    createRoot(element, createRootErrorOptions(onError)).render(
-      <OutboundLinkOpenerProvider value={opener}>
-        <WebViewProvider value={webPages}>
-          <AppRoot
-            config={config}
-            services={{
-              navigationService,
-              routeState,
-              ratePrompt,
-              BannerSlot: adSlots.BannerSlot,
-              // Without native units no card can show a native ad: the dashboard leaves them out.
-              NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
-            }}
-            pages={pages}
-            backButton={backButton}
-            covers={covers}
-            observers={[crash.navigationObserver]}
-            onCreated={onRootCreated}
-          >
-            <RatePromptHost controller={ratePrompt} />
-          </AppRoot>
-        </WebViewProvider>
-      </OutboundLinkOpenerProvider>,
-    );
-    // The other screens' code loads once the first screen is up, so a tap never waits for it.
-    const preload = () => {
-      void PlayerPage.preload();
-      void preloadHtmlPage();
-      void LazyBrowserWebView.preload();
-      void preloadOverlays();
-      // Screens' background images are fetched and decoded ahead too, so the frame that shows
-      // a screen does not decode a full-screen picture.
+    const launchScreen = createBrowserLaunchScreen(element);
+    // The other screens' code loads once the first screen is live, so a tap never waits for it.
+    const loadScreens = () =>
+      Promise.all([
+        PlayerPage.preload(),
+        preloadHtmlPage(),
+        LazyBrowserWebView.preload(),
+        preloadOverlays(),
+        preloadRateDialog(),
+      ]);
+    // Screens' background images are fetched and decoded ahead too, so the frame that shows
+    // a screen does not decode a full-screen picture.
+    const loadPictures = () => {
       for (const { definition } of config.screens) {
         if (!definition.backgroundImage) continue;
         const image = new Image();
@@ -201,7 +188,41 @@ startApp({
         void image.decode().catch(() => {});
       }
     };
-    if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1500 });
-    else setTimeout(preload, 200);
+    void whenIdleAfterFirstScreen.then(() => {
+      // The worker that keeps the app for offline use installs once the first screen is up.
+      void appUpdates.register();
+      void loadScreens();
+      loadPictures();
+    });
+    // A tap already made on the launch screen opens a screen: its code loads at once, beside
+    // the first render, and the tap is carried out once it is there.
+    if (launchScreen.tapHeld()) void loadScreens();
+    const tree = appTree({
+      config,
+      opener,
+      webPages,
+      services: {
+        navigationService,
+        routeState,
+        ratePrompt,
+        BannerSlot: adSlots.BannerSlot,
+        // Without native units no card can show a native ad: the dashboard leaves them out.
+        NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
+      },
+      ratePrompt,
+      updates: appUpdates,
+      backButton,
+      covers,
+      observers: [crash.navigationObserver],
+      onCreated: onRootCreated,
+      onCommitted: () => {
+        launchScreen.release(loadScreens);
+        firstScreenLive();
+      },
+    });
+    // The build draws the first screen into the page; the app adopts it instead of redrawing.
+    const options = createRootErrorOptions(onError);
+    if (launchScreen.drawn) hydrateRoot(element, tree, options);
+    else createRoot(element, options).render(tree);
   },
 });

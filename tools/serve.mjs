@@ -47,9 +47,17 @@ export function setHeaders(res, pathname) {
   if (isAssetKey(pathname)) res.setHeader('Content-Security-Policy', PAGE_POLICY);
 }
 
-const app = sirv(root, { dev: false, etag: true, setHeaders });
+// Text files are sent as the brotli or gzip copies the build wrote beside them.
+const app = sirv(root, { dev: false, etag: true, gzip: true, brotli: true, setHeaders });
 // Asset keys name exact files: no "x" for "x.html" and no folder index.
-const bundle = sirv(root, { dev: false, etag: true, extensions: [], setHeaders });
+const bundle = sirv(root, {
+  dev: false,
+  etag: true,
+  extensions: [],
+  gzip: true,
+  brotli: true,
+  setHeaders,
+});
 
 const server = createServer((req, res) => {
   const path = req.url ?? '';

@@ -269,8 +269,11 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       return;
     }
     this.failuresInARow++;
-    await engine.seekToNext();
-    if (!this.halted) await engine.play();
+    // The next item is put on the engine first and then played at once, so it loads as meant to
+    // play: should it fail too, it gives way to the one after it.
+    const moving = engine.seekToNext();
+    await engine.play();
+    await moving;
   }
 
   /** Position in `queue` of the item at source `index`; the queue is in play order. */
