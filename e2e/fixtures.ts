@@ -53,7 +53,12 @@ export const test = base.extend<Fixtures>({
   ],
   consoleProblems: [
     async ({ page }, use) => {
-      const problems = { messages: [] as string[], allow: [] as RegExp[] };
+      const problems = {
+        messages: [] as string[],
+        // The engine's note on every web view frame: it is sandboxed, but keeps its origin and
+        // scripts, which the app's link handling needs.
+        allow: [/An iframe which has both allow-scripts and allow-same-origin/] as RegExp[],
+      };
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
           problems.messages.push(`${message.type()}: ${message.text()}`);

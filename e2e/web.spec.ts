@@ -418,7 +418,102 @@ test.describe('lyrics pages', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
-  test('an allowed link of another scheme is left to the browser', async ({ page }) => {
+  const searchOf = (page: Page) => async () =>
+    (await frameDocument(page, index.title)).evaluate(() => location.search);
+  for (const [name, gap, enter] of [
+    [
+      'page loads',
+      20,
+      async (page: Page, step: string) => {
+        const frame = webView(page, index.title);
+        await addLink(frame, `fican.html${step}`, `Go to ${step}`);
+        await frame.getByRole('link', { name: `Go to ${step}` }).click();
+      },
+    ],
+    [
+      "the page's own history entries",
+      0,
+      async (page: Page, step: string) => {
+        const doc = await frameDocument(page, index.title);
+        await doc.evaluate((to) => history.pushState(null, '', to), step);
+      },
+    ],
+  ] as const) {
+    test(`two back presses ${gap} ms apart over ${name} move two steps`, async ({ page }) => {
+      await openIndex(page);
+      const search = searchOf(page);
+      for (const step of ['?a', '?b', '?c']) {
+        await enter(page, step);
+        await expect.poll(search).toBe(step);
+      }
+      // The second press comes before the first step has loaded.
+      await page.evaluate(async (ms) => {
+        const backButton = document.querySelector<HTMLElement>('[aria-label="Back"]');
+        backButton?.click();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        backButton?.click();
+      }, gap);
+      await expect.poll(search).toBe('?a');
+      await expect(title(page)).toHaveText(index.title);
+      await back(page);
+      await expect.poll(search).toBe('');
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('hostile links in a page', () => {
+  const evil = 'evil.example';
+  /** Links that must end in the error page of the same web view. */
+  const failing = [
+    'asset:///&#9;//evil.example/x',
+    'asset:/// //evil.example/x',
+    'asset:///downloaded_assets/../index.html',
+    '../../index.html',
+    '/index.html',
+    'VANDIROV3://x',
+    'vandiroV3:about',
+    'ASSET:///x',
+    'intent:#Intent;end',
+    'ms-settings:',
+    'content://media/1',
+    'geo:0,0',
+    'whatsapp://send?text=hi',
+    'file:///etc/passwd',
+    'data:text/html,hello',
+    '%zz.html',
+    'asset:///',
+    'VANDIROV3://htmlarchive X',
+    '//[/',
+  ];
+  const fixture = (indexId: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Hostile links</title></head>
+<body><h1>Hostile links</h1>
+${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n')}
+<p><a href="vandiroV3://${indexId}/.&#9;./.&#9;./.&#9;./index.html">Out of the folder</a></p>
+<p><a href="about.html?q=100%">Percent query</a></p>
+<p><a href="about.html#x\\y">Backslash fragment</a></p>
+<p><a href="javascript:void 0">Script link</a></p>
+<p><a href="https://${evil}/tab" target="_blank">New tab</a></p>
+<p><button onclick="top.location = 'https://${evil}/top'">Top</button></p>
+<p><button onclick="window.open('https://${evil}/popup')">Popup</button></p>
+<form action="https://${evil}/form" target="_top"><button>Form</button></form>
+<p><button onclick="parent.document.title = 'taken'">Parent</button></p>
+</body></html>`;
+
+  test('every link ends in one outcome, nothing escapes the web view, and the app stays usable', async ({
+    page,
+    context,
+    outside,
+    consoleProblems,
+  }) => {
+    test.setTimeout(90_000);
+    consoleProblems.allow.push(
+      // The engine refuses what the frame's sandbox takes away, and says so.
+      /sandboxed|allow-top-navigation|allow-popups|does not have permission to navigate/,
+      /404 \(Not Found\)/,
+    );
     // Every frame records the navigations it starts into the top window.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -428,21 +523,94 @@ test.describe('lyrics pages', () => {
         (top?.startedNavigations ?? seen).push(event.destination.url);
       });
     });
-    const frame = await openIndex(page);
-    await addLink(frame, `VANDIROV3://${song.id}`, 'Upper-case scheme');
-    await frame.getByRole('link', { name: 'Upper-case scheme' }).click();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { startedNavigations: string[] }).startedNavigations.filter((u) =>
-            u.startsWith('vandirov3:'),
-          ),
-        ),
-      )
-      .toEqual([`vandirov3://${song.id}`]);
-    // Not internal in this letter case: no screen opened.
+    await page.route(`**/downloaded_assets/${index.id}/${index.startFile}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: fixture(index.id) }),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: index.title }).click();
+    const frame = webView(page, index.title);
+    const heading = frame.getByRole('heading', { name: 'Hostile links' });
+    await expect(heading).toBeVisible();
+
+    for (let i = 0; i < failing.length; i++) {
+      await frame.getByRole('link', { name: `Failing ${i}`, exact: true }).click();
+      await expect(frame.getByText(errorText), failing[i]).toBeVisible();
+      await back(page);
+      await expect(heading, failing[i]).toBeVisible();
+    }
+
+    await frame.getByRole('link', { name: 'Out of the folder' }).click();
+    await expect(frameOf(page, index.title)).toHaveCount(2);
+    await expect(webView(page, index.title).getByText(errorText)).toBeVisible();
+    await back(page);
+    await expect(frameOf(page, index.title)).toHaveCount(1);
+
+    for (const name of ['Percent query', 'Backslash fragment']) {
+      await frame.getByRole('link', { name }).click();
+      await expect(frame.getByText(relativeText), name).toBeVisible();
+      await back(page);
+      await expect(heading).toBeVisible();
+    }
+
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: 'New tab' }).click();
+    await (await opened).close();
+    for (const name of ['Script link', 'Top', 'Popup', 'Form', 'Parent']) {
+      await frame.getByRole(name === 'Script link' ? 'link' : 'button', { name }).click();
+    }
+    await expect(heading).toBeVisible();
     await expect(title(page)).toHaveText(index.title);
+    expect(context.pages()).toHaveLength(1);
+    // The sandbox cannot stop a script of the same origin that reaches into the app's document.
+    expect(await page.title()).toBe('taken');
+    // Only the link the app handed outside reached an outside address.
+    expect(outside.map((r) => r.url).filter((url) => url.includes(evil))).toEqual([
+      `https://${evil}/tab`,
+    ]);
+    const started = await page.evaluate(
+      () => (window as unknown as { startedNavigations: string[] }).startedNavigations,
+    );
+    expect(
+      started.filter((url) => !/^(https?:\/\/localhost:\d+\/|about:blank|blob:)/.test(url)),
+    ).toEqual([]);
+
+    // The app goes on as before: back to the dashboard, and a card opens its screen.
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs', exact: true })).toBeVisible();
   });
+});
+
+test('with no network, failed loads show the error page kept in memory', async ({
+  page,
+  context,
+  consoleProblems,
+}) => {
+  consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
+  const kept = page.waitForResponse(/trelle_sys_vandiro_error_page\.html$/);
+  const frame = await openIndex(page);
+  await kept;
+  await context.setOffline(true);
+
+  // A page of the same web view.
+  await frame.getByRole('link', { name: links.relative }).click();
+  await expect(frame.getByText(errorText)).toBeVisible();
+  await back(page);
+  // Going back loads the index again: it needs the network (or the offline cache).
+  await expect(frame.getByText(errorText)).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+  // A file of another archive, opened as a new page.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: index.title }).click();
+  await expect(frame.getByRole('link', { name: links.subFolder })).toBeVisible();
+  await context.setOffline(true);
+  await frame.getByRole('link', { name: links.subFolder }).click();
+  await expect(webView(page, kiteMaker.title).getByText(errorText)).toBeVisible();
+  await back(page);
+  await expect(title(page)).toHaveText(index.title);
 });
 
 test('a tap on a song link shows the song page quickly (median of several runs)', async ({

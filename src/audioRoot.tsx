@@ -27,26 +27,36 @@ import { browserPictureUrls } from './platform/pictureUrls';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles } from './platform/tempFiles';
+import { nativeAudio } from './shell';
 
 let services: AudioServices | null = null;
 
-const screenServices: PlayerScreenServices = {
-  setAs: createBrowserSetAsService(capacitorDeviceInfo),
-  permissions: browserPermissions,
-  pictureUrls: browserPictureUrls,
-  log: devLog,
-};
+let screenServices: PlayerScreenServices | null = null;
+
+/** Inside the shell the player uses its adapters, which the start-up has loaded by now. */
+function playerScreenServices(): PlayerScreenServices {
+  const native = nativeAudio();
+  screenServices ??= {
+    setAs: native?.setAs ?? createBrowserSetAsService(capacitorDeviceInfo),
+    permissions: native?.permissions ?? browserPermissions,
+    pictureUrls: browserPictureUrls,
+    log: devLog,
+  };
+  return screenServices;
+}
 
 /** One playback service (and so one live handler) per process, whichever player screen asks. */
 function audioServices(routeState: RouteStateHolder, applicationId: string): AudioServices {
   if (services) return services;
-  const tempFiles = createMemoryTempFiles();
+  const native = nativeAudio();
+  const tempFiles = native?.tempFiles ?? createMemoryTempFiles();
+  const artwork = {
+    artworkUrl: (uri: string) => tempFiles.urlFor(uri),
+    defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
+  };
   const playback = createPlaybackService({
     engineFactory: () => createBrowserAudioEngine<TrackItem>(),
-    mediaSession: createBrowserMediaSession({
-      artworkUrl: (uri) => tempFiles.urlFor(uri),
-      defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
-    }),
+    mediaSession: native ? native.mediaSession(artwork) : createBrowserMediaSession(artwork),
     lifecycle: createBrowserLifecycle(),
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
@@ -80,7 +90,7 @@ export default function PlayerPage({ definition }: { definition: AudioPlayerDefi
   const routeState = useRouteState();
   return (
     <AudioServicesProvider value={audioServices(routeState, config.packageName)}>
-      <PlayerScreenServicesProvider value={screenServices}>
+      <PlayerScreenServicesProvider value={playerScreenServices()}>
         <PlayerScreen definition={definition} />
       </PlayerScreenServicesProvider>
     </AudioServicesProvider>

@@ -40,6 +40,7 @@ import {
   createSentryCrashReporter,
   debugPrintHook,
   devLog,
+  type UrlLauncher,
 } from './platform';
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
@@ -48,6 +49,7 @@ import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mo
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
+import { provideNativeAudio, switchable } from './shell';
 import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
 
 const PlayerPage = preloadable(() => import('./audioRoot'));
@@ -60,21 +62,42 @@ const pages: ScreenPages = {
 };
 
 const platform = capacitorPlatform.getPlatform();
+// Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
+// they load only there, so the web's first paint carries none of them.
+const nativeLoad =
+  platform === 'web'
+    ? null
+    : import('./nativeRoot').then(({ nativeFacilities }) => nativeFacilities(platform));
 const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
-const urlLauncher = createBrowserUrlLauncher();
+const browserUrlLauncher = createBrowserUrlLauncher();
+const launcher = switchable<UrlLauncher>(browserUrlLauncher);
+const urlLauncher = launcher.value;
 const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
-const pushClient = createBrowserPushClient();
-// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage).
-const mobileAds = createTestAdNetwork();
+const push = switchable(createBrowserPushClient());
+const pushClient = push.value;
+// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage);
+// AdMob inside the shell.
+const ads = switchable(createTestAdNetwork());
+const mobileAds = ads.value;
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
+const review = switchable(createBrowserReviewPlatform(urlLauncher));
+const tracking = switchable(browserTrackingAuthorization);
+const nativeReady = nativeLoad?.then((native) => {
+  launcher.use(native.urlLauncher(browserUrlLauncher));
+  push.use(native.pushClient);
+  ads.use(native.mobileAds);
+  review.use(native.review(urlLauncher));
+  tracking.use(native.tracking);
+  provideNativeAudio(native.audio);
+});
 const ratePrompt = new RatePromptController({
   preferences: capacitorPreferences,
-  review: createBrowserReviewPlatform(urlLauncher),
+  review: review.value,
   platform,
   log: devLog,
 });
@@ -88,12 +111,13 @@ startApp({
   navigationService,
   analytics,
   preferences: capacitorPreferences,
-  initAds: (config) =>
-    initAds(config, {
+  initAds: async (config) => {
+    if (nativeReady) await nativeReady;
+    return initAds(config, {
       navigationService,
       platform,
       deviceInfo: capacitorDeviceInfo,
-      tracking: browserTrackingAuthorization,
+      tracking: tracking.value,
       mobileAds,
       analytics,
       createAdServiceClient: createAdServiceClientFactory({
@@ -107,7 +131,8 @@ startApp({
       placements: adPlacements,
       clock: Date.now,
       log: devLog,
-    }),
+    });
+  },
   runApp: (config, onError) => {
     document.title = config.appName;
     // The root's creation: the rate prompt first, then push handling.

@@ -1,19 +1,57 @@
 // Serves the built app from dist/ without an SPA fallback, so a missing asset answers 404.
 import { createServer } from 'node:http';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
-const root = fileURLToPath(new URL('../dist', import.meta.url));
+// DIST_DIR serves another build, e.g. an app bundled from a folder into a temporary place.
+const root = process.env.DIST_DIR
+  ? resolve(process.env.DIST_DIR)
+  : fileURLToPath(new URL('../dist', import.meta.url));
 const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
-const app = sirv(root, { dev: false, etag: true });
+
+/**
+ * What the bundle's pages (lyrics archives, the error page) may do when shown in the app's web
+ * view: scripts and styles of their own, files of this origin only, no plugins, no foreign base,
+ * framed only by the app, and the same sandbox the app's frame sets (as a header it holds even if
+ * a page's script removes the frame's attribute).
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'self'",
+  'sandbox allow-same-origin allow-scripts allow-forms',
+].join('; ');
+
+const isAssetKey = (path = '') => /^\/(downloaded_assets|assets)\//.test(path);
+
+/** The headers of every answer, by path. */
+export function setHeaders(res, pathname) {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  // Files under /_app/ carry a content hash in their names: kept a year, never revalidated.
+  // Everything else may change with a new build: "no-cache" revalidates it by its ETag.
+  const hashed = pathname.startsWith('/_app/');
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (isAssetKey(pathname)) res.setHeader('Content-Security-Policy', PAGE_POLICY);
+}
+
+const app = sirv(root, { dev: false, etag: true, setHeaders });
 // Asset keys name exact files: no "x" for "x.html" and no folder index.
-const bundle = sirv(root, { dev: false, etag: true, extensions: [] });
-const isAssetKey = (url = '') => /^\/(downloaded_assets|assets)\//.test(url);
+const bundle = sirv(root, { dev: false, etag: true, extensions: [], setHeaders });
 
 createServer((req, res) => {
-  const serve = isAssetKey(req.url) ? bundle : app;
+  const path = req.url ?? '';
+  const serve = isAssetKey(path) ? bundle : app;
   serve(req, res, () => {
+    setHeaders(res, path);
     res.statusCode = 404;
     res.setHeader('content-type', 'text/plain; charset=utf-8');
     res.end('Not found');

@@ -33,7 +33,16 @@ export class HtmlPageController {
    * A back request: walks the page's own history first. Resolves true when the route may close.
    * From the error page it steps over the failed entry as well.
    */
-  async onBackRequest(): Promise<boolean> {
+  onBackRequest(): Promise<boolean> {
+    // One after the other: a quick second press counts from where the first one went.
+    const request = this.#backRequests.then(() => this.#back());
+    this.#backRequests = request.catch(() => {});
+    return request;
+  }
+
+  #backRequests: Promise<unknown> = Promise.resolve();
+
+  async #back(): Promise<boolean> {
     const handle = this.#handle;
     if (!handle) return true;
     const url = await handle.getUrl();

@@ -85,6 +85,9 @@ describe('the HTML page screen', () => {
       expect(screen.getByTitle('Page /htmlarchive_A')).toBeInTheDocument();
       expect(view).toMatchObject({
         initialAsset: 'downloaded_assets/htmlarchive_A/fican.html',
+        // The page's own navigations stay in its archive; the error page shows with no network.
+        contentFolder: 'downloaded_assets/htmlarchive_A/',
+        keptAssets: ['assets/trelle_sys_vandiro_error_page.html'],
         settings: {
           decidesNavigations: true,
           mediaPlaybackRequiresUserGesture: false,

@@ -11,10 +11,14 @@ import {
 import { devLog } from '../platform';
 import type { WebViewCallbacks } from '../platform/webview';
 import { HtmlPageControllerContext, useWebPageServices } from './context';
+import { ERROR_PAGE_ASSET } from './errorPage';
 import { HtmlPageController } from './HtmlPageController';
 import { linkPolicy } from './linkPolicy';
 import { openArchiveFile } from './openArchiveFile';
 import { webViewSettingsFor } from './settings';
+
+/** The error page shows even when the network is gone. */
+const KEPT_ASSETS = Object.freeze([ERROR_PAGE_ASSET]);
 
 /** One HTML file of the app's assets in a web view, inside the common screen frame. */
 export default function HtmlPageScreen({
@@ -61,6 +65,8 @@ export default function HtmlPageScreen({
             settings={settings}
             pullToRefresh={controller.pullToRefresh}
             callbacks={callbacks}
+            contentFolder={`downloaded_assets${definition.route}/`}
+            keptAssets={KEPT_ASSETS}
           />
         </Suspense>
       </ScreenScaffold>

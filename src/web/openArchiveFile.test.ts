@@ -50,6 +50,23 @@ describe('opening an archive file', () => {
     });
   });
 
+  it.each([
+    '/.\t./.\t./.\t./index.html',
+    '/../htmlarchive_B/page.html',
+    '/%2e%2e/%2e%2e/index.html',
+    '\t/../x.html',
+  ])(
+    'opens the error page without reading anything for %j, which leaves the folder',
+    async (path) => {
+      const { done, pushed, assets } = open(path, async () => '<p>ok</p>');
+      await done;
+      expect(assets.readText).not.toHaveBeenCalled();
+      expect(pageDefinition(pushed[0])?.assetPath).toBe(
+        'assets/trelle_sys_vandiro_error_page.html',
+      );
+    },
+  );
+
   it('opens the error page when the file cannot be read', async () => {
     const { done, pushed } = open('/missing.html', async () => {
       throw new Error('Could not read asset: HTTP 404');

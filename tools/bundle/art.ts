@@ -137,8 +137,20 @@ export function dashboardBackground(rng: Rng): Raster {
   return r;
 }
 
-/** Wide header of the drawer: the artist's name over sound waves. */
-export function drawerHeader(rng: Rng): Raster {
+/** The app's name in two lines that fit the drawer header, or none when the font lacks a letter. */
+function headerLines(name: string): readonly [string, number][] {
+  const words = name.toUpperCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0 || !canDraw(words.join(' '))) return [];
+  const cellFor = (text: string, most: number) =>
+    Math.max(1, Math.min(most, Math.floor(560 / (text.length * 6))));
+  const [first = '', ...rest] = words;
+  const lines: [string, number][] = [[first, cellFor(first, 9)]];
+  if (rest.length > 0) lines.push([rest.join(' '), cellFor(rest.join(' '), 4)]);
+  return lines;
+}
+
+/** Wide header of the drawer: the app's name over sound waves. */
+export function drawerHeader(rng: Rng, name: string): Raster {
   const r = new Raster(600, 340);
   r.shade((x, y) =>
     mix(mix(DEEP, BRIGHT, x / r.width), PINK, Math.max(0, (y / r.height - 0.55) * 0.6)),
@@ -158,8 +170,9 @@ export function drawerHeader(rng: Rng): Raster {
       [0, 180, r.width, r.height],
     );
   }
-  r.label('QUENZA', 300, 78, 9, WHITE, INK);
-  r.label('SONGS', 300, 160, 4, PALE, INK);
+  const [first, second] = headerLines(name);
+  if (first) r.label(first[0], 300, 78, first[1], WHITE, INK);
+  if (second) r.label(second[0], 300, 160, second[1], PALE, INK);
   return r;
 }
 

@@ -6,7 +6,8 @@ import jpeg from 'jpeg-js';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { content } from '../../src/app/generated/content';
-import { directorySize, SIZE_BUDGET_BYTES } from './generate';
+import { DEMO_SIZE_BUDGET_BYTES } from './demo';
+import { directorySize } from './generate';
 import { MISSING_FILE } from './pages';
 
 // These tests read the committed output, so a stale or hand-edited bundle fails here.
@@ -212,6 +213,6 @@ describe('the committed HTML pages', () => {
 
 describe('the committed public folder', () => {
   it('stays within its size budget', () => {
-    expect(directorySize(PUBLIC)).toBeLessThanOrEqual(SIZE_BUDGET_BYTES);
+    expect(directorySize(PUBLIC)).toBeLessThanOrEqual(DEMO_SIZE_BUDGET_BYTES);
   });
 });

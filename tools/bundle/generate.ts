@@ -1,8 +1,22 @@
-// Writes the whole bundle: public/ assets and src/app/generated/content.ts.
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Writes a whole bundle (public/ assets, src/app/generated/app.ts and content.ts) from a spec.
+// Everything is written into a staging folder first and moved into place only when complete, so
+// a failed run leaves the previous bundle as it was.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import type { AppValues } from '../../src/app/config/source';
+import type { GeneratedContent } from '../../src/app/generated/types';
+import { appSource } from './appFile';
 import {
   dashboardBackground,
   drawerHeader,
@@ -23,18 +37,54 @@ import {
   songPage,
   storyPage,
 } from './pages';
-import { assetDir, type BundlePlan, contentSource, planBundle } from './plan';
-import { createRng } from './rng';
-import { ARTIST, STORY, STORY_SONG } from './songs';
+import { assetDir, type BundlePlan, contentSource } from './plan';
+import { BundleInputError } from './problems';
+import type { Raster } from './raster';
+import { createRng, type Rng } from './rng';
+import { STORY, STORY_SONG } from './songs';
 import type { TrackJob } from './tracks';
 
-/** Everything under public/ that a run owns; removed first so no stale file survives. */
+/** Everything under public/ that a run owns; replaced whole so no stale file survives. */
 export const OUTPUT_DIRS = ['downloaded_assets', 'assets'] as const;
-export const SIZE_BUDGET_BYTES = 20 * 1024 * 1024;
+/** The files of the generated configuration. */
+export const GENERATED_FILES = ['app.ts', 'content.ts'] as const;
 
 export interface BundleRoots {
   readonly publicDir: string;
-  readonly contentFile: string;
+  /** Folder of app.ts and content.ts. */
+  readonly generatedDir: string;
+}
+
+export type ImageRole = keyof GeneratedContent['images'];
+
+export type SongAudio =
+  | { readonly kind: 'synth'; readonly job: TrackJob }
+  | { readonly kind: 'file'; readonly bytes: Uint8Array };
+
+export interface BundleSong {
+  readonly title: string;
+  /** Stanzas of the song's lyrics page as HTML; null for a song without a page. */
+  readonly lyricsHtml: string | null;
+  readonly audio: SongAudio;
+}
+
+export interface BundleSpec {
+  readonly app: AppValues;
+  readonly plan: BundlePlan;
+  readonly artist: string;
+  readonly songs: readonly BundleSong[];
+  /** Seeds the images the generator draws. */
+  readonly artSeed: string;
+  /** JPEG files given for some images; the rest are drawn. */
+  readonly images: Partial<Record<ImageRole, Uint8Array>>;
+  /** Shown in the lyrics index under a song without a page. */
+  readonly noPageNote: string;
+  /** The demo's extra pages: its about page and the story page of one song. */
+  readonly demo: { readonly storyArchiveId: string } | null;
+  /** A square PNG the app's installed icons are made from; the default artwork when absent. */
+  readonly appIcon: Uint8Array | null;
+  /** public/ may not hold more than this. */
+  readonly sizeLimitBytes: number;
 }
 
 function write(root: string, key: string, data: string | Uint8Array): void {
@@ -52,41 +102,56 @@ export function directorySize(dir: string): number {
   return total;
 }
 
-function writeImagesAndPages(root: string, plan: BundlePlan): void {
-  const { content } = plan;
-  const rng = createRng('quenza-songs').fork('images');
-  const images: [string, Uint8Array][] = [
-    [content.images.dashboardBackground, encodeJpeg(dashboardBackground(rng.fork('dashboard')))],
-    [content.images.drawerHeader, encodeJpeg(drawerHeader(rng.fork('drawer')))],
-    [content.images.playerBackground, encodeJpeg(playerBackground(rng.fork('player-background')))],
-    [content.images.playerCard, encodeJpeg(playerCard(rng.fork('player-card')))],
-    [content.images.lyricsCard, encodeJpeg(lyricsCard(rng.fork('lyrics-card')))],
-    [content.images.storeCard, encodeJpeg(storeCard(rng.fork('store-card')))],
-  ];
-  for (const [key, bytes] of images) write(root, key, bytes);
+const DRAWN: Record<ImageRole, (rng: Rng, name: string) => Raster> = {
+  dashboardBackground: (rng) => dashboardBackground(rng.fork('dashboard')),
+  drawerHeader: (rng, name) => drawerHeader(rng.fork('drawer'), name),
+  playerBackground: (rng) => playerBackground(rng.fork('player-background')),
+  playerCard: (rng) => playerCard(rng.fork('player-card')),
+  lyricsCard: (rng) => lyricsCard(rng.fork('lyrics-card')),
+  storeCard: (rng) => storeCard(rng.fork('store-card')),
+};
+
+function writeImagesAndPages(root: string, spec: BundleSpec): void {
+  const { content } = spec.plan;
+  const rng = createRng(spec.artSeed).fork('images');
+  for (const role of Object.keys(DRAWN) as ImageRole[]) {
+    // Each role draws from its own fork of the seed, so a given image leaves the others as they were.
+    write(
+      root,
+      content.images[role],
+      spec.images[role] ?? encodeJpeg(DRAWN[role](rng, spec.app.appName)),
+    );
+  }
   write(root, content.defaultArtwork, musicIcon().toPng());
   write(root, content.errorPage, errorPage());
 
   const index = assetDir(content.lyricsIndexId);
+  const songs = spec.plan.songs.map((planned) => ({
+    ...planned,
+    song: spec.songs[planned.index] as BundleSong,
+  }));
   write(
     root,
     `${index}/${START_FILE}`,
     indexPage({
       title: content.archives[0]?.title ?? '',
-      artist: ARTIST,
+      artist: spec.artist,
       indexId: content.lyricsIndexId,
       playerId: content.audioPlayerId,
-      entries: plan.songs.map(({ index: i, song, archiveId }) => ({
+      entries: songs.map(({ index: i, song, archiveId }) => ({
         number: i + 1,
         title: song.title,
         archiveId,
       })),
-      story: { archiveId: plan.storyArchiveId, songTitle: STORY_SONG },
+      noPageNote: spec.noPageNote,
+      extras: spec.demo && {
+        story: { archiveId: spec.demo.storyArchiveId, songTitle: STORY_SONG },
+      },
     }),
   );
-  write(root, `${index}/${ABOUT_FILE}`, aboutPage(ARTIST));
+  if (spec.demo) write(root, `${index}/${ABOUT_FILE}`, aboutPage(spec.artist));
 
-  const withPages = plan.songs.filter((song) => song.archiveId !== null);
+  const withPages = songs.filter((song) => song.archiveId !== null);
   withPages.forEach(({ index: i, song, archiveId }, position) => {
     const id = archiveId as string;
     const neighbour = (at: number) => {
@@ -99,24 +164,26 @@ function writeImagesAndPages(root: string, plan: BundlePlan): void {
       `${assetDir(id)}/${START_FILE}`,
       songPage({
         title: song.title,
-        artist: ARTIST,
-        lyrics: song.lyrics ?? '',
+        artist: spec.artist,
+        lyricsHtml: song.lyricsHtml ?? '',
         trackNumber: i + 1,
-        trackCount: plan.songs.length,
+        trackCount: songs.length,
         indexId: content.lyricsIndexId,
         playerId: content.audioPlayerId,
         previous: neighbour(position - 1),
         next: neighbour(position + 1),
-        storyOf: id === plan.storyArchiveId ? id : null,
+        storyOf: id === spec.demo?.storyArchiveId ? id : null,
         wide: archive?.wideViewport ?? false,
       }),
     );
   });
-  write(
-    root,
-    `${assetDir(plan.storyArchiveId)}/${STORY_FILE}`,
-    storyPage(STORY_SONG, STORY, content.lyricsIndexId),
-  );
+  if (spec.demo) {
+    write(
+      root,
+      `${assetDir(spec.demo.storyArchiveId)}/${STORY_FILE}`,
+      storyPage(STORY_SONG, STORY, content.lyricsIndexId),
+    );
+  }
 }
 
 // A worker's entry cannot be TypeScript, so a small script registers the loader and imports it.
@@ -124,9 +191,10 @@ const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))
   .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./trackWorker.ts'))}); });`;
 
 /** Builds the song files on a few worker threads; results are keyed by index, so order is fixed. */
-async function buildTracks(jobs: readonly TrackJob[]): Promise<Uint8Array[]> {
+export async function buildTracks(jobs: readonly TrackJob[]): Promise<Uint8Array[]> {
   const results: Uint8Array[] = new Array(jobs.length);
-  const queue = [...jobs];
+  if (jobs.length === 0) return results;
+  const queue = jobs.map((job, slot) => ({ slot, job }));
   const count = Math.max(1, Math.min(8, availableParallelism() - 1, jobs.length));
   const workers = Array.from({ length: count }, () => new Worker(WORKER_BOOT, { eval: true }));
   try {
@@ -139,8 +207,8 @@ async function buildTracks(jobs: readonly TrackJob[]): Promise<Uint8Array[]> {
               if (job) worker.postMessage(job);
               else resolve();
             };
-            worker.on('message', ({ index, bytes }: { index: number; bytes: Uint8Array }) => {
-              results[index] = bytes;
+            worker.on('message', ({ slot, bytes }: { slot: number; bytes: Uint8Array }) => {
+              results[slot] = bytes;
               feed();
             });
             worker.once('error', reject);
@@ -157,21 +225,67 @@ async function buildTracks(jobs: readonly TrackJob[]): Promise<Uint8Array[]> {
   return results;
 }
 
-export async function generateBundle(roots: BundleRoots): Promise<{ bytes: number }> {
-  const plan = planBundle();
-  for (const dir of OUTPUT_DIRS)
-    rmSync(join(roots.publicDir, dir), { recursive: true, force: true });
-
-  writeImagesAndPages(roots.publicDir, plan);
-  const files = await buildTracks(plan.songs.map((song) => song.job));
-  plan.songs.forEach((song, i) => {
-    write(roots.publicDir, song.path, files[i] as Uint8Array);
-  });
-  writeFileSync(roots.contentFile, contentSource(plan.content));
-
-  const bytes = directorySize(roots.publicDir);
-  if (bytes > SIZE_BUDGET_BYTES) {
-    throw new Error(`public/ holds ${bytes} bytes, over the ${SIZE_BUDGET_BYTES}-byte budget`);
-  }
-  return { bytes };
+/** Staging beside the public folder, so moving into place is a rename on one file system. */
+function stagingRoot(roots: BundleRoots): string {
+  const parent = dirname(roots.publicDir);
+  mkdirSync(parent, { recursive: true });
+  return mkdtempSync(join(parent, '.bundle-staging-'));
 }
+
+function moveIntoPlace(staged: BundleRoots, roots: BundleRoots): void {
+  mkdirSync(roots.publicDir, { recursive: true });
+  mkdirSync(roots.generatedDir, { recursive: true });
+  for (const dir of OUTPUT_DIRS) {
+    const target = join(roots.publicDir, dir);
+    const old = join(staged.publicDir, `${dir}.old`);
+    if (existsSync(target)) renameSync(target, old);
+    renameSync(join(staged.publicDir, dir), target);
+  }
+  for (const file of GENERATED_FILES) {
+    renameSync(join(staged.generatedDir, file), join(roots.generatedDir, file));
+  }
+}
+
+export async function writeBundle(
+  spec: BundleSpec,
+  roots: BundleRoots,
+): Promise<{ bytes: number }> {
+  const stage = stagingRoot(roots);
+  const staged: BundleRoots = {
+    publicDir: join(stage, 'public'),
+    generatedDir: join(stage, 'generated'),
+  };
+  try {
+    mkdirSync(staged.publicDir, { recursive: true });
+    mkdirSync(staged.generatedDir, { recursive: true });
+    writeImagesAndPages(staged.publicDir, spec);
+    const jobs = spec.songs.flatMap((song) =>
+      song.audio.kind === 'synth' ? [song.audio.job] : [],
+    );
+    const built = await buildTracks(jobs);
+    let next = 0;
+    spec.plan.songs.forEach((planned) => {
+      const { audio } = spec.songs[planned.index] as BundleSong;
+      write(
+        staged.publicDir,
+        planned.path,
+        audio.kind === 'file' ? audio.bytes : (built[next++] as Uint8Array),
+      );
+    });
+    writeFileSync(join(staged.generatedDir, 'content.ts'), contentSource(spec.plan.content));
+    writeFileSync(join(staged.generatedDir, 'app.ts'), appSource(spec.app));
+
+    const bytes = directorySize(staged.publicDir);
+    if (bytes > spec.sizeLimitBytes) {
+      throw new BundleInputError([
+        `The app's files come to ${megabytes(bytes)}, over the ${megabytes(spec.sizeLimitBytes)} an app may hold`,
+      ]);
+    }
+    moveIntoPlace(staged, roots);
+    return { bytes };
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+export const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { content } from '../../src/app/generated/content';
+import { appSource } from './appFile';
+import { demoSpec } from './demo';
 import { concat, encodeMp3, id3v23Tag } from './mp3';
-import { contentSource, planBundle } from './plan';
+import { contentSource } from './plan';
 import { SAMPLE_RATE } from './synth';
 import { buildTrackFile } from './tracks';
 
@@ -12,21 +14,17 @@ const committed = (path: string) =>
   new Uint8Array(readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url))));
 
 describe('the bundle generator', () => {
-  it('plans exactly the committed content record', () => {
-    const source = contentSource(planBundle().content);
-    expect(source).toBe(
-      readFileSync(
-        fileURLToPath(new URL('../../src/app/generated/content.ts', import.meta.url)),
-        'utf8',
-      ),
-    );
+  it('plans exactly the committed configuration from the demo', () => {
+    const spec = demoSpec();
+    const text = (path: string) => new TextDecoder().decode(committed(path));
+    expect(contentSource(spec.plan.content)).toBe(text('src/app/generated/content.ts'));
+    expect(appSource(spec.app)).toBe(text('src/app/generated/app.ts'));
   });
 
   it('builds a song file byte for byte like the committed one', () => {
-    const plan = planBundle();
-    const song = plan.songs[0];
-    if (!song) throw new Error('no songs planned');
-    const bytes = buildTrackFile(song.job);
+    const song = demoSpec().songs[0];
+    if (song?.audio.kind !== 'synth') throw new Error('the demo synthesizes its songs');
+    const bytes = buildTrackFile(song.audio.job);
     expect(Buffer.compare(bytes, committed(`public/${content.tracks[0]?.path}`))).toBe(0);
   });
 

@@ -21,11 +21,14 @@ export interface Id3Fields {
   readonly artist: string;
   /** JPEG bytes of the front cover, or none. */
   readonly cover: Uint8Array | null;
+  /** Track number (TRCK), or none. */
+  readonly track?: number | null;
 }
 
-/** An ID3v2.3 tag: TIT2, TPE1 and, when given, an APIC front cover. */
+/** An ID3v2.3 tag: TIT2, TPE1 and, when given, TRCK and an APIC front cover. */
 export function id3v23Tag(fields: Id3Fields): Uint8Array {
   const frames = [textFrame('TIT2', fields.title), textFrame('TPE1', fields.artist)];
+  if (fields.track != null) frames.push(textFrame('TRCK', String(fields.track)));
   if (fields.cover) {
     const body = concat([
       Uint8Array.of(0), // ISO-8859-1 for the MIME type and description

@@ -114,7 +114,12 @@ export interface IndexPageInput {
   readonly indexId: string;
   readonly playerId: string;
   readonly entries: readonly IndexEntry[];
-  readonly story: { readonly archiveId: string; readonly songTitle: string };
+  /** Shown under a song that has no page. */
+  readonly noPageNote: string;
+  /** The demo's further pages: its about page, its story page and a page never written. */
+  readonly extras: {
+    readonly story: { readonly archiveId: string; readonly songTitle: string };
+  } | null;
 }
 
 /** Every fourth song is linked with the lower-case scheme, so both forms are in use. */
@@ -125,10 +130,21 @@ export function indexPage(input: IndexPageInput): string {
     const number = `<span class="no">${entry.number}</span>`;
     const title = escapeHtml(entry.title);
     if (entry.archiveId === null) {
-      return `<li><span class="plain">${number}<span>${title}<span class="note">Instrumental: this one has no words.</span></span></span></li>`;
+      return `<li><span class="plain">${number}<span>${title}<span class="note">${escapeHtml(input.noPageNote)}</span></span></span></li>`;
     }
     return `<li>${link(`${schemeFor(i)}${entry.archiveId}`, `${number}<span>${title}</span>`)}</li>`;
   });
+  const more = [
+    `<li>${link(`${SCHEME}${input.playerId}`, 'Listen to the songs in the player')}</li>`,
+  ];
+  if (input.extras) {
+    const { story } = input.extras;
+    more.push(
+      `<li>${link(ABOUT_FILE, 'About these pages, and how to reach Quenza')}</li>`,
+      `<li>${link(`${SCHEME}${story.archiveId}/${STORY_FILE}`, `The story behind ${escapeHtml(story.songTitle)}`)}</li>`,
+      `<li>${link(`${SCHEME}${input.indexId}/${MISSING_FILE}`, 'A page that was never written<span class="note">This link leads nowhere on purpose.</span>')}</li>`,
+    );
+  }
   const body = `<p class="kicker">${escapeHtml(input.artist)}</p>
 <h1>${escapeHtml(input.title)}</h1>
 <p>The words to every ${escapeHtml(input.artist)} song, in album order. Tap a title to read it.</p>
@@ -137,10 +153,7 @@ ${items.join('\n')}
 </ol>
 <h2>More</h2>
 <ul class="list">
-<li>${link(`${SCHEME}${input.playerId}`, 'Listen to the songs in the player')}</li>
-<li>${link(ABOUT_FILE, 'About these pages, and how to reach Quenza')}</li>
-<li>${link(`${SCHEME}${input.story.archiveId}/${STORY_FILE}`, `The story behind ${escapeHtml(input.story.songTitle)}`)}</li>
-<li>${link(`${SCHEME}${input.indexId}/${MISSING_FILE}`, 'A page that was never written<span class="note">This link leads nowhere on purpose.</span>')}</li>
+${more.join('\n')}
 </ul>`;
   return page({ title: input.title, body });
 }
@@ -164,7 +177,8 @@ export function aboutPage(artist: string): string {
 export interface SongPageInput {
   readonly title: string;
   readonly artist: string;
-  readonly lyrics: string;
+  /** The stanzas, already HTML (see lyrics.ts). */
+  readonly lyricsHtml: string;
   readonly trackNumber: number;
   readonly trackCount: number;
   readonly indexId: string;
@@ -177,10 +191,6 @@ export interface SongPageInput {
 }
 
 export function songPage(input: SongPageInput): string {
-  const stanzas = input.lyrics.split(/\n\s*\n/).map((stanza) => {
-    const lines = stanza.split('\n').map((line) => `<span class="line">${escapeHtml(line)}</span>`);
-    return `<p class="stanza">\n${lines.join('\n')}\n</p>`;
-  });
   const nav = [link(`${SCHEME}${input.playerId}`, 'Play it in the player')];
   if (input.storyOf)
     nav.push(link(`${SCHEME}${input.storyOf}/${STORY_FILE}`, 'The story behind it'));
@@ -196,7 +206,7 @@ export function songPage(input: SongPageInput): string {
 <h1>${escapeHtml(input.title)}</h1>
 <p class="meta">Track ${input.trackNumber} of ${input.trackCount}</p>
 <div class="lyrics">
-${stanzas.join('\n')}
+${input.lyricsHtml}
 </div>
 <div class="nav">${nav.join('\n')}</div>`;
   return page({ title: input.title, body, wide: input.wide });

@@ -1,40 +1,77 @@
-// Decides every identifier, path and title of the bundle, and the content record the app reads.
+// Decides every identifier, path and title of a bundle, and the content record the app reads.
 import type { GeneratedArchive, GeneratedContent } from '../../src/app/generated/types';
 import { START_FILE } from './pages';
-import { createRng } from './rng';
-import { ARTIST, SONGS, type Song, STORY_SONG, WIDE_SONG } from './songs';
-import { SEED, type TrackJob } from './tracks';
+import { createRng, type Rng } from './rng';
 
-export const AUDIO_PLAYER_ID = 'audioplayer_1631762555_e5901cc686';
-export const DASHBOARD_ID = 'dashboard_1631756077_60da8f87db';
-export const LYRICS_INDEX_TITLE = 'Lyrics Quenza';
+export const LYRICS_INDEX_PREFIX = 'Lyrics ';
 export const ERROR_PAGE = 'assets/trelle_sys_vandiro_error_page.html';
 export const DEFAULT_ARTWORK = 'assets/audio/music-icon.png';
-/** Songs whose files carry no embedded picture, so the default artwork shows. */
-export const WITHOUT_COVER: readonly number[] = [12, 37];
 
 const SMALL_WORDS = new Set(['the', 'a', 'an', 'of', 'on', 'in', 'at', 'to', 'and', 'over']);
 
+/** One song as the planner needs it. */
+export interface PlannedSong {
+  readonly title: string;
+  readonly artist: string;
+  readonly hasLyrics: boolean;
+  /** Its page is laid out for a wide viewport. */
+  readonly wide: boolean;
+}
+
+export interface PlanInput {
+  /** Seeds every identifier; the same input always gives the same plan. */
+  readonly seed: string;
+  readonly artist: string;
+  readonly lyricsIndexTitle: string;
+  readonly songs: readonly PlannedSong[];
+  /** Identifiers and app-wide image keys kept from an earlier build; made up when absent. */
+  readonly fixed?: {
+    readonly audioPlayerId: string;
+    readonly dashboardId: string;
+    readonly dashboardBackground: string;
+    readonly drawerHeader: string;
+  };
+}
+
 export interface SongPlan {
   readonly index: number;
-  readonly song: Song;
-  readonly job: TrackJob;
   readonly path: string;
-  /** Screen id of the song's lyrics page, null for an instrumental. */
+  /** Screen id of the song's lyrics page, null for a song without one. */
   readonly archiveId: string | null;
 }
 
 export interface BundlePlan {
   readonly content: GeneratedContent;
   readonly songs: readonly SongPlan[];
-  readonly storyArchiveId: string;
 }
 
 export const assetDir = (id: string): string => `downloaded_assets/${id}`;
 
-export function planBundle(): BundlePlan {
-  const rng = createRng(SEED).fork('plan');
-  const identifier = (kind: string, seconds: number) => `${kind}_${seconds}_${rng.hex(10)}`;
+const identifierOf = (rng: Rng, kind: string, seconds: number) =>
+  `${kind}_${seconds}_${rng.hex(10)}`;
+
+/** The screen ids and app-wide images of a new app, from their own stream of the seed. */
+function freshIds(seed: string): NonNullable<PlanInput['fixed']> {
+  const rng = createRng(seed).fork('screens');
+  const dashboardSeconds = 1631756077 + rng.int(0, 5000);
+  const playerSeconds = dashboardSeconds + rng.int(3000, 9000);
+  let ms = 1651934700000 + rng.int(0, 90000);
+  const image = () => {
+    ms += rng.int(1000, 500000);
+    return `downloaded_assets/file_${ms}.jpg`;
+  };
+  return {
+    dashboardId: identifierOf(rng, 'dashboard', dashboardSeconds),
+    audioPlayerId: identifierOf(rng, 'audioplayer', playerSeconds),
+    dashboardBackground: image(),
+    drawerHeader: image(),
+  };
+}
+
+export function planApp(input: PlanInput): BundlePlan {
+  const fixed = input.fixed ?? freshIds(input.seed);
+  const rng = createRng(input.seed).fork('plan');
+  const identifier = (kind: string, seconds: number) => identifierOf(rng, kind, seconds);
 
   let ms = 1631762600000;
   const nextMs = () => {
@@ -48,12 +85,10 @@ export function planBundle(): BundlePlan {
   };
 
   const lyricsIndexId = identifier('htmlarchive', nextSeconds());
-  const songs: SongPlan[] = SONGS.map((song, index) => ({
+  const songs: SongPlan[] = input.songs.map((song, index) => ({
     index,
-    song,
-    job: { index, title: song.title, artist: ARTIST, withCover: !WITHOUT_COVER.includes(index) },
-    path: `${assetDir(AUDIO_PLAYER_ID)}/file_${nextMs()}.mp3`,
-    archiveId: song.lyrics === null ? null : identifier('htmlarchive', nextSeconds()),
+    path: `${assetDir(fixed.audioPlayerId)}/file_${nextMs()}.mp3`,
+    archiveId: song.hasLyrics ? identifier('htmlarchive', nextSeconds()) : null,
   }));
 
   const archive = (id: string, title: string, wideViewport: boolean): GeneratedArchive => ({
@@ -63,16 +98,18 @@ export function planBundle(): BundlePlan {
     wideViewport,
   });
   const archives = [
-    archive(lyricsIndexId, LYRICS_INDEX_TITLE, false),
-    ...songs.flatMap(({ song, archiveId }) =>
-      archiveId === null ? [] : [archive(archiveId, song.title, song.title === WIDE_SONG)],
-    ),
+    archive(lyricsIndexId, input.lyricsIndexTitle, false),
+    ...songs.flatMap(({ index, archiveId }) => {
+      const song = input.songs[index] as PlannedSong;
+      return archiveId === null ? [] : [archive(archiveId, song.title, song.wide)];
+    }),
   ];
 
   const keywords: string[] = [];
-  for (const { song } of songs) {
+  for (const song of input.songs) {
     for (const word of song.title.replaceAll(',', '').split(' ')) {
-      if (!SMALL_WORDS.has(word.toLowerCase()) && !keywords.includes(word)) keywords.push(word);
+      if (word === '' || SMALL_WORDS.has(word.toLowerCase()) || keywords.includes(word)) continue;
+      keywords.push(word);
     }
   }
 
@@ -95,36 +132,36 @@ export function planBundle(): BundlePlan {
     return `${assetDir(dir)}/file_${imageMs}.jpg`;
   };
 
-  const storyArchiveId = songs.find(({ song }) => song.title === STORY_SONG)?.archiveId;
-  if (!storyArchiveId) throw new Error(`The story song ${STORY_SONG} needs a lyrics page`);
-
   const content: GeneratedContent = {
-    audioPlayerId: AUDIO_PLAYER_ID,
-    dashboardId: DASHBOARD_ID,
-    artist: ARTIST,
-    tracks: songs.map(({ path, song }) => ({ path, title: song.title, artist: ARTIST })),
+    audioPlayerId: fixed.audioPlayerId,
+    dashboardId: fixed.dashboardId,
+    artist: input.artist,
+    tracks: songs.map(({ index, path }) => {
+      const song = input.songs[index] as PlannedSong;
+      return { path, title: song.title, artist: song.artist };
+    }),
     playerKeywords: keywords,
     lyricsIndexId,
     archives,
     elements: { titleListGroups, linkCard, nativeAdCard },
     images: {
-      dashboardBackground: 'downloaded_assets/file_1651934793268.jpg',
-      drawerHeader: 'downloaded_assets/file_1651935205365.jpg',
-      playerBackground: image(AUDIO_PLAYER_ID),
-      playerCard: image(AUDIO_PLAYER_ID),
+      dashboardBackground: fixed.dashboardBackground,
+      drawerHeader: fixed.drawerHeader,
+      playerBackground: image(fixed.audioPlayerId),
+      playerCard: image(fixed.audioPlayerId),
       lyricsCard: image(lyricsIndexId),
       storeCard: image(linkCard),
     },
     errorPage: ERROR_PAGE,
     defaultArtwork: DEFAULT_ARTWORK,
   };
-  return { content, songs, storyArchiveId };
+  return { content, songs };
 }
 
 /** The source of src/app/generated/content.ts for a content record. */
 export function contentSource(content: GeneratedContent): string {
-  return `// Generated by tools/bundle (npm run bundle:demo) together with public/; do not edit by hand.
-// Change the generator and run it again instead.
+  return `// Generated by tools/bundle together with app.ts and public/; do not edit by hand.
+// Change the generator or the app's folder and run it again instead.
 import type { GeneratedContent } from './types';
 
 export const content: GeneratedContent = ${JSON.stringify(content, null, 2)};

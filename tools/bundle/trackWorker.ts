@@ -4,7 +4,7 @@ import { buildTrackFile, type TrackJob } from './tracks';
 
 const port = parentPort;
 if (!port) throw new Error('trackWorker runs only as a worker thread');
-port.on('message', (job: TrackJob) => {
+port.on('message', ({ slot, job }: { slot: number; job: TrackJob }) => {
   const bytes = buildTrackFile(job);
-  port.postMessage({ index: job.index, bytes }, [bytes.buffer as ArrayBuffer]);
+  port.postMessage({ slot, bytes }, [bytes.buffer as ArrayBuffer]);
 });

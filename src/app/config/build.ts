@@ -509,7 +509,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
         enabled: app.ratePrompt.enabled,
         minDays: app.ratePrompt.minDays,
         remindDays: app.ratePrompt.remindDays,
-        storeId: app.packageName,
+        storeId: app.storeId ?? app.packageName,
         message: app.ratePrompt.message,
       }),
     ),

@@ -42,6 +42,8 @@ export interface AppValues {
     readonly remindDays: number;
     readonly message: string;
   };
+  /** Store identifier for the rate prompt; the package name when absent. */
+  readonly storeId?: string;
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly storeListingUrl: string;

@@ -1,3 +1,3 @@
 export { assetUrl, type BrowserAssetBundleOptions, createBrowserAssetBundle } from './browser';
-export { ASSET_URL_PREFIX, assetKeyOf, assetUrlFrom } from './keys';
+export { ASSET_URL_PREFIX, assetKeyOf, assetUrlFrom, isAssetKeyInside, parserView } from './keys';
 export type { AssetBundle, AssetBytes } from './port';

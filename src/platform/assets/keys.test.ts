@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserAssetBundle } from './browser';
-import { assetKeyOf, assetUrlFrom } from './keys';
+import { assetKeyOf, assetUrlFrom, isAssetKeyInside } from './keys';
 
 const base = 'http://localhost:4174/app/index.html';
 
@@ -26,7 +26,17 @@ describe('asset URLs', () => {
     '//evil.example/x',
     'https://evil.example/x',
     'downloaded_assets\\..\\x',
-  ])('%s is refused instead of resolving outside the bundle', (key) => {
+    // What the URL parser drops (tabs, line breaks, leading blanks and controls) hides nothing.
+    '\t//evil.example/x',
+    ' //evil.example/x',
+    '\u0001/etc/passwd',
+    'downloaded_assets/htmlarchive_A/.\t./.\t./.\t./index.html',
+    'downloaded_assets/htmlarchive_A/.\n.//x',
+    'h\tttps://evil.example/',
+    'downloaded_assets/htmlarchive_A%2f..%2f..%2findex.html',
+    'downloaded_assets/%zz.html',
+    '',
+  ])('%j is refused instead of resolving outside the bundle', (key) => {
     expect(() => assetUrlFrom(key, base)).toThrow(/Not an asset key/);
   });
 
@@ -37,6 +47,23 @@ describe('asset URLs', () => {
     ['mailto:a@b.c', null],
   ])('%s has the asset key %j', (url, key) => {
     expect(assetKeyOf(url, base)).toBe(key);
+  });
+});
+
+describe('asset keys inside a folder', () => {
+  const folder = 'downloaded_assets/htmlarchive_A/';
+  it.each([
+    ['downloaded_assets/htmlarchive_A/about.html', true],
+    ['downloaded_assets/htmlarchive_A/notes/story.html?x=1#y\\z', true],
+    ['downloaded_assets/htmlarchive_A/', true],
+    ['downloaded_assets/htmlarchive_AB/about.html', false],
+    ['downloaded_assets/htmlarchive_B/about.html', false],
+    ['downloaded_assets/htmlarchive_A/../htmlarchive_B/x.html', false],
+    ['downloaded_assets/htmlarchive_A/.\t./.\t./.\t./index.html', false],
+    ['downloaded_assets/htmlarchive_A\t/../../index.html', false],
+    ['index.html', false],
+  ])('%j is inside the archive folder: %s', (key, inside) => {
+    expect(isAssetKeyInside(key, folder)).toBe(inside);
   });
 });
 

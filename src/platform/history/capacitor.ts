@@ -2,12 +2,19 @@
 import { App } from '@capacitor/app';
 import type { BackButton } from './port';
 
-export function createCapacitorBackButton(): BackButton {
+/** The slice of @capacitor/app used here. */
+export interface BackButtonPlugin {
+  addListener(eventName: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+/** While a listener is registered the shell leaves every back press to the app. */
+export function createCapacitorBackButton(app: BackButtonPlugin = App): BackButton {
   return {
     subscribe(onBack) {
-      const listener = App.addListener('backButton', () => onBack());
+      const listener = app.addListener('backButton', () => onBack());
       return () => void listener.then((handle) => handle.remove());
     },
-    exit: () => void App.exitApp(),
+    exit: () => void app.exitApp(),
   };
 }

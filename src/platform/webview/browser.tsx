@@ -1,9 +1,11 @@
-// Adapts a same-origin <iframe> (see FrameDriver) to the web view component, with a pull-to-refresh indicator.
+// Adapts a sandboxed same-origin <iframe> (see FrameDriver) to the web view component, with a pull-to-refresh indicator.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../../lib';
+import { assetUrlFrom } from '../assets';
 import { FrameDriver } from './frameDriver';
+import { frameMemory } from './memory';
 import type { WebViewProps } from './port';
 
 /** How far the indicator travels with the finger, and where a release starts the refresh. */
@@ -16,6 +18,15 @@ const REFRESHING_OFFSET = 48;
 
 const selectRefreshing = (state: { readonly refreshing: boolean }) => state.refreshing;
 
+/**
+ * What the page's document may do. Same origin stays: the driver decides navigations from
+ * listeners in the frame's document and its Navigation API. Scripts and forms stay (the page's
+ * own business; a form's submission is offered for a decision). Everything else is taken away:
+ * navigating the app's window, popups and new windows (outside addresses open through the app's
+ * opener), downloads, modal dialogs, pointer lock.
+ */
+const SANDBOX = 'allow-same-origin allow-scripts allow-forms';
+
 export default function BrowserWebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
@@ -27,11 +38,17 @@ export default function BrowserWebView(props: WebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     const offsetOf = (distance: number) => Math.min(distance * DRAG_RATE, MAX_OFFSET);
+    const bundleBase = document.baseURI;
+    for (const key of latest.current.keptAssets ?? []) {
+      frameMemory.keep(assetUrlFrom(key, bundleBase));
+    }
     const driver = new FrameDriver({
       frame,
       settings: latest.current.settings,
       callbacks: () => latest.current.callbacks,
-      bundleBase: document.baseURI,
+      bundleBase,
+      contentFolder: latest.current.contentFolder,
+      memory: frameMemory,
       pull: {
         enabled: () =>
           latest.current.pullToRefresh.enabled && !latest.current.pullToRefresh.refreshing,
@@ -54,6 +71,7 @@ export default function BrowserWebView(props: WebViewProps) {
       <iframe
         ref={frameRef}
         title={props.title}
+        sandbox={SANDBOX}
         allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
         style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
       />

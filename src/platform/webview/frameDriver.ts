@@ -1,8 +1,17 @@
 // Adapts a same-origin <iframe> to the web view port: navigation decisions, own history, load state.
 import { assetUrlFrom } from '../assets';
+import { devLog } from '../devLog/browser';
 import { FrameHistory, type LoadExpectation } from './frameHistory';
 import type { NavigationAction, WebViewCallbacks, WebViewHandle, WebViewSettings } from './port';
-import { frameUrlOf, isFragmentMove, isFrameLoadable, linkRequestUrl, reportedUrl } from './urls';
+import {
+  frameTargetOf,
+  isBundleOrBlank,
+  isFragmentMove,
+  isScriptLink,
+  type LoadFailure,
+  linkRequestUrl,
+  reportedUrl,
+} from './urls';
 
 /** Receives the pull-down gesture of the frame's document. */
 export interface PullSink {
@@ -19,7 +28,25 @@ export interface FrameDriverOptions {
   readonly pull: PullSink;
   /** Base URL of the app's bundle: asset keys resolve against it. */
   readonly bundleBase: string;
+  /**
+   * Asset folder (ending in "/") that the page's own navigations may load files from; a file
+   * outside it fails to load. Null: any file of the bundle.
+   */
+  readonly contentFolder?: string | null;
+  /** Files kept in memory, shown from there instead of the network (frame URL to document URL). */
+  readonly memory?: FrameMemory;
 }
+
+/** In-memory copies of some of the bundle's files. */
+export interface FrameMemory {
+  /** The URL of the in-memory copy of the file at `url`, once there is one. */
+  copyOf(url: string): string | null;
+  /** The file URL a copy's URL stands for, or null when `url` is no copy. */
+  sourceOf(url: string): string | null;
+}
+
+/** A load error reported by the frame itself rather than by the network. */
+const UNDECIDED: LoadFailure = { code: -1, message: 'The navigation could not be decided' };
 
 /** A move shorter than this is a tap, not a pull. */
 const PULL_SLOP = 8;
@@ -63,15 +90,19 @@ export class FrameDriver {
         const url = assetUrlFrom(key, options.bundleBase);
         this.#load(url, { kind: 'push', url });
       },
+      // History operations count from the entry a move already under way goes to, so quick
+      // successive moves add up instead of repeating the first.
       getUrl: async () => {
-        const current = this.#history.current;
+        const current = this.#history.target;
         return current === null ? null : reportedUrl(current, options.bundleBase);
       },
       canGoBackOrForward: async (steps) => this.#history.canGo(steps),
       goBackOrForward: async (steps) => {
         const url = this.#history.urlAt(steps);
-        if (url === null || this.#traverseInDocument(this.#history.tagAt(steps))) return;
-        this.#load(url, { kind: 'traverse', index: this.#history.index + steps });
+        if (url === null) return;
+        const index = this.#history.targetIndex + steps;
+        if (this.#traverseInDocument(this.#history.tagAt(steps), index)) return;
+        this.#load(url, { kind: 'traverse', index });
       },
     };
   }
@@ -108,13 +139,15 @@ export class FrameDriver {
    * Moves back or forward to an entry the page created in the document it still shows, the way the
    * browser does (popstate, nothing reloads). False when the entry is not in this document.
    */
-  #traverseInDocument(tag: string | null): boolean {
+  #traverseInDocument(tag: string | null, index: number): boolean {
     const navigation = this.#document()?.defaultView?.navigation;
     const entry = navigation?.entries().find((e) => e.id === tag && e.sameDocument);
     if (!navigation || !entry) return false;
+    const expectation: LoadExpectation = { kind: 'traverse', index };
+    this.#history.expect(expectation);
     const result = navigation.traverseTo(entry.key);
     // A later navigation may interrupt it; that one is recorded instead.
-    result.committed?.catch(() => {});
+    result.committed?.catch(() => this.#history.drop(expectation));
     result.finished?.catch(() => {});
     return true;
   }
@@ -130,13 +163,26 @@ export class FrameDriver {
     }
   }
 
-  /** Loads `url` by replacing the frame's document, so the top window's history never grows. */
+  /**
+   * Loads `url` by replacing the frame's document, so the top window's history never grows. The
+   * frame is only ever given files of the bundle and about:blank; anything else fails to load.
+   */
   #load(url: string, expectation: LoadExpectation): void {
     if (this.#disposed) return;
+    if (!isBundleOrBlank(url, this.#o.bundleBase)) {
+      this.#fail(url, expectation, { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' });
+      return;
+    }
     const before = this.#document();
-    const fragmentOnly = before !== null && isFragmentMove(before.URL, url);
+    const shown = this.#o.memory?.copyOf(url) ?? url;
+    const fragmentOnly = before !== null && isFragmentMove(before.URL, shown);
     this.#history.expect(expectation);
-    this.#navigateFrame((location) => location.replace(url));
+    try {
+      this.#navigateFrame((location) => location.replace(shown));
+    } catch {
+      this.#fail(url, expectation, { code: -12, message: 'net::ERR_INVALID_URL' });
+      return;
+    }
     // A move to a fragment stays in the document: nothing loads, so it is recorded now.
     if (fragmentOnly) this.#history.commit(url, this.#entryId());
     else this.#watchForDocument(before);
@@ -152,7 +198,7 @@ export class FrameDriver {
         location.reload();
       } catch {
         // The browser's error page is of another origin: its location can only be replaced.
-        location.replace(current);
+        location.replace(this.#o.memory?.copyOf(current) ?? current);
       }
     });
     this.#watchForDocument(before);
@@ -176,7 +222,8 @@ export class FrameDriver {
     cancelAnimationFrame(this.#watching);
     const doc = this.#document();
     if (doc?.URL === 'about:blank' && this.#history.current === null) return;
-    const current = this.#history.commit(doc ? doc.URL : null, doc ? this.#entryId() : null);
+    const loaded = doc ? (this.#o.memory?.sourceOf(doc.URL) ?? doc.URL) : null;
+    const current = this.#history.commit(loaded, doc ? this.#entryId() : null);
     this.#committed = doc;
     if (doc) this.#install(doc);
     if (current === null) return;
@@ -252,7 +299,7 @@ export class FrameDriver {
     if (!link) return;
     const href = link.getAttribute('href') ?? '';
     // Script links run in the page; they are not navigations.
-    if (/^\s*javascript:/i.test(href)) return;
+    if (isScriptLink(href)) return;
     // Always synchronously: a custom-scheme link the browser acts on itself can hang its input.
     event.preventDefault();
     const url = linkRequestUrl(href, link.ownerDocument.baseURI, this.#o.bundleBase);
@@ -304,25 +351,48 @@ export class FrameDriver {
     }
   }
 
+  /** Every navigation ends in one outcome: followed, cancelled, or a failed load. */
   #decide(action: NavigationAction): void {
-    // A rejected decision is not caught here: it reaches the app's uncaught-error handling.
-    void this.#o
-      .callbacks()
-      .onNavigationRequest(action)
-      .then((decision) => {
-        if (decision === 'allow' && action.url !== null) this.#follow(action.url);
-      });
+    const undecided = (error: unknown) => {
+      devLog(`Navigation to ${action.url} could not be decided: ${String(error)}`);
+      if (action.url !== null) this.#fail(action.url, { kind: 'push', url: action.url }, UNDECIDED);
+    };
+    let decision: Promise<string>;
+    try {
+      decision = Promise.resolve(this.#o.callbacks().onNavigationRequest(action));
+    } catch (error) {
+      undecided(error);
+      return;
+    }
+    decision.then((answer) => {
+      if (answer === 'allow' && action.url !== null) this.#follow(action.url);
+    }, undecided);
   }
 
   #follow(reported: string): void {
     if (this.#disposed) return;
-    const url = frameUrlOf(reported, this.#o.bundleBase);
-    if (isFrameLoadable(url)) {
-      this.#load(url, { kind: 'push', url });
-    } else {
-      // Other schemes (intent:, file:, custom ones) get the browser's own handling.
-      this.#navigateFrame((location) => location.replace(url));
-    }
+    const target = frameTargetOf(reported, this.#o.bundleBase, this.#o.contentFolder ?? null);
+    if ('url' in target) this.#load(target.url, { kind: 'push', url: target.url });
+    else this.#fail(reported, { kind: 'push', url: reported }, target.failure);
+  }
+
+  /**
+   * A load that never reaches the frame: recorded as the entry it would have made, and reported
+   * as a load error (the page then shows its error page), as a system web view reports it.
+   */
+  #fail(url: string, expectation: LoadExpectation, failure: LoadFailure): void {
+    if (this.#disposed) return;
+    this.#history.expect(expectation);
+    const current = this.#history.commit(null);
+    const reported = current === null ? url : reportedUrl(current, this.#o.bundleBase);
+    // Reported after the current task, as a load's outcome always is.
+    queueMicrotask(() => {
+      if (this.#disposed) return;
+      const callbacks = this.#o.callbacks();
+      callbacks.onLoadError(reported, failure.code, failure.message);
+      callbacks.onProgressChanged(100);
+      callbacks.onLoadStop(reported);
+    });
   }
 
   #installPull(

@@ -28,19 +28,36 @@ export class FrameHistory {
     return this.#index;
   }
 
+  /**
+   * The index of the entry a traversal under way goes to, else the current one. Steps count from
+   * here, so a second move made before the first has loaded goes on from where the first goes.
+   */
+  get targetIndex(): number {
+    const pending = this.#pending;
+    return pending?.kind === 'traverse' && this.#has(pending.index) ? pending.index : this.#index;
+  }
+
+  /** The URL of the entry at `targetIndex`. */
+  get target(): string | null {
+    return this.#entries[this.targetIndex] ?? null;
+  }
+
   canGo(steps: number): boolean {
-    const target = this.#index + steps;
-    return this.#index >= 0 && target >= 0 && target < this.#entries.length;
+    return this.#index >= 0 && this.#has(this.targetIndex + steps);
   }
 
   /** The URL `steps` away, when there is one. */
   urlAt(steps: number): string | null {
-    return this.canGo(steps) ? (this.#entries[this.#index + steps] ?? null) : null;
+    return this.canGo(steps) ? (this.#entries[this.targetIndex + steps] ?? null) : null;
   }
 
   /** The frame entry id recorded for the entry `steps` away. */
   tagAt(steps: number): string | null {
-    return this.canGo(steps) ? (this.#tags[this.#index + steps] ?? null) : null;
+    return this.canGo(steps) ? (this.#tags[this.targetIndex + steps] ?? null) : null;
+  }
+
+  #has(index: number): boolean {
+    return index >= 0 && index < this.#entries.length;
   }
 
   /** Index of the entry recorded from the frame entry `tag`, or -1. */
@@ -50,6 +67,11 @@ export class FrameHistory {
 
   expect(expectation: LoadExpectation): void {
     this.#pending = expectation;
+  }
+
+  /** Forgets `expectation` if it is still the pending one (its move did not happen). */
+  drop(expectation: LoadExpectation): void {
+    if (this.#pending === expectation) this.#pending = null;
   }
 
   /**
@@ -89,6 +111,7 @@ export class FrameHistory {
     const index = this.indexOfTag(tag);
     if (index < 0) return false;
     this.#index = index;
+    if (this.#pending?.kind === 'traverse' && this.#pending.index === index) this.#pending = null;
     return true;
   }
 

@@ -49,6 +49,10 @@ export interface WebViewCallbacks {
   onCreated(handle: WebViewHandle): void;
   onProgressChanged(percent: number): void;
   onLoadStop(url: string | null): void;
+  /**
+   * A load failed: a network or HTTP error, a file outside `contentFolder`, or a URL of a scheme
+   * the view does not load (such a URL is never handed on to the system).
+   */
   onLoadError(url: string | null, code: number, message: string): void;
   /** Answered later; the view holds the navigation until then. */
   onNavigationRequest(action: NavigationAction): Promise<NavigationDecision>;
@@ -62,6 +66,14 @@ export interface WebViewProps {
   readonly settings: WebViewSettings;
   readonly pullToRefresh: PullToRefreshController;
   readonly callbacks: WebViewCallbacks;
+  /**
+   * Asset folder (ending in "/") the page's own navigations may load files from; an allowed
+   * navigation to a file outside it fails to load. Files the app loads itself (the initial asset,
+   * `loadAsset`) are not limited.
+   */
+  readonly contentFolder: AssetKey;
+  /** Files the app loads itself that must show even with no network (the error page). */
+  readonly keptAssets?: readonly AssetKey[];
 }
 
 /** A web view component; the composition root passes the platform's, tests pass a fake. */

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../e2e/fixtures';
+
+// What examples/harbour-lights holds: three songs tagged out of file-name order, lyrics for two.
+const APP = 'Harbour Lights';
+const TITLES = ['Lamplight & Rain', 'Morning Tide', 'Harbour at Night'];
+const INDEX = 'Lyrics Mira Vale';
+
+const appBarTitle = (page: Page) => page.getByRole('banner').getByRole('heading');
+const webView = (page: Page, name: string) => page.frameLocator(`iframe[title="${name}"]:visible`);
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+test.describe('an app bundled from a folder', () => {
+  test('shows its own name on the dashboard and nothing of the demo', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle(APP);
+    await expect(page.getByRole('button', { name: APP, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Rate ${APP}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: INDEX })).toBeVisible();
+    await expect(page.getByText(/Quenza/)).toHaveCount(0);
+  });
+
+  test('plays its three songs in track-number order under their tag titles', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: APP, exact: true }).click();
+    const heading = (title: string) => page.getByRole('heading', { name: title, exact: true });
+    await expect(heading(TITLES[0] as string)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const position = page.getByRole('slider', { name: 'Position' });
+    await expect
+      .poll(async () => Number(await position.getAttribute('aria-valuenow')), { timeout: 5000 })
+      .toBeGreaterThan(500);
+    for (const title of TITLES.slice(1)) {
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(heading(title)).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    await expect(rows).toHaveText(TITLES.map((title) => new RegExp(`${title} - Mira Vale`)));
+  });
+
+  test('links both lyrics pages from its index, and a page links on to the next', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: INDEX }).click();
+    await expect(appBarTitle(page)).toHaveText(INDEX);
+    const index = webView(page, INDEX);
+    await expect(index.getByRole('link', { name: /Lamplight & Rain/ })).toBeVisible();
+    await expect(index.getByRole('link', { name: /Morning Tide/ })).toBeVisible();
+    await expect(index.getByRole('link', { name: /Harbour at Night/ })).toHaveCount(0);
+    await expect(index.getByText('Harbour at Night')).toBeVisible();
+
+    await index.getByRole('link', { name: /Lamplight & Rain/ }).click();
+    await expect(appBarTitle(page)).toHaveText('Lamplight & Rain');
+    const song = webView(page, 'Lamplight & Rain');
+    // The lyrics file's markup shows as text; only the Markdown subset becomes formatting.
+    await expect(song.getByText('<b>Not a tag</b>, just words in a song,')).toBeVisible();
+    await expect(song.getByRole('heading', { name: 'Chorus' })).toBeVisible();
+
+    await song.getByRole('link', { name: /Morning Tide/ }).click();
+    await expect(appBarTitle(page)).toHaveText('Morning Tide');
+    await webView(page, 'Morning Tide').getByRole('link', { name: 'All lyrics' }).click();
+    await expect(appBarTitle(page)).toHaveText(INDEX);
+  });
+});

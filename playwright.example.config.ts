@@ -1,0 +1,32 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+// The example folder, bundled into a temporary place, built from there and served: the app an
+// artist gets from `npm run bundle`. The committed demo is never touched. The main process makes
+// the folder; its workers find it in the environment.
+process.env.EXAMPLE_APP_DIR ??= mkdtempSync(join(tmpdir(), 'example-app-'));
+const dir = process.env.EXAMPLE_APP_DIR;
+const dist = join(dir, 'dist');
+
+export default defineConfig({
+  ...base,
+  testDir: 'e2e-example',
+  globalTeardown: './e2e-example/teardown.ts',
+  webServer: {
+    ...base.webServer,
+    command: [
+      `npx tsx tools/bundle/main.ts examples/harbour-lights --out "${dir}"`,
+      `npx vite build --outDir "${dist}" --emptyOutDir --logLevel warn`,
+      'node tools/serve.mjs',
+    ].join(' && '),
+    env: {
+      ...(base.webServer as { env?: Record<string, string> }).env,
+      APP_BUNDLE_DIR: dir,
+      DIST_DIR: dist,
+    },
+    timeout: 120_000,
+  },
+});

@@ -1,0 +1,94 @@
+// Composition of the Android and iOS shell's adapters; only those platforms load this module.
+import { capacitorDeviceInfo, devLog, type UrlLauncher } from './platform';
+import type { MediaSessionService } from './platform/mediaSession';
+import type { MobileAds, TrackingAuthorization } from './platform/mobileAds';
+import {
+  createAdMobNetwork,
+  createAdMobTrackingAuthorization,
+  createAndroidPermissions,
+  createAndroidSetAsService,
+  createCapacitorMediaSession,
+  createCapacitorPushClient,
+  createCapacitorUrlLauncher,
+  createFilesystemTempFiles,
+  createNativeReviewPlatform,
+  RingtoneSetter,
+} from './platform/native';
+import { browserPermissions, type PermissionsService } from './platform/permissions';
+import type { PushClient } from './platform/push';
+import { type ReviewPlatform, storeListingUrl } from './platform/ratePrompt';
+import { createBrowserSetAsService, type SetAsService } from './platform/setAs';
+import type { TempFiles } from './platform/tempFiles';
+
+export type NativePlatform = 'android' | 'ios';
+
+/** What the player's composition takes from the shell. */
+export interface NativeAudioFacilities {
+  readonly tempFiles: TempFiles;
+  readonly mediaSession: (options: {
+    readonly artworkUrl: (uri: string) => string | null;
+    readonly defaultArtworkUrl: string;
+  }) => MediaSessionService;
+  readonly setAs: SetAsService;
+  readonly permissions: PermissionsService;
+}
+
+export interface NativeFacilities {
+  readonly platform: NativePlatform;
+  readonly mobileAds: MobileAds;
+  readonly tracking: TrackingAuthorization;
+  readonly pushClient: PushClient;
+  /** Web addresses in the browser sheet; other schemes go to `others`. */
+  readonly urlLauncher: (others: UrlLauncher) => UrlLauncher;
+  readonly review: (launcher: UrlLauncher) => ReviewPlatform;
+  readonly audio: NativeAudioFacilities;
+}
+
+async function create(platform: NativePlatform): Promise<NativeFacilities> {
+  const tempFiles = await createFilesystemTempFiles();
+  const android = platform === 'android';
+  return {
+    platform,
+    mobileAds: createAdMobNetwork({ log: devLog }),
+    tracking: createAdMobTrackingAuthorization(platform),
+    pushClient: createCapacitorPushClient({
+      // Registering needs the push service's configuration in the build (see the README).
+      register: import.meta.env.VITE_NATIVE_PUSH === 'on',
+      log: devLog,
+    }),
+    urlLauncher: (others) => createCapacitorUrlLauncher(others),
+    review: (launcher) =>
+      createNativeReviewPlatform({
+        platform,
+        openWebListing: async (storeId) => {
+          const url = storeListingUrl(storeId);
+          const options = {
+            inAppWebView: false,
+            enableJavaScript: false,
+            enableDomStorage: false,
+            universalLinksOnly: false,
+            headers: {},
+            inAppBrowserSheet: true,
+          } as const;
+          if (!(await launcher.launch(url, options))) throw new Error(`Could not launch ${url}`);
+        },
+      }),
+    audio: {
+      tempFiles,
+      mediaSession: (options) => createCapacitorMediaSession({ ...options, log: devLog }),
+      // iOS lets no app change the system's sounds: it answers as the web does.
+      setAs: android
+        ? createAndroidSetAsService(capacitorDeviceInfo)
+        : createBrowserSetAsService(capacitorDeviceInfo),
+      permissions: android ? createAndroidPermissions(RingtoneSetter) : browserPermissions,
+    },
+  };
+}
+
+let created: Promise<NativeFacilities> | null = null;
+
+/** One set per process: the start-up and the player's composition share it. */
+export function nativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
+  created ??= create(platform);
+  return created;
+}

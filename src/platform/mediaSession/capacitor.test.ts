@@ -1,0 +1,158 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { createCapacitorMediaSession, type MediaSessionBridge } from './capacitor';
+import type {
+  PlaybackSessionConfig,
+  SessionHandler,
+  SessionItem,
+  SessionPlaybackState,
+} from './port';
+
+type Details = { action: string; seekTime?: number | null };
+
+/** Records what reaches the native side, as the plugin's bridge would receive it. */
+function fakeBridge() {
+  const calls: [string, unknown][] = [];
+  const actions = new Map<string, (details: Details) => void>();
+  const bridge: MediaSessionBridge = {
+    setMetadata: async (options) => void calls.push(['metadata', options]),
+    setPlaybackState: async (options) => void calls.push(['state', options.playbackState]),
+    setPositionState: async (options) => void calls.push(['position', options]),
+    setActionHandler: async (options, handler) => {
+      if (handler) actions.set(options.action, handler as (details: Details) => void);
+      else actions.delete(options.action);
+    },
+  };
+  return { bridge, calls, actions };
+}
+
+const ITEM: SessionItem = {
+  title: 'Song 1',
+  artist: 'Artist',
+  album: 'Album',
+  duration: 200_000,
+  artworkUri: 'file:///cache/music.png',
+};
+
+function fakeHandler() {
+  return {
+    playbackState: new BehaviorSubject<SessionPlaybackState>({
+      playing: false,
+      processingPhase: 'ready',
+      position: 0,
+      speed: 1,
+    }),
+    currentItem: new BehaviorSubject<SessionItem | null>(null),
+    duration: new BehaviorSubject<number | null>(null),
+    play: vi.fn(async () => {}),
+    pause: vi.fn(async () => {}),
+    stop: vi.fn(async () => {}),
+    seek: vi.fn(async (_position: number) => {}),
+    skipToNext: vi.fn(async () => {}),
+    skipToPrevious: vi.fn(async () => {}),
+    fastForward: vi.fn(async () => {}),
+    rewind: vi.fn(async () => {}),
+  } satisfies SessionHandler;
+}
+
+async function setup(toDataUrl = async (url: string) => `data:image/png;base64,${btoa(url)}`) {
+  const { bridge, calls, actions } = fakeBridge();
+  const service = createCapacitorMediaSession({
+    plugin: bridge,
+    artworkUrl: (uri) => `https://localhost/_capacitor_file_${uri.slice(7)}`,
+    defaultArtworkUrl: 'https://localhost/assets/audio/music-icon.png',
+    toDataUrl,
+  });
+  const handler = fakeHandler();
+  await service.start({} as PlaybackSessionConfig, () => handler);
+  return { service, handler, calls, actions };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('native media session', () => {
+  it('shows the item with its artwork as a data URL, and the playing state with its position', async () => {
+    const { service, handler, calls } = await setup();
+    expect(service.supportsMediaSession).toBe(true);
+    calls.length = 0;
+    handler.currentItem.next(ITEM);
+    handler.playbackState.next({
+      playing: true,
+      processingPhase: 'ready',
+      position: 5000,
+      speed: 1,
+    });
+    await settle();
+    expect(calls).toEqual([
+      ['metadata', { title: 'Song 1', artist: 'Artist', album: 'Album' }],
+      ['state', 'playing'],
+      ['position', { duration: 200, position: 5, playbackRate: 1 }],
+      [
+        'metadata',
+        {
+          title: 'Song 1',
+          artist: 'Artist',
+          album: 'Album',
+          artwork: [
+            {
+              src: `data:image/png;base64,${btoa('https://localhost/_capacitor_file_/cache/music.png')}`,
+            },
+          ],
+        },
+      ],
+    ]);
+  });
+
+  it('drops the artwork of an item that was replaced while its picture was read', async () => {
+    const reads: ((value: string) => void)[] = [];
+    const { handler, calls } = await setup(
+      (url) => new Promise((resolve) => reads.push(() => resolve(`data:,${url}`))),
+    );
+    handler.currentItem.next(ITEM);
+    handler.currentItem.next({ ...ITEM, title: 'Song 2', artworkUri: null });
+    await settle();
+    for (const read of reads.reverse()) read('');
+    await settle();
+    const pictures = calls.filter(
+      ([kind, value]) => kind === 'metadata' && (value as { artwork?: unknown[] }).artwork?.length,
+    );
+    expect(pictures).toEqual([
+      [
+        'metadata',
+        {
+          title: 'Song 2',
+          artist: 'Artist',
+          album: 'Album',
+          artwork: [{ src: 'data:,https://localhost/assets/audio/music-icon.png' }],
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['play', {}, 'play', []],
+    ['pause', {}, 'pause', []],
+    ['nexttrack', {}, 'skipToNext', []],
+    ['previoustrack', {}, 'skipToPrevious', []],
+    ['stop', {}, 'stop', []],
+    ['seekforward', {}, 'fastForward', []],
+    ['seekbackward', {}, 'rewind', []],
+    ['seekto', { seekTime: 12.5 }, 'seek', [12_500]],
+  ] as const)(
+    'the notification action %s calls the handler',
+    async (action, details, method, args) => {
+      const { handler, actions } = await setup();
+      actions.get(action)?.({ action, ...details });
+      expect(handler[method]).toHaveBeenCalledWith(...args);
+    },
+  );
+
+  it('a newer start takes the notification over and clears nothing of it', async () => {
+    const { service, calls, actions } = await setup();
+    const next = fakeHandler();
+    await service.start({} as PlaybackSessionConfig, () => next);
+    actions.get('play')?.({ action: 'play' });
+    expect(next.play).toHaveBeenCalled();
+    expect(calls.filter(([kind]) => kind === 'state').at(-1)).toEqual(['state', 'paused']);
+  });
+});

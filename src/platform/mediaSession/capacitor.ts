@@ -1,0 +1,103 @@
+// Adapts @capgo/capacitor-media-session (the system media notification, lock screen and media buttons, with a foreground playback service on Android) to the media-session port.
+import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
+import type { MediaSessionService } from './port';
+
+/** The slice of the plugin used here. */
+export type MediaSessionBridge = Pick<
+  MediaSessionPlugin,
+  'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+export interface CapacitorMediaSessionOptions {
+  readonly plugin?: MediaSessionBridge;
+  /** Turns an item's `artworkUri` (a temporary "file:///" URI) into a URL the web view loads. */
+  readonly artworkUrl: (uri: string) => string | null;
+  readonly defaultArtworkUrl: string;
+  /** Reads a URL the web view can load into a "data:" URL; `fetch` by default. */
+  readonly toDataUrl?: (url: string) => Promise<string>;
+  /** Where a failed call to the plugin is told; it never stops playback. */
+  readonly log?: (line: string) => void;
+}
+
+async function fetchDataUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${response.status} for ${url}`);
+  const blob = await response.blob();
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+}
+
+/**
+ * The plugin mirrors the browser's MediaSession API, so the browser adapter drives it through a
+ * session object of the same shape. The native side cannot reach the web view's own server or
+ * its file URLs, so artwork goes over as a "data:" URL.
+ */
+export function createCapacitorMediaSession(
+  options: CapacitorMediaSessionOptions,
+): MediaSessionService {
+  const plugin = options.plugin ?? MediaSession;
+  const toDataUrl = options.toDataUrl ?? fetchDataUrl;
+  const log = options.log ?? (() => {});
+  const report = (what: string) => (error: unknown) =>
+    log(`Media session ${what} failed: ${String(error)}`);
+  /** Counts metadata updates, so a slow artwork read never overwrites a newer item. */
+  let metadataVersion = 0;
+
+  async function showMetadata(init: MetadataInit | null, version: number): Promise<void> {
+    if (init === null) {
+      await plugin.setMetadata({ title: '', artist: '', album: '', artwork: [] });
+      return;
+    }
+    const text = { title: init.title, artist: init.artist, album: init.album };
+    // The texts show at once; the picture follows when it has been read.
+    await plugin.setMetadata(text);
+    const src = init.artwork[0]?.src;
+    if (!src) return;
+    const data = src.startsWith('data:') ? src : await toDataUrl(src);
+    if (version !== metadataVersion) return;
+    await plugin.setMetadata({ ...text, artwork: [{ src: data }] });
+  }
+
+  let metadata: unknown = null;
+  let playbackState: MediaSessionLike['playbackState'] = 'none';
+  const session: MediaSessionLike = {
+    get metadata() {
+      return metadata;
+    },
+    set metadata(value) {
+      metadata = value;
+      const version = ++metadataVersion;
+      showMetadata(value as MetadataInit | null, version).catch(report('metadata'));
+    },
+    get playbackState() {
+      return playbackState;
+    },
+    set playbackState(value) {
+      playbackState = value;
+      plugin.setPlaybackState({ playbackState: value }).catch(report('state'));
+    },
+    setActionHandler(action, handler) {
+      plugin
+        .setActionHandler(
+          { action: action as Parameters<MediaSessionBridge['setActionHandler']>[0]['action'] },
+          handler && ((details) => handler({ seekTime: details.seekTime ?? null })),
+        )
+        .catch(report(`action ${action}`));
+    },
+    setPositionState(state) {
+      plugin.setPositionState(state ?? { duration: 0, position: 0 }).catch(report('position'));
+    },
+  };
+
+  return createBrowserMediaSession({
+    artworkUrl: options.artworkUrl,
+    defaultArtworkUrl: options.defaultArtworkUrl,
+    session,
+    createMetadata: (init) => init,
+  });
+}

@@ -1,0 +1,260 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AdMobBridge, createAdMobNetwork, createAdMobTrackingAuthorization } from './admob';
+import { BANNER_SIZE, type BannerAd, DEFAULT_AD_REQUEST, type InterstitialAd } from './port';
+
+/** The plugin's bridge: calls are recorded, events are fired by the test. */
+function fakeBridge() {
+  const calls: [string, unknown?][] = [];
+  const listeners = new Map<string, ((info: unknown) => void)[]>();
+  const answers = {
+    prepare: async (_adId: string): Promise<{ adUnitId: string }> => ({ adUnitId: _adId }),
+    show: async (): Promise<void> => {},
+  };
+  const record =
+    (name: string) =>
+    async (options?: unknown): Promise<void> =>
+      void calls.push(options === undefined ? [name] : [name, options]);
+  const bridge: AdMobBridge = {
+    initialize: record('initialize'),
+    prepareInterstitial: async (options) => {
+      calls.push(['prepareInterstitial', options]);
+      return answers.prepare(options.adId);
+    },
+    showInterstitial: async (options) => {
+      calls.push(['showInterstitial', options]);
+      return answers.show();
+    },
+    showBanner: record('showBanner'),
+    hideBanner: record('hideBanner'),
+    removeBanner: record('removeBanner'),
+    addListener: async (event, listener) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return { remove: async () => {} };
+    },
+    requestTrackingAuthorization: record('requestTrackingAuthorization'),
+    trackingAuthorizationStatus: async () => ({ status: 'denied' }),
+  };
+  const fire = (event: string, info?: unknown) => {
+    for (const listener of listeners.get(event) ?? []) listener(info);
+  };
+  return { bridge, calls, answers, fire };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+async function loadedInterstitial(fake: ReturnType<typeof fakeBridge>) {
+  const network = createAdMobNetwork({ plugin: fake.bridge });
+  await network.initialize();
+  const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
+  const onFailedToLoad = vi.fn();
+  network.loadInterstitial(UNIT, DEFAULT_AD_REQUEST, { onLoaded, onFailedToLoad });
+  await settle();
+  const ad = onLoaded.mock.calls[0]?.[0];
+  const callbacks = { onImpression: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+  ad?.setFullScreenCallbacks(callbacks);
+  return { ad, callbacks, onFailedToLoad };
+}
+
+describe('AdMob interstitials', () => {
+  it('load for the unit, show it, and report its impression and dismissal once', async () => {
+    const fake = fakeBridge();
+    const { ad, callbacks } = await loadedInterstitial(fake);
+    expect(ad?.adUnitId).toBe(UNIT);
+    ad?.show();
+    await settle();
+    fake.fire('interstitialAdImpression', {});
+    fake.fire('interstitialAdDismissed');
+    fake.fire('interstitialAdDismissed');
+    expect(fake.calls).toEqual([
+      ['initialize'],
+      ['prepareInterstitial', { adId: UNIT }],
+      ['showInterstitial', { adId: UNIT }],
+    ]);
+    expect(callbacks.onImpression).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(callbacks.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+  });
+
+  it('a failed load answers with the network error', async () => {
+    const fake = fakeBridge();
+    fake.answers.prepare = () => Promise.reject({ code: 3, message: 'No fill.' });
+    const { ad, onFailedToLoad } = await loadedInterstitial(fake);
+    expect(ad).toBeUndefined();
+    expect(onFailedToLoad).toHaveBeenCalledWith({ code: 3, message: 'No fill.' });
+  });
+
+  it.each([
+    [
+      'the show call is refused',
+      (fake: ReturnType<typeof fakeBridge>) => {
+        fake.answers.show = () => Promise.reject(new Error('No Interstitial can be shown.'));
+      },
+      { code: 0, message: 'No Interstitial can be shown.' },
+    ],
+    [
+      'the SDK reports a failed show',
+      (fake: ReturnType<typeof fakeBridge>) => {
+        fake.answers.show = async () =>
+          fake.fire('interstitialAdFailedToShow', { code: 1, message: 'gone' });
+      },
+      { code: 1, message: 'gone' },
+    ],
+  ])('a show fails to show when %s', async (_name, arrange, error) => {
+    const fake = fakeBridge();
+    const { ad, callbacks } = await loadedInterstitial(fake);
+    arrange(fake);
+    ad?.show();
+    await settle();
+    expect(callbacks.onFailedToShow).toHaveBeenCalledExactlyOnceWith(ad, error);
+    expect(callbacks.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('a disposed ad hears nothing more', async () => {
+    const fake = fakeBridge();
+    const { ad, callbacks } = await loadedInterstitial(fake);
+    ad?.show();
+    ad?.dispose();
+    fake.fire('interstitialAdDismissed');
+    expect(callbacks.onDismissed).not.toHaveBeenCalled();
+  });
+});
+
+function Place({
+  ad,
+  network,
+  id,
+}: {
+  ad: BannerAd;
+  network: ReturnType<typeof createAdMobNetwork>;
+  id: string;
+}) {
+  return (
+    <div data-testid={id}>
+      <network.AdView ad={ad} />
+    </div>
+  );
+}
+
+describe('AdMob banners and native ads', () => {
+  const sizes = new Map<Element, { height: number; bottom: number }>();
+  const observers = new Set<() => void>();
+  const measureAll = () => {
+    for (const run of observers) run();
+  };
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly run: () => void) {}
+        observe() {
+          observers.add(this.run);
+        }
+        disconnect() {
+          observers.delete(this.run);
+        }
+      },
+    );
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const size = sizes.get(this.parentElement as Element) ?? { height: 0, bottom: 0 };
+      return { width: size.height ? 320 : 0, ...size } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    sizes.clear();
+    observers.clear();
+  });
+
+  function slot(network: ReturnType<typeof createAdMobNetwork>, unitId: string) {
+    const onImpression = vi.fn();
+    const ad = network.createBanner({
+      unitId,
+      size: BANNER_SIZE,
+      request: DEFAULT_AD_REQUEST,
+      listener: { onImpression },
+    });
+    ad.load();
+    return { ad, onImpression };
+  }
+
+  it('draw the newest banner on screen over its place, and the one below it when that page is covered no more', async () => {
+    const fake = fakeBridge();
+    const network = createAdMobNetwork({ plugin: fake.bridge });
+    const first = slot(network, 'unit-a');
+    const second = slot(network, 'unit-b');
+    window.innerHeight = 900;
+    const view = render(<Place ad={first.ad} network={network} id="a" />);
+    sizes.set(view.getByTestId('a'), { height: 50, bottom: 880 });
+    act(measureAll);
+    await settle();
+    expect(fake.calls).toEqual([
+      ['showBanner', { adId: 'unit-a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 20 }],
+    ]);
+
+    // A new page covers the first: its place hides, the new one shows.
+    fake.calls.length = 0;
+    const cover = render(<Place ad={second.ad} network={network} id="b" />);
+    sizes.set(cover.getByTestId('b'), { height: 50, bottom: 892 });
+    sizes.set(view.getByTestId('a'), { height: 0, bottom: 0 });
+    act(measureAll);
+    await settle();
+    expect(fake.calls).toEqual([
+      ['removeBanner'],
+      ['showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
+    ]);
+    fake.fire('bannerAdImpression');
+    expect(second.onImpression).toHaveBeenCalledExactlyOnceWith(second.ad);
+    expect(first.onImpression).not.toHaveBeenCalled();
+
+    // Back: the covering page goes, the first place shows again.
+    fake.calls.length = 0;
+    sizes.set(view.getByTestId('a'), { height: 50, bottom: 880 });
+    cover.unmount();
+    act(measureAll);
+    await settle();
+    expect(fake.calls.at(-1)).toEqual([
+      'showBanner',
+      { adId: 'unit-a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 20 },
+    ]);
+
+    fake.calls.length = 0;
+    view.unmount();
+    await settle();
+    expect(fake.calls).toEqual([['removeBanner']]);
+  });
+
+  it('a native ad request fails, as the plugin has no native ads', async () => {
+    const network = createAdMobNetwork({ plugin: fakeBridge().bridge });
+    const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const ad = network.createNativeAd({
+      unitId: 'native-unit',
+      factoryId: 'vandiroNativeAd',
+      request: DEFAULT_AD_REQUEST,
+      listener,
+      customOptions: {},
+    });
+    ad.load();
+    await settle();
+    expect(listener.onLoaded).not.toHaveBeenCalled();
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith(ad, {
+      code: 0,
+      message: 'The AdMob plugin has no native ads',
+    });
+  });
+});
+
+describe('AdMob tracking authorisation', () => {
+  it.each([
+    ['ios', 'denied', [['requestTrackingAuthorization']]],
+    ['android', 'notSupported', []],
+  ] as const)('on %s answers %s', async (platform, status, calls) => {
+    const fake = fakeBridge();
+    const tracking = createAdMobTrackingAuthorization(platform, fake.bridge);
+    expect(await tracking.requestTrackingAuthorization()).toBe(status);
+    expect(fake.calls).toEqual(calls);
+  });
+});

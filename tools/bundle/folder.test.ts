@@ -1,0 +1,317 @@
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildAppConfigFrom } from '../../src/app/config/build';
+import type { AppValues } from '../../src/app/config/source';
+import type { GeneratedContent } from '../../src/app/generated/types';
+import { bundleFolder, readAppFolder } from './folder';
+import type { BundleRoots } from './generate';
+import { concat, encodeMp3, id3v23Tag } from './mp3';
+import { BundleInputError } from './problems';
+
+const EXAMPLE = fileURLToPath(new URL('../../examples/harbour-lights', import.meta.url));
+const scratch = mkdtempSync(join(tmpdir(), 'bundle-folder-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+let made = 0;
+const place = (name: string) => join(scratch, `${name}-${made++}`);
+const rootsIn = (dir: string): BundleRoots => ({
+  publicDir: join(dir, 'public'),
+  generatedDir: join(dir, 'generated'),
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+    )
+    .sort();
+}
+/** Every file of a tree with its hash, by relative path. */
+const treeHash = (dir: string) =>
+  filesUnder(dir).map(
+    (file) =>
+      `${relative(dir, file)} ${createHash('sha256').update(readFileSync(file)).digest('hex')}`,
+  );
+
+const SILENCE = encodeMp3(new Int16Array(2205), 22050);
+function song(title: string, extra: { track?: number; artist?: string } = {}): Uint8Array {
+  const tag = id3v23Tag({
+    title,
+    artist: extra.artist ?? 'Tester',
+    cover: null,
+    track: extra.track,
+  });
+  return concat([tag, SILENCE]);
+}
+
+/** A copy of the example folder, changed by `edit`. */
+function exampleWith(edit: (dir: string) => void = () => {}): string {
+  const dir = place('folder');
+  cpSync(EXAMPLE, dir, { recursive: true });
+  edit(dir);
+  return dir;
+}
+const appJson = (dir: string) => JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+const writeAppJson = (dir: string, change: (app: Record<string, unknown>) => void) => {
+  const app = appJson(dir);
+  change(app);
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(app));
+};
+
+async function loadGenerated(dir: string): Promise<{ app: AppValues; content: GeneratedContent }> {
+  const { app } = await import(join(dir, 'generated', 'app.ts'));
+  const { content } = await import(join(dir, 'generated', 'content.ts'));
+  return { app, content };
+}
+
+describe('bundling the example folder', () => {
+  it('makes the app of its songs, lyrics and app file, the same bytes every time', async () => {
+    const first = place('out');
+    const second = place('out');
+    const { warnings } = await bundleFolder(EXAMPLE, rootsIn(first));
+    await bundleFolder(EXAMPLE, rootsIn(second));
+    expect(treeHash(second)).toEqual(treeHash(first));
+    expect(warnings).toEqual(['no lyrics for songs/harbour.mp3: no lyrics page for them']);
+
+    const { app, content } = await loadGenerated(first);
+    expect([app.appName, app.packageName, app.appVersion, app.versionCode]).toEqual([
+      'Harbour Lights',
+      'org.example.harbourlights',
+      '0.3.0',
+      3,
+    ]);
+    expect(app.colorScheme.surface).toBe(0xff1f6f78);
+    expect(app.colorScheme.background).toBe(0xe0173f45);
+    expect(app.storeListingUrl).toBe(
+      'https://play.google.com/store/apps/details?id=org.example.harbourlights',
+    );
+    // Track numbers order the songs, not file names; the files are copied as they are.
+    expect(content.tracks.map((t) => [t.title, t.artist])).toEqual([
+      ['Lamplight & Rain', 'Mira Vale'],
+      ['Morning Tide', 'Mira Vale'],
+      ['Harbour at Night', 'Mira Vale'],
+    ]);
+    const played = readFileSync(join(first, 'public', content.tracks[2]?.path ?? ''));
+    expect(played.equals(readFileSync(join(EXAMPLE, 'songs', 'harbour.mp3')))).toBe(true);
+    expect(content.archives.map((a) => a.title)).toEqual([
+      'Lyrics Mira Vale',
+      'Lamplight & Rain',
+      'Morning Tide',
+    ]);
+    const keys = [
+      ...Object.values(content.images),
+      content.errorPage,
+      content.defaultArtwork,
+      ...content.archives.map((a) => `downloaded_assets/${a.id}/${a.startFile}`),
+    ];
+    expect(keys.filter((key) => !existsSync(join(first, 'public', key)))).toEqual([]);
+
+    // The catalogue keeps the demo's form: player, index, one page per lyrics file, dashboard, About.
+    const config = buildAppConfigFrom({ app, content });
+    expect(config.screens.map((e) => `${e.definition.kind} ${e.definition.title}`)).toEqual([
+      'audioplayer Harbour Lights',
+      'htmlarchive Lyrics Mira Vale',
+      'htmlarchive Lamplight & Rain',
+      'htmlarchive Morning Tide',
+      'dashboard Dashboard',
+      'about About',
+    ]);
+    expect(config.drawer.rows).toHaveLength(6);
+    expect(config.ratePrompt.storeId).toBe('org.example.harbourlights');
+  }, 30_000);
+
+  it('keeps tags, file names and lyrics from breaking out of the HTML and source it writes', async () => {
+    const evil = `Tide </span></a><img src=x onerror="alert(1)"> '\\" \${x} */ \u2028`;
+    const folder = exampleWith((dir) => {
+      writeFileSync(join(dir, 'songs', 'tide.mp3'), song(evil, { track: 2, artist: `"'</x>` }));
+      writeFileSync(join(dir, 'lyrics', 'tide.txt'), `<script>alert(1)</script>\n*not emphasis*`);
+      writeFileSync(
+        join(dir, 'lyrics', 'lamplight.md'),
+        '# <img src=x> **bold** [link](javascript:alert(1))\n_em_ and \\*stars\\*',
+      );
+      writeAppJson(dir, (app) => {
+        app.name = `Quote's "app" \\ </script>`;
+      });
+    });
+    const out = place('out');
+    await bundleFolder(folder, rootsIn(out));
+    const { app, content } = await loadGenerated(out);
+    expect(app.appName).toBe(`Quote's "app" \\ </script>`);
+    const title = evil.replace('\u2028', '').trim();
+    expect(content.tracks[1]).toMatchObject({ title, artist: `"'</x>` });
+
+    const pages = filesUnder(join(out, 'public')).filter((file) => file.endsWith('.html'));
+    const html = pages.map((file) => readFileSync(file, 'utf8')).join('\n');
+    expect(html).not.toMatch(/<img|<script|<x>|href="javascript|onerror="/i);
+    expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+    expect(html).toContain('<span class="line">*not emphasis*</span>');
+    expect(html).toContain(
+      '<h2>&lt;img src=x&gt; <strong>bold</strong> [link](javascript:alert(1))</h2>',
+    );
+    expect(html).toContain('<span class="line"><em>em</em> and *stars*</span>');
+  }, 30_000);
+});
+
+const v25Tag = (bytes: Uint8Array) => {
+  const copy = bytes.slice();
+  copy[3] = 5; // a major version no reader knows
+  return copy;
+};
+
+describe('a folder the bundle cannot be made from', () => {
+  const broken: [string, (dir: string) => void, RegExp][] = [
+    [
+      'an empty folder',
+      (dir) => {
+        rmSync(dir, { recursive: true });
+        mkdirSync(dir);
+      },
+      /is empty: it needs an app\.json and a songs\/ folder/,
+    ],
+    ['no app file', (dir) => rmSync(join(dir, 'app.json')), /^app\.json is missing/],
+    [
+      'an app file that is not JSON',
+      (dir) => writeFileSync(join(dir, 'app.json'), '{ "name": "Harbour" '),
+      /^app\.json is not valid JSON/,
+    ],
+    [
+      'an app file with a bad colour and an unknown field',
+      (dir) =>
+        writeAppJson(dir, (app) => {
+          (app.theme as Record<string, string>).primary = 'teal';
+          app.colour = 'red';
+        }),
+      /(?=[\s\S]*app\.json: \/theme\/primary must match pattern)(?=[\s\S]*app\.json: the app file: unknown property "colour")/,
+    ],
+    [
+      'an app file without its package id',
+      (dir) =>
+        writeAppJson(dir, (app) => {
+          delete app.packageId;
+        }),
+      /app\.json: the app file: "packageId" is missing/,
+    ],
+    [
+      'no songs folder',
+      (dir) => rmSync(join(dir, 'songs'), { recursive: true }),
+      /songs\/ is missing/,
+    ],
+    [
+      'a songs folder without MP3s',
+      (dir) => {
+        rmSync(join(dir, 'songs'), { recursive: true });
+        mkdirSync(join(dir, 'songs'));
+      },
+      /songs\/ holds no MP3 files/,
+    ],
+    [
+      'a song that is not an MP3 file',
+      (dir) => writeFileSync(join(dir, 'songs', 'demo.wav'), 'RIFF....WAVE'),
+      /songs\/demo\.wav is not an MP3 file/,
+    ],
+    [
+      'an .mp3 that holds no audio',
+      (dir) => writeFileSync(join(dir, 'songs', 'notes.mp3'), 'just some words, no frames'),
+      /songs\/notes\.mp3 is not an MP3: no MPEG audio frames/,
+    ],
+    [
+      'two songs with one title',
+      (dir) => writeFileSync(join(dir, 'songs', 'again.mp3'), song('morning tide')),
+      /songs\/again\.mp3 and songs\/tide\.mp3 have the same title "Morning Tide"/,
+    ],
+    [
+      'an order list naming a song that is not there',
+      (dir) =>
+        writeAppJson(dir, (app) => {
+          app.order = ['tide.mp3', 'nope.mp3'];
+        }),
+      /app\.json: order names "nope\.mp3", which is not an MP3 in songs\//,
+    ],
+    [
+      'two lyrics files for one song',
+      (dir) => writeFileSync(join(dir, 'lyrics', 'tide.md'), 'words'),
+      /lyrics\/tide\.md and lyrics\/tide\.txt are both lyrics of songs\/tide\.mp3/,
+    ],
+    [
+      'lyrics that are not UTF-8',
+      (dir) =>
+        writeFileSync(join(dir, 'lyrics', 'tide.txt'), Buffer.from([0x66, 0xff, 0xfe, 0x20])),
+      /lyrics\/tide\.txt is not UTF-8 text/,
+    ],
+    [
+      'an image that is not a JPEG',
+      (dir) => {
+        mkdirSync(join(dir, 'images'));
+        writeFileSync(join(dir, 'images', 'player-card.jpg'), 'not a picture');
+      },
+      /images\/player-card\.jpg is not a JPEG image/,
+    ],
+  ];
+
+  it.each(broken)('%s is refused with a message naming the file', async (_name, edit, message) => {
+    const folder = exampleWith(edit);
+    const error = await readAppFolder(folder).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BundleInputError);
+    expect((error as BundleInputError).problems.join('\n')).toMatch(message);
+  });
+
+  it('refuses a folder over the size limit before it writes, leaving the earlier bundle whole', async () => {
+    const out = place('out');
+    await bundleFolder(EXAMPLE, rootsIn(out));
+    const before = treeHash(out);
+    const error = await bundleFolder(EXAMPLE, rootsIn(out), { sizeLimitBytes: 300_000 }).catch(
+      (e: unknown) => e,
+    );
+    expect((error as BundleInputError).problems).toEqual([
+      'songs/ and images/ hold 0.5 MB, over the 0.3 MB an app may hold',
+    ]);
+    // Over the limit only once drawn images and pages are added: refused after staging.
+    const late = await bundleFolder(EXAMPLE, rootsIn(out), { sizeLimitBytes: 600_000 }).catch(
+      (e: unknown) => e,
+    );
+    expect((late as BundleInputError).problems[0]).toMatch(
+      /^The app's files come to 0\.\d MB, over the 0\.6 MB/,
+    );
+    expect(treeHash(out)).toEqual(before);
+    expect(readdirSync(out).sort()).toEqual(['generated', 'public']);
+  }, 30_000);
+
+  it('reports what it guessed or left out, and still makes the app', async () => {
+    const folder = exampleWith((dir) => {
+      writeFileSync(join(dir, 'songs', 'harbour.mp3'), v25Tag(song('Harbour at Night')));
+      writeFileSync(join(dir, 'lyrics', 'unsung.txt'), 'no song of this name');
+      writeFileSync(join(dir, 'lyrics', 'cover.png'), 'x');
+      writeFileSync(join(dir, 'notes.txt'), 'x');
+      writeAppJson(dir, (app) => {
+        app.order = ['tide.mp3'];
+      });
+    });
+    const { spec, warnings } = await readAppFolder(folder);
+    expect(spec.plan.content.tracks.map((t) => t.title)).toEqual([
+      'Morning Tide',
+      'Lamplight & Rain',
+      'harbour',
+    ]);
+    expect(warnings).toEqual([
+      'notes.txt is not part of an app folder; left out',
+      'songs/harbour.mp3: its tag cannot be read (Unexpected majorVer: 5); its file name "harbour" is its title',
+      'app.json: order leaves out lamplight.mp3, harbour.mp3; they play after the listed songs',
+      'lyrics/cover.png is not a .txt or .md file; left out',
+      'lyrics/unsung.txt matches no song in songs/ (name it as the MP3 is named); left out',
+      'no lyrics for songs/harbour.mp3: no lyrics page for them',
+    ]);
+  });
+});
