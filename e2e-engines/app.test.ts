@@ -122,9 +122,10 @@ describe.each(engines)('in $name', (engine) => {
     await expectVisible(button('Pause'));
     // A media pipeline may take a few seconds to start on a loaded machine.
     await expect.poll(position, { ...poll, timeout: 10_000 }).toBeGreaterThan(2000);
-    // Minutes and seconds, two digits each: the hours only show when there are any.
+    // Minutes and seconds, two digits each (the hours only show when there are any); the
+    // remaining time counts down.
     expect(await timeText('Elapsed')).toMatch(/^00:0[2-9]$/);
-    expect(await timeText('Remaining')).toMatch(/^\d\d:\d\d$/);
+    expect(await timeText('Remaining')).toMatch(/^-\d\d:\d\d$/);
     if (hasSession) {
       expect(await session()).toEqual({ state: 'playing', title: titles[0] });
     }
