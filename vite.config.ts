@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -22,8 +23,44 @@ function generatedFrom(dir: string): Plugin {
   };
 }
 
+/** index.html is named and coloured as the generated app before any script runs. */
+function headFrom(generatedDir: string): Plugin {
+  // app.ts as the generator writes it: one field per line, texts as JSON.
+  const field = (source: string, name: string): unknown => {
+    const found = new RegExp(`^\\s+${name}: (.+),$`, 'm').exec(source);
+    if (!found?.[1]) throw new Error(`${generatedDir}/app.ts has no ${name}`);
+    return JSON.parse(
+      found[1].replace(/^0x([0-9a-f]+)$/, (_, hex) => String(Number.parseInt(hex, 16))),
+    );
+  };
+  const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'head-from-generated-configuration',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const source = readFileSync(join(generatedDir, 'app.ts'), 'utf8');
+        const title = String(field(source, 'appName'));
+        // The app bar's colour: the surface of a dark scheme, the primary colour of a light one.
+        const dark = field(source, 'brightness') === 'dark';
+        const argb = Number(field(source, dark ? 'surface' : 'primary'));
+        const colour = `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+        return html
+          .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`)
+          .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${colour}$2`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ...(bundleDir ? [generatedFrom(bundleDir)] : [])],
+  plugins: [
+    react(),
+    ...(bundleDir ? [generatedFrom(bundleDir)] : []),
+    headFrom(
+      bundleDir ? join(bundleDir, 'generated') : resolve(import.meta.dirname, 'src/app/generated'),
+    ),
+  ],
   publicDir: bundleDir ? join(bundleDir, 'public') : 'public',
   // No index.html fallback: a missing asset must answer 404, as the static server does.
   appType: 'mpa',

@@ -15,7 +15,11 @@ async function openApp(page: Page) {
 }
 
 test.describe('an app bundled from a folder', () => {
-  test('shows its own name on the dashboard and nothing of the demo', async ({ page }) => {
+  test('shows its own name on the dashboard and nothing of the demo', async ({ page, request }) => {
+    // Named and coloured as itself before any script runs.
+    const html = await (await request.get('/')).text();
+    expect(html).toContain(`<title>${APP}</title>`);
+    expect(html).toContain('<meta name="theme-color" content="#1f6f78"');
     await openApp(page);
     await expect(page).toHaveTitle(APP);
     await expect(page.getByRole('button', { name: APP, exact: true })).toBeVisible();

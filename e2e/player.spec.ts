@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
 
@@ -31,6 +33,65 @@ const trackTitle = (page: Page, title: string | undefined) =>
 
 /** How far the position is from `target`; media positions may land a few milliseconds off. */
 const offBy = async (page: Page, target: number) => Math.abs((await position(page)) - target);
+
+const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+const elapsed = (page: Page) => page.getByRole('timer', { name: 'Elapsed' });
+const remaining = (page: Page) => page.getByRole('timer', { name: 'Remaining' });
+const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
+
+/** Makes tracks unavailable: answered 404, or never answered at all. */
+async function breakTracks(page: Page, indices: number[], how: 'missing' | 'stalled' = 'missing') {
+  for (const index of indices) {
+    await page.route(`**/${content.tracks[index]?.path}`, (route) =>
+      how === 'missing'
+        ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
+        : undefined,
+    );
+  }
+}
+
+async function pickFromPlaylist(page: Page, index: number) {
+  await page.getByRole('button', { name: 'Playlist' }).click();
+  await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[index]} - Quenza`).click();
+  await page.getByRole('button', { name: 'Playlist' }).click();
+  await expect(trackTitle(page, titles[index])).toBeVisible();
+}
+
+/** Marks the snack bar that is up, so a later one can be told from it. */
+async function markAlert(page: Page) {
+  await page.getByRole('alert').evaluate((element) => element.setAttribute('data-seen', ''));
+}
+const freshAlert = (page: Page) => page.locator('[role="alert"]:not([data-seen])');
+
+/** The thumb's centre and every other part of the slider, relative to the slider's left end. */
+function sliderParts(page: Page) {
+  return page.getByRole('slider', { name: 'Position' }).evaluate((input) => {
+    const thumb = input.parentElement as HTMLElement;
+    const root = thumb.parentElement as HTMLElement;
+    const rootBox = root.getBoundingClientRect();
+    const thumbBox = thumb.getBoundingClientRect();
+    const others = [...root.children]
+      .filter((child) => child !== thumb && child.tagName === 'SPAN')
+      .map((child) => Math.round(child.getBoundingClientRect().width));
+    return {
+      thumbCentre: Math.round(thumbBox.left + thumbBox.width / 2 - rootBox.left),
+      width: Math.round(rootBox.width),
+      others,
+    };
+  });
+}
+
+/** At the start: the thumb on the left end, and no fill (every part is the whole rail or none). */
+async function expectSliderAtStart(page: Page) {
+  // The thumb and the fill glide to their place.
+  await expect
+    .poll(async () => {
+      const { thumbCentre, width, others } = await sliderParts(page);
+      // An empty fill still draws its 1 px border on each side.
+      return thumbCentre <= 1 && others.every((part) => part <= 2 || part === width);
+    })
+    .toBe(true);
+}
 
 test.describe('the player', () => {
   test('shows the first track, plays it with time advancing, and pauses', async ({ page }) => {
@@ -236,5 +297,313 @@ test.describe('the player', () => {
     }
     await menu.getByRole('menuitem', { name: 'Set as ringtone' }).click();
     await expect(page.getByRole('alert')).toHaveText('Error. Something went wrong');
+  });
+
+  test("the media session's stop leaves the slider at the start and the times at 00:00", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession;
+      const register = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        if (action === 'stop' && handler)
+          (window as unknown as { stop: () => void }).stop = () => handler({ action });
+        register(action, handler);
+      };
+    });
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(2500);
+    await page.evaluate(() => (window as unknown as { stop: () => void }).stop());
+    await expect(play(page)).toBeVisible();
+    await expect(elapsed(page)).toHaveText('00:00');
+    await expect(remaining(page)).toHaveText('00:00');
+    await expectSliderAtStart(page);
+  });
+
+  test('after a skip the times are those of the new track from the first moment, counting down', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(2500);
+    await expect(remaining(page)).toHaveText(/^-\d{2}:\d{2}$/);
+    // Every title and time text the screen shows from here on, as it shows them.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const texts = () => {
+        const timers = [...document.querySelectorAll('[role="timer"]')];
+        // The title is the heading nearest to the times.
+        let around = timers[0]?.parentElement ?? null;
+        while (around && !around.querySelector('h2')) around = around.parentElement;
+        const title = around?.querySelector('h2')?.textContent ?? '';
+        seen.push([title, ...timers.map((t) => t.textContent)].join(' | '));
+      };
+      new MutationObserver(texts).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(trackTitle(page, titles[1])).toBeVisible();
+    await expect(remaining(page)).toHaveText(/^-00:[1-5]\d$/);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const ofNewTrack = [...new Set(seen.filter((line) => line.startsWith(`${titles[1]} |`)))];
+    expect(ofNewTrack.length).toBeGreaterThan(0);
+    for (const line of ofNewTrack) {
+      // Nothing left over from the previous track: no elapsed time of its own, and the remaining
+      // time either not known yet or the new track's, with the minus sign.
+      expect(line).toMatch(/^.* \| 00:0[01] \| (00:00|-\d{2}:\d{2})$/);
+    }
+  });
+});
+
+test.describe('the player when a track cannot be played', () => {
+  test.beforeEach(({ consoleProblems }) => {
+    consoleProblems.allow.push(/status of 404/);
+  });
+
+  for (const how of ['missing', 'stalled'] as const) {
+    test(`Play on a first track that is ${how} plays the next one and shows the error`, async ({
+      page,
+    }) => {
+      await breakTracks(page, [0], how);
+      await openPlayer(page);
+      await play(page).click();
+      // A stalled load is given up after a few seconds.
+      await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 10_000 });
+      await expect(trackTitle(page, titles[1])).toBeVisible();
+      await expect(pause(page)).toBeVisible();
+      await expect.poll(() => position(page)).toBeGreaterThan(1000);
+    });
+  }
+
+  test('every failing track shows the error, and playing goes on past each', async ({ page }) => {
+    await breakTracks(page, [1, 3]);
+    await openPlayer(page);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR);
+    await expect(trackTitle(page, titles[2])).toBeVisible();
+    await expect(pause(page)).toBeVisible();
+    await markAlert(page);
+
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(freshAlert(page)).toHaveText(TRACK_ERROR);
+    await expect(trackTitle(page, titles[4])).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+  });
+
+  test('a failing last track ends in its error: the ring stops, times at 00:00, slider at the start', async ({
+    page,
+  }) => {
+    await breakTracks(page, [last]);
+    await openPlayer(page);
+    await pickFromPlaylist(page, last);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await play(page).click();
+      await expect(freshAlert(page)).toHaveText(TRACK_ERROR);
+      await markAlert(page);
+      await expect(playButton(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(play(page)).toBeVisible();
+      await expect(trackTitle(page, titles[last])).toBeVisible();
+      await expect(elapsed(page)).toHaveText('00:00');
+      await expect(remaining(page)).toHaveText('00:00');
+      await expectSliderAtStart(page);
+    }
+  });
+
+  test('offline, Play on a track never loaded ends in the error within seconds, and the player still works', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED/);
+    await openPlayer(page);
+    await context.setOffline(true);
+    await play(page).click();
+    await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 5000 });
+    await expect(playButton(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(play(page)).toBeVisible();
+
+    // Back online, the same button plays.
+    await context.setOffline(false);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+  });
+
+  test('a tag reader that never answers does not leave the artwork spinner up', async ({
+    page,
+  }) => {
+    // The tag worker's script loads, but its parser never answers.
+    await page.route('**/_app/*worker*.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+    );
+    await openPlayer(page);
+    await play(page).click();
+    const spinner = page.getByRole('progressbar', { name: 'Loading artwork' });
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toBeHidden({ timeout: 8000 });
+    await expect(page.getByRole('img', { name: 'Artwork' })).toHaveCount(0);
+    await expect(pause(page)).toBeVisible();
+  });
+});
+
+test.describe('the player screen over running audio, with ads on', () => {
+  test('a reopened screen shows the playing speed and repeat, and repeat keeps the track going past its end', async ({
+    page,
+  }) => {
+    // Everything as it ships: interstitials fill, banners and native ads show.
+    await page.addInitScript(() => {
+      if (window === window.top && window.location.protocol.startsWith('http')) {
+        window.localStorage.setItem('quenza.testAds', '{}');
+      }
+    });
+    await openApp(page);
+    const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await card.click();
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+
+    await pickFromPlaylist(page, last);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await page.getByRole('button', { name: /^Change playback speed/ }).click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    await page.getByRole('button', { name: 'Repeat' }).click();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await card.click();
+    await expect(pause(page)).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Change playback speed, 2.0x', exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // Past the end of the last track: repeat plays it again instead of resetting the player.
+    await expect.poll(() => duration(page)).toBeGreaterThan(0);
+    const slider = page.getByRole('slider', { name: 'Position' });
+    await slider.focus();
+    const end = await duration(page);
+    while (end - (await position(page)) > 4000) await slider.press('PageUp');
+    await expect.poll(() => position(page), { timeout: 8000 }).toBeLessThan(3000);
+    await expect(trackTitle(page, titles[last])).toBeVisible();
+    await expect(pause(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Change playback speed/ })).toHaveText('2.0x');
+  });
+});
+
+test.describe('the player screen, seen and heard', () => {
+  const seriousFindings = (results: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
+    results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+  test('axe finds nothing serious: controls are named by their text, the playlist is a list with a readable highlight', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Change playback speed, 1.0x', exact: true }),
+    ).toBeVisible();
+    const controls = await new AxeBuilder({ page })
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      // The app bar and the ad are the frame's, not the player's.
+      .exclude('header')
+      .exclude('[aria-label="Test banner ad"]')
+      .analyze();
+    expect(seriousFindings(controls)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    const list = page.getByRole('list', { name: 'Tracks' });
+    await expect(list.locator('[aria-current="true"]')).toBeInViewport();
+    // Let the panel finish growing, so the colours are the settled ones.
+    await page.waitForTimeout(400);
+    const playlist = await new AxeBuilder({ page })
+      .include('[aria-label="Tracks"]')
+      .withRules(['list', 'listitem'])
+      .analyze();
+    const highlight = await new AxeBuilder({ page })
+      .include('[aria-current="true"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect([...seriousFindings(playlist), ...seriousFindings(highlight)]).toEqual([]);
+  });
+
+  test('repeat on and repeat off are told apart at a glance and by a screen reader', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    const repeat = page.getByRole('button', { name: 'Repeat' });
+    await page.mouse.move(0, 0);
+    /** The mean relative luminance of the button as drawn. */
+    const brightness = async () => {
+      await page.waitForTimeout(300);
+      const png = PNG.sync.read(await repeat.screenshot());
+      let sum = 0;
+      const linear = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      for (let i = 0; i < png.data.length; i += 4) {
+        const [r, g, b] = [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+        sum += 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      }
+      return sum / (png.data.length / 4);
+    };
+    await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    const off = await brightness();
+    await repeat.click();
+    await page.mouse.move(0, 0);
+    await repeat.blur();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    const on = await brightness();
+    // The contrast ratio between the two looks, as between two colours.
+    expect((Math.max(on, off) + 0.05) / (Math.min(on, off) + 0.05)).toBeGreaterThan(3);
+  });
+
+  test('in landscape the artwork shows whole, at a sensible size', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openPlayer(page);
+    await play(page).click();
+    const artwork = page.getByRole('img', { name: 'Artwork' });
+    await expect(artwork).toBeVisible();
+    await page.waitForTimeout(600);
+    const box = await artwork.boundingBox();
+    expect(box).not.toBeNull();
+    const { x, y, width, height } = box ?? { x: 0, y: 0, width: 0, height: 0 };
+    expect(Math.abs(width - height)).toBeLessThanOrEqual(1);
+    expect(height).toBeGreaterThanOrEqual(200);
+    // Whole: each corner of the picture is the picture, not something drawn over or around it.
+    const corners = [
+      [x + 2, y + 2],
+      [x + width - 2, y + 2],
+      [x + 2, y + height - 2],
+      [x + width - 2, y + height - 2],
+    ];
+    for (const [cx, cy] of corners) {
+      const hit = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.getAttribute('alt'),
+        [cx, cy],
+      );
+      expect(hit).toBe('Artwork');
+    }
+    // And the controls are all there beside it.
+    for (const name of ['Repeat', 'Previous', 'Pause', 'Next', 'Playlist']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    }
   });
 });

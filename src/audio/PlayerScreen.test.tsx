@@ -71,7 +71,7 @@ describe('a player screen that is not the live player', () => {
       expect(button(name)).toBeDisabled();
     }
 
-    await userEvent.click(button('Change playback speed'));
+    await userEvent.click(button('Change playback speed, 1.0x'));
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -165,8 +165,8 @@ describe('the live player screen', () => {
 
   it('reads speed 2.0 as "2.0x" on the button and sets a chosen entry', async () => {
     const { controller } = renderPlayer({ state: live(0, { speed: 2.0 }) });
-    expect(button('Change playback speed')).toHaveTextContent('2.0x');
-    await userEvent.click(button('Change playback speed'));
+    expect(button('Change playback speed, 2.0x')).toHaveTextContent('2.0x');
+    await userEvent.click(button('Change playback speed, 2.0x'));
     expect(screen.getByRole('menuitem', { name: '2x' })).toHaveClass('Mui-selected');
     await userEvent.click(screen.getByRole('menuitem', { name: '0.75x' }));
     expect(controller.setSpeed).toHaveBeenCalledExactlyOnceWith(0.75);
@@ -261,24 +261,25 @@ describe('the sleep timer', () => {
 });
 
 describe('the error announcement', () => {
-  it('shows the message again for every new state that still carries the error, in the same live element', () => {
+  it('shows each failure once, and a second failure with the same text afresh', () => {
     vi.useFakeTimers();
-    const { publish } = renderPlayer({ state: live(0) });
-    publish({ artworkStatus: 'error', error: { title: 'Error', message: 'Audio failed.' } });
+    const { publish, fail } = renderPlayer({ state: live(0) });
+    const failure = { title: 'Track Error', message: 'Audio failed.' };
+    fail(failure);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Audio failed.');
-    act(() => vi.advanceTimersByTime(3000));
-    publish({ position: 11_000 });
-    act(() => vi.advanceTimersByTime(3000));
-    // Still up, and the same live element: assistive technology does not announce it again.
-    expect(screen.getByRole('alert')).toBe(alert);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => vi.advanceTimersByTime(4500));
     expect(screen.queryByRole('alert')).toBeNull();
 
+    // Later states still carry the error; they announce nothing.
     publish({ position: 12_000 });
-    expect(screen.getByRole('alert')).not.toBe(alert);
-    publish({ error: { title: 'Error', message: 'Other failure.' } });
-    expect(screen.getByRole('alert')).toHaveTextContent('Other failure.');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fail(failure);
+    expect(screen.getByRole('alert')).toHaveTextContent('Audio failed.');
+    const second = screen.getByRole('alert');
+    fail(failure);
+    expect(screen.getByRole('alert')).not.toBe(second);
   });
 
   it('keeps the picture up while an error is announced', () => {

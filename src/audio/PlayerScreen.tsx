@@ -22,20 +22,17 @@ function usePlayerController(route: string, trackList: TrackList): PlayerControl
 }
 
 /**
- * Every state that carries an error replaces the current snack bar with the error's message. The
- * same message again (position updates come every 200 ms) keeps its snack bar and restarts its time,
- * so a screen reader announces it once.
+ * Each failure replaces the current snack bar with its message, once: the states that carry the
+ * error afterwards (position updates come every 200 ms) do not show it again, and a second failure
+ * with the same text is a fresh snack bar, announced again.
  */
 function useErrorAnnouncement(controller: PlayerControllerApi, snackBars: SnackBarHost) {
-  useEffect(
-    () =>
-      controller.state.subscribe(() => {
-        const { artworkStatus, error } = controller.state.getState();
-        if (artworkStatus !== 'error') return;
-        snackBars.showAgain({ message: error.message, tone: 'error' });
-      }),
-    [controller, snackBars],
-  );
+  useEffect(() => {
+    const subscription = controller.failures.subscribe((error) =>
+      snackBars.show({ message: error.message, tone: 'error' }),
+    );
+    return () => subscription.unsubscribe();
+  }, [controller, snackBars]);
 }
 
 const selectLoaded = (s: PlayerState) => s.tracksStatus === 'tracksLoaded';

@@ -136,6 +136,8 @@ export type StartPlaybackService = (
 /** A player screen's controller, as the screen uses it. */
 export interface PlayerControllerApi {
   readonly state: Store<PlayerState>;
+  /** Each failure once, as it happens; the state keeps the latest in `error`. */
+  readonly failures: Observable<PlayerError>;
   /** The live handler once this controller attached or started one. */
   readonly handler: PlaybackHandler | null;
   loadTracks(trackList: TrackList): Promise<void>;

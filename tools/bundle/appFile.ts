@@ -54,9 +54,23 @@ export interface AppFile {
 
 export const SCHEMA_FILE = new URL('./app.schema.json', import.meta.url);
 
-const validate = new Ajv2020({ allErrors: true, strict: true }).compile<AppFile>(
-  JSON.parse(readFileSync(SCHEMA_FILE, 'utf8')),
-);
+const schema = JSON.parse(readFileSync(SCHEMA_FILE, 'utf8'));
+const validate = new Ajv2020({ allErrors: true, strict: true }).compile<AppFile>(schema);
+
+/** What a value of each pattern looks like, in words. */
+const PATTERN_WORDS = new Map<string, string>([
+  [schema.$defs.colour.pattern, 'a colour written #RRGGBB or #AARRGGBB'],
+  [schema.$defs.label.pattern, 'one line of text that is not only spaces'],
+  [schema.$defs.httpsUrl.pattern, 'an https:// address'],
+  [schema.$defs.uuid.pattern, 'a UUID in lower case'],
+  [schema.$defs.adUnits.items.pattern, 'an ad unit id: ca-app-pub-, 16 digits, / and 10 digits'],
+  [
+    schema.properties.packageId.pattern,
+    'a package id in reverse-domain form, e.g. com.example.songs',
+  ],
+  [schema.properties.version.pattern, 'a version such as 1.0.0'],
+  [schema.properties.order.items.pattern, 'the file name of an .mp3 in songs/'],
+]);
 
 function describe(error: ErrorObject): string {
   const where = error.instancePath === '' ? 'the app file' : error.instancePath;
@@ -65,6 +79,10 @@ function describe(error: ErrorObject): string {
       return `${where}: unknown property "${error.params.additionalProperty}"`;
     case 'required':
       return `${where}: "${error.params.missingProperty}" is missing`;
+    case 'pattern': {
+      const words = PATTERN_WORDS.get(String(error.params.pattern));
+      return words ? `${where} must be ${words}` : `${where} ${error.message}`;
+    }
     case 'enum':
       return `${where} must be one of ${(error.params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
     default:

@@ -194,7 +194,7 @@ describe('a folder the bundle cannot be made from', () => {
           (app.theme as Record<string, string>).primary = 'teal';
           app.colour = 'red';
         }),
-      /(?=[\s\S]*app\.json: \/theme\/primary must match pattern)(?=[\s\S]*app\.json: the app file: unknown property "colour")/,
+      /(?=[\s\S]*app\.json: \/theme\/primary must be a colour written #RRGGBB or #AARRGGBB)(?=[\s\S]*app\.json: the app file: unknown property "colour")/,
     ],
     [
       'an app file without its package id',

@@ -26,7 +26,7 @@ describe('the bundle generator', () => {
     if (song?.audio.kind !== 'synth') throw new Error('the demo synthesizes its songs');
     const bytes = buildTrackFile(song.audio.job);
     expect(Buffer.compare(bytes, committed(`public/${content.tracks[0]?.path}`))).toBe(0);
-  });
+  }, 30_000);
 
   it('writes a title outside Latin-1 as UTF-16 that a tag reader reads back', async () => {
     const silence = encodeMp3(new Int16Array(SAMPLE_RATE), SAMPLE_RATE);

@@ -38,6 +38,9 @@ async function main(): Promise<void> {
     }
     const result = await bundleFolder(resolve(folder), roots);
     for (const line of result.warnings) console.warn(`warning: ${line}`);
+    if (values.out === undefined) {
+      console.log('The demo app is replaced; `npm run bundle:demo` brings it back.');
+    }
     written = result;
   }
   const { bytes, spec } = written;

@@ -108,7 +108,8 @@ export function planApp(input: PlanInput): BundlePlan {
   const keywords: string[] = [];
   for (const song of input.songs) {
     for (const word of song.title.replaceAll(',', '').split(' ')) {
-      if (word === '' || SMALL_WORDS.has(word.toLowerCase()) || keywords.includes(word)) continue;
+      if (!/[\p{L}\p{N}]/u.test(word) || SMALL_WORDS.has(word.toLowerCase())) continue;
+      if (keywords.includes(word)) continue;
       keywords.push(word);
     }
   }

@@ -93,48 +93,66 @@ describe('PlaybackHandler start-up', () => {
 
   it.each([
     {
-      name: 'fails at the start index 0, again at 0 and at 1, then loads at 2',
+      name: 'fails at the start index 0 and at 1, then loads at 2',
       tracks: 3,
       start: 0,
       failAt: [0, 1],
-      calls: [0, 0, 1, 2],
+      calls: [0, 1, 2],
       loaded: true,
     },
     {
-      name: 'fails at 4, 0 and 1, then loads at 2',
+      name: 'fails at 4, then loads at 5',
       tracks: 8,
       start: 4,
       failAt: [4, 0, 1],
-      calls: [4, 0, 1, 2],
+      calls: [4, 5],
       loaded: true,
     },
     {
       name: 'gives up after the last item of a short list',
       tracks: 2,
-      start: 1,
+      start: 0,
       failAt: [0, 1],
-      calls: [1, 0, 1],
+      calls: [0, 1],
       loaded: false,
     },
     {
-      name: 'gives up after index 5 of a long list',
-      tracks: 10,
+      name: 'gives up after five items following the start of a long list',
+      tracks: 20,
       start: 7,
-      failAt: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-      calls: [7, 0, 1, 2, 3, 4, 5],
+      failAt: Array.from({ length: 20 }, (_, i) => i),
+      calls: [7, 8, 9, 10, 11, 12],
       loaded: false,
     },
   ])(
-    'retries the playlist when it $name, silently',
+    'goes on through the items after the start when it $name, reporting each failure',
     async ({ tracks, start, failAt, calls, loaded }) => {
       const items = Array.from({ length: tracks }, (_, i) => track(i));
       const { engine, handler, errors } = setup({ tracks: items, startIndex: start, failAt });
       await handler.startUp();
       expect(engine.calls).toEqual(calls.map((i) => `setPlaylist(${i})`));
       expect(engine.sources.length > 0).toBe(loaded);
-      expect(errors).toEqual([null]);
+      const failed = calls.filter((i) => failAt.includes(i)).length;
+      expect(errors).toEqual([null, ...Array(failed).fill(TRACK_ERROR)]);
     },
   );
+
+  it('plays the item it found when play came while the start-up was still looking', async () => {
+    const { engine, handler } = setup({ failAt: [0] });
+    const startUp = handler.startUp();
+    const play = handler.play();
+    await startUp;
+    await play;
+    expect(engine.calls).toEqual(['setPlaylist(0)', 'setPlaylist(1)', 'play']);
+    expect(engine.currentIndex).toBe(1);
+  });
+
+  it('does not claim to play when no item could be loaded', async () => {
+    const { engine, handler } = setup({ failAt: [0, 1, 2] });
+    await handler.play();
+    expect(engine.calls).not.toContain('play');
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
 
   it('adds a "Player Error" record when setting the playlist throws, and still follows the engine', async () => {
     const { engine, handler, errors } = setup();
@@ -249,14 +267,35 @@ describe('PlaybackHandler playback state', () => {
     });
   });
 
-  it('reports two playback errors in a row as one "Track Error" until a recovery', async () => {
+  it('reports every failed item, and one that was meant to play gives way to the next', async () => {
     const { engine, handler, errors } = await started();
-    engine.errors$.next(new PlaybackException(3, 'decode'));
-    engine.errors$.next(new PlaybackException(3, 'decode'));
-    expect(errors).toEqual([null, TRACK_ERROR]);
-    await handler.sendCustomAction('handleError', { error: new PlaybackException(3, 'decode') });
-    engine.errors$.next(new PlaybackException(3, 'decode'));
+    engine.playing = true;
+    engine.emitEvent({ processingState: 'loading' });
+    engine.playing = false;
+    engine.emitEvent({ processingState: 'idle' });
+    engine.errors$.next(new PlaybackException(4, 'cannot load'));
+    await vi.waitFor(() => expect(engine.calls).toEqual(['seekToNext', 'play']));
+
+    // A paused item that fails is reported and stays where it is.
+    engine.calls.length = 0;
+    await handler.pause();
+    engine.emitEvent({ processingState: 'loading' });
+    engine.errors$.next(new PlaybackException(4, 'cannot load'));
+    await Promise.resolve();
+    expect(engine.calls).toEqual(['pause']);
     expect(errors).toEqual([null, TRACK_ERROR, TRACK_ERROR]);
+  });
+
+  it('gives up after the fifth item in a row that fails', async () => {
+    const items = Array.from({ length: 10 }, (_, i) => track(i));
+    const { engine } = await started({ tracks: items });
+    for (let failures = 0; failures < 6; failures++) {
+      engine.playing = true;
+      engine.emitEvent({ processingState: 'loading' });
+      engine.errors$.next(new PlaybackException(4, 'cannot load'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(engine.calls.filter((call) => call === 'seekToNext')).toHaveLength(5);
   });
 });
 
@@ -409,11 +448,10 @@ describe('PlaybackHandler custom actions', () => {
     ['a forwarded player error record', TRACK_ERROR],
     ['a plain error', new Error('other')],
     ['nothing', undefined],
-  ])('"handleError" ignores %s and keeps track errors muted', async (_, error) => {
+  ])('"handleError" ignores %s', async (_, error) => {
     const { engine, handler, errors } = await started();
     engine.errors$.next(new PlaybackException(3, 'decode'));
     await handler.sendCustomAction('handleError', { error });
-    engine.errors$.next(new PlaybackException(3, 'decode'));
     expect(engine.calls).toEqual([]);
     expect(errors).toEqual([null, TRACK_ERROR]);
   });

@@ -38,8 +38,11 @@ export const TRACK_ERROR: PlayerError = Object.freeze({
 /** Relative seek step of fast-forward and rewind. */
 export const SEEK_STEP = 10_000;
 
-/** Start-up retries the playlist from index 0 up to this index (or the last item). */
-const LAST_RETRY_INDEX = 5;
+/**
+ * How many items after one that cannot be loaded are tried in turn, at start-up and while playing,
+ * before the handler gives up (so an offline list is not walked to its end).
+ */
+const FOLLOWING_ATTEMPTS = 5;
 
 const CONTROLS = {
   previous: { action: 'skipToPrevious', label: 'Previous' },
@@ -107,6 +110,11 @@ export function playbackStateFor(
   };
 }
 
+/** A track that could not be loaded or played (as opposed to a refused or interrupted call). */
+function isTrackFailure(error: unknown): boolean {
+  return error instanceof PlaybackException || error instanceof NetworkSocketException;
+}
+
 /** The failures of playback that the handler recovers from by dropping the failing item. */
 function isRecoverable(error: unknown): boolean {
   return (
@@ -147,7 +155,12 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private readonly lifecycle: AppLifecycle;
   private readonly cacheNetworkSources: boolean;
   private readonly randomUuid: () => string;
-  private reportTrackErrors = true;
+  /** Whether the engine was last meant to play, as its events before a failure said. */
+  private meantToPlay = false;
+  /** Items that failed one after another while meant to play; a playing item ends the run. */
+  private failuresInARow = 0;
+  /** Set by stop and dispose: a start-up still trying items gives up. */
+  private halted = false;
   private subscriptions: Subscription[] = [];
   private unsubscribeLifecycle: (() => void) | null = null;
   private lastIndex: number | null = null;
@@ -177,6 +190,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
 
   private async runStartUp(): Promise<void> {
     this.queue.next(this.tracks);
+    // Until the engine reports, the session shows the playlist as loading.
+    this.playbackState.next({ ...this.playbackState.value, processingPhase: 'loading' });
     try {
       await this.setSources(this.tracks.map((item) => this.sourceFor(item)));
     } catch {
@@ -186,9 +201,13 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     if (this.disposed) return;
     const { engine } = this;
     this.subscriptions = [
-      engine.playbackEventStream.subscribe((event) =>
-        this.playbackState.next(playbackStateFor(this.playbackState.value, engine, event)),
-      ),
+      engine.playbackEventStream.subscribe((event) => {
+        // A failure leaves the engine idle and not playing; what it was meant to do is what
+        // it did before.
+        if (event.processingState !== 'idle') this.meantToPlay = engine.playing;
+        if (event.processingState === 'ready' && engine.playing) this.failuresInARow = 0;
+        this.playbackState.next(playbackStateFor(this.playbackState.value, engine, event));
+      }),
       engine.currentIndexStream.subscribe((index) => {
         this.lastIndex = index;
         if (index === null) return;
@@ -200,10 +219,10 @@ export class EnginePlaybackHandler implements PlaybackHandler {
         this.sequencePublishes++;
         this.queue.next(state.effectiveSequence.map((source) => source.tag));
       }),
+      // Every failed item is reported; one that was meant to play gives way to the next item.
       engine.playbackErrorStream.subscribe(() => {
-        if (!this.reportTrackErrors) return;
-        this.reportTrackErrors = false;
         this.errors.next(TRACK_ERROR);
+        if (this.meantToPlay) void this.playNextAfterFailure();
       }),
     ];
     this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => {
@@ -218,19 +237,38 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     return uriSource(item.id, item);
   }
 
-  /** Sets the playlist at the start index, else at 0, 1, 2… up to the retry limit; silent when none loads. */
+  /**
+   * Sets the playlist at the start index; when that item cannot be loaded, reports it and tries
+   * the items after it in turn, up to a limit. Ends without a source when none loads.
+   */
   private async setSources(sources: readonly AudioSource<TrackItem>[]): Promise<void> {
-    const attempts = [this.startIndex];
-    for (let i = 0; i <= Math.min(LAST_RETRY_INDEX, sources.length - 1); i++) attempts.push(i);
-    for (const initialIndex of attempts) {
+    const inRange = this.startIndex >= 0 && this.startIndex < sources.length;
+    const first = inRange ? this.startIndex : 0;
+    const last = Math.min(first + FOLLOWING_ATTEMPTS, sources.length - 1);
+    for (let initialIndex = first; initialIndex <= last; initialIndex++) {
+      if (this.halted) return;
       try {
         await this.engine.setPlaylist(sources, { initialIndex });
         return;
       } catch (error) {
         // Only a failing engine call is retried; anything else is a fault of the set-up.
         if (!(error instanceof AudioEngineError)) throw error;
+        if (this.halted) return;
+        if (isTrackFailure(error)) this.errors.next(TRACK_ERROR);
       }
     }
+  }
+
+  /** After an item that was meant to play failed: the next one plays, unless too many failed. */
+  private async playNextAfterFailure(): Promise<void> {
+    const { engine } = this;
+    if (this.halted || !engine.hasNext || this.failuresInARow >= FOLLOWING_ATTEMPTS) {
+      this.failuresInARow = 0;
+      return;
+    }
+    this.failuresInARow++;
+    await engine.seekToNext();
+    if (!this.halted) await engine.play();
   }
 
   /** Position in `queue` of the item at source `index`; the queue is in play order. */
@@ -246,7 +284,12 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.queue.next(queue.filter((_, i) => i !== position));
   }
 
+  /** A play that comes while the start-up still looks for a loadable item plays what it finds. */
   async play(): Promise<void> {
+    await this.startUpRun;
+    // With no item that could be loaded there is nothing to play; the engine would only claim to.
+    if (this.disposed || this.engine.currentIndex === null) return;
+    this.halted = false;
     await this.engine.play();
   }
 
@@ -259,6 +302,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   }
 
   async stop(): Promise<void> {
+    this.halted = true;
     this.routeState.update({ activePlayer: STOPPED });
     // A disposed handler has nothing left to stop; the holder may still ask it to.
     if (!this.disposed) {
@@ -342,6 +386,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.halted = true;
     await this.engine.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
@@ -373,6 +418,5 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     }
     await this.engine.pause();
     void this.skipToQueueItem(0);
-    this.reportTrackErrors = true;
   }
 }

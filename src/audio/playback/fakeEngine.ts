@@ -121,11 +121,13 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   async setSpeed(speed: number) {
     this.calls.push(`setSpeed(${speed})`);
     this.speed = speed;
+    this.emitEvent();
   }
 
   async setLoopMode(mode: LoopMode) {
     this.calls.push(`setLoopMode(${mode})`);
     this.loopMode = mode;
+    this.emitEvent();
   }
 
   async setShuffleModeEnabled(enabled: boolean) {

@@ -4,6 +4,8 @@ import {
   distinctUntilChanged,
   filter,
   map,
+  type Observable,
+  Subject,
   type Subscription,
 } from 'rxjs';
 import type { AssetKey, TrackList } from '../../app';
@@ -19,6 +21,8 @@ import type {
   PlayerControllerApi,
   PlayerError,
   PlayerState,
+  RepeatMode,
+  SessionRepeatMode,
   StartPlaybackService,
   TrackItem,
 } from '../types';
@@ -51,6 +55,13 @@ const HANDLER_START_ERROR: PlayerError = {
 /** Time the current item must stay unchanged before its picture is read. */
 const ARTWORK_SETTLE_MS = 1000;
 
+const REPEAT_OF_SESSION: Record<SessionRepeatMode, RepeatMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
 type SubscriptionKind = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
 
 function isNetworkId(id: string): boolean {
@@ -65,6 +76,9 @@ function pictureFileName(title: string | null): string {
 /** One player screen's state and commands; follows the live handler while it is the live player. */
 export class PlayerController implements PlayerControllerApi {
   readonly state: Store<PlayerState> = createStore(INITIAL_PLAYER_STATE, playerStatesEqual);
+  private readonly failureEvents = new Subject<PlayerError>();
+  /** One event per failure, however many states carry it afterwards. */
+  readonly failures: Observable<PlayerError> = this.failureEvents.asObservable();
 
   private handlerHolder: PlaybackHandlerHolder | null = null;
   private endOfQueueReached = false;
@@ -167,6 +181,7 @@ export class PlayerController implements PlayerControllerApi {
   close(): void {
     this.closed = true;
     this.unsubscribeRoute();
+    this.failureEvents.complete();
     for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
     this.subscriptions.clear();
   }
@@ -176,6 +191,8 @@ export class PlayerController implements PlayerControllerApi {
     this.cancel('combined');
     const track = tracks[index];
     this.publish({
+      // The handler's own phase follows once it reports; until then the start is loading.
+      processingPhase: 'loading',
       currentIndex: index,
       speed: 1.0,
       queue: tracks,
@@ -207,7 +224,7 @@ export class PlayerController implements PlayerControllerApi {
     try {
       started = await startPlaybackService(routeState, index, tracks);
     } catch {
-      this.publish({ artworkStatus: 'error', error: HANDLER_START_ERROR });
+      this.fail(HANDLER_START_ERROR);
     }
     this.handlerHolder = holder;
     await holder.set(started);
@@ -237,6 +254,10 @@ export class PlayerController implements PlayerControllerApi {
     if (handler) {
       this.followCombinedValues(handler);
       this.followPlaying(handler);
+      // A screen opened over running audio shows the speed and repeat that are playing, and
+      // the end-of-queue check then knows whether repeat is on.
+      const { speed, repeatMode } = handler.playbackState.value;
+      this.publish({ speed, repeatMode: REPEAT_OF_SESSION[repeatMode] });
     }
     // Watching the artwork is not started again here.
     this.cancel('artwork');
@@ -250,7 +271,12 @@ export class PlayerController implements PlayerControllerApi {
       'combined',
       combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playbackState]) => {
-          if (!item) return;
+          // Before the handler has a current item (or when it found none it could load) only
+          // its phase is news.
+          if (!item) {
+            this.publish({ processingPhase: playbackState.processingPhase });
+            return;
+          }
           const index = queue.findIndex((queued) => queued.id === item.id);
           this.publish({
             processingPhase: playbackState.processingPhase,
@@ -301,7 +327,7 @@ export class PlayerController implements PlayerControllerApi {
         .pipe(filter((record): record is PlayerError => record !== null))
         .subscribe((record) => {
           void handler.sendCustomAction('handleError', { error: record });
-          this.publish({ artworkStatus: 'error', error: handler.errors.value ?? record });
+          this.fail(handler.errors.value ?? record);
         }),
     );
   }
@@ -386,6 +412,11 @@ export class PlayerController implements PlayerControllerApi {
     } catch {
       return null;
     }
+  }
+
+  private fail(error: PlayerError): void {
+    this.publish({ artworkStatus: 'error', error });
+    if (!this.closed) this.failureEvents.next(error);
   }
 
   private keep(kind: SubscriptionKind, subscription: Subscription): void {

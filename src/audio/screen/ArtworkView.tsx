@@ -5,8 +5,11 @@ import { useStore } from '../../lib';
 import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
 import { usePlayerScreenServices } from './services';
 
-/** The artwork's edge: the screen width divided by 1.3. */
-export const ARTWORK_SIZE = 'calc(100vw / 1.3)';
+/**
+ * The artwork's edge: the screen width divided by 1.3, but never more than its area (an ancestor
+ * that is a size container) is wide or high, so the square always shows whole.
+ */
+export const ARTWORK_SIZE = 'min(calc(100vw / 1.3), 100cqw, 100cqh)';
 
 interface ArtworkSlice {
   readonly itemId: string | null;

@@ -53,6 +53,9 @@ export function PlayerBody({ controller, trackList }: Props) {
 
 const selectActive = (s: PlayerState) => s.isActive;
 const stacked = { gridArea: '1 / 1' } as const;
+// On a phone turned sideways the artwork takes the left half and the controls the right, so
+// neither squeezes the other to a strip.
+const LANDSCAPE = '@media (orientation: landscape)';
 
 function Player({ controller }: { controller: PlayerControllerApi }) {
   const panel = usePanelAnimation();
@@ -68,16 +71,20 @@ function Player({ controller }: { controller: PlayerControllerApi }) {
         flexDirection: 'column',
         pb: 1,
         color: argbToCss(scheme.onBackground),
+        [LANDSCAPE]: { flexDirection: 'row' },
       }}
     >
       <Box
         sx={{
           flex: 1,
           minHeight: 0,
+          minWidth: 0,
           position: 'relative',
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
+          // The artwork is sized against this area (its square fits in it whole).
+          containerType: 'size',
         }}
       >
         <Box sx={{ ...stacked, opacity: 0.3 }}>
@@ -107,21 +114,35 @@ function Player({ controller }: { controller: PlayerControllerApi }) {
           toggle={toggle}
         />
       </Box>
-      <TitleBlock controller={controller} />
-      <PositionSlider controller={controller} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1 }}>
-        <RepeatButton controller={controller} />
-        <SkipButtons controller={controller} which="previous" />
-        <PlayPauseButton controller={controller} />
-        <SkipButtons controller={controller} which="next" />
-        <PlaylistToggle ref={toggle} phase={panel.phase} onToggle={panel.toggle} />
-      </Box>
       <Box
-        sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1, pt: 1 }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          [LANDSCAPE]: { flex: 1, minWidth: 0, justifyContent: 'center' },
+        }}
       >
-        <SpeedMenuButton controller={controller} />
-        <SleepTimerButton controller={controller} />
-        <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />
+        <TitleBlock controller={controller} />
+        <PositionSlider controller={controller} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', px: 1 }}>
+          <RepeatButton controller={controller} />
+          <SkipButtons controller={controller} which="previous" />
+          <PlayPauseButton controller={controller} />
+          <SkipButtons controller={controller} which="next" />
+          <PlaylistToggle ref={toggle} phase={panel.phase} onToggle={panel.toggle} />
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-around',
+            alignItems: 'center',
+            px: 1,
+            pt: 1,
+          }}
+        >
+          <SpeedMenuButton controller={controller} />
+          <SleepTimerButton controller={controller} />
+          <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />
+        </Box>
       </Box>
     </Box>
   );

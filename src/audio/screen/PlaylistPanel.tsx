@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
@@ -72,25 +73,26 @@ export function PlaylistPanel(props: {
         {rows.map((item, index) => {
           const selected = index === highlighted;
           return (
-            <ListItemButton
-              // Ids repeat when a list holds the same file twice.
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the list
-              key={index}
-              divider
-              selected={selected}
-              aria-current={selected ? 'true' : undefined}
-              onClick={() => choose(index)}
-              sx={{
-                '&.Mui-selected, &.Mui-selected:hover': {
-                  bgcolor: 'primary.main',
-                  color: 'primary.contrastText',
-                },
-              }}
-            >
-              <Typography noWrap sx={{ minWidth: 0 }}>
-                {rowText(item)}
-              </Typography>
-            </ListItemButton>
+            // Ids repeat when a list holds the same file twice.
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the list
+            <ListItem key={index} disablePadding divider>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => choose(index)}
+                sx={{
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                  },
+                }}
+              >
+                {/* The row's colour, not the theme's body text colour: it must contrast with the highlight. */}
+                <Typography noWrap sx={{ minWidth: 0, color: 'inherit' }}>
+                  {rowText(item)}
+                </Typography>
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

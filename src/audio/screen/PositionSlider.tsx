@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState } from '../types';
-import { timeText } from './texts';
+import { remainingText, timeText } from './texts';
 
 const selectTimes = (s: PlayerState) =>
   s.isActive
@@ -25,6 +25,9 @@ export function PositionSlider({ controller }: { controller: PlayerControllerApi
   }, [times]);
 
   const value = Math.min(dragValue ?? position, duration);
+  // Without a duration the slider spans nothing, and its thumb and fill would be placed at an
+  // undefined share of it; they sit at the start.
+  const empty = duration <= 0;
   return (
     <Box sx={{ px: 3 }}>
       <Slider
@@ -44,14 +47,21 @@ export function PositionSlider({ controller }: { controller: PlayerControllerApi
           dragging.current = false;
           void controller.seek(Math.round(next as number));
         }}
-        sx={{ display: 'block', py: 1.5 }}
+        sx={{
+          display: 'block',
+          py: 1.5,
+          ...(empty && {
+            '& .MuiSlider-thumb': { left: '0% !important' },
+            '& .MuiSlider-track': { width: '0% !important' },
+          }),
+        }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
         <Typography variant="caption" role="timer" aria-label="Elapsed">
-          {timeText(position)}
+          {empty ? timeText(0) : timeText(position)}
         </Typography>
         <Typography variant="caption" role="timer" aria-label="Remaining">
-          {timeText(duration - position)}
+          {remainingText(duration, position)}
         </Typography>
       </Box>
     </Box>

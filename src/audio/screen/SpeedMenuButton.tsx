@@ -25,18 +25,21 @@ export function SpeedMenuButton({ controller }: { controller: PlayerControllerAp
   const { speed, isActive } = useStore(controller.state, selectSpeed, shallowEqual);
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlay();
+  const label = speedLabel(speed);
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
           ref={anchor}
           color="inherit"
+          // The spoken name holds the visible text, so voice control finds it by what it shows.
+          aria-label={`Change playback speed, ${label}`}
           aria-haspopup="menu"
           aria-expanded={menu.open}
           onClick={menu.show}
           sx={{ minWidth: 64, textTransform: 'none' }}
         >
-          {speedLabel(speed)}
+          {label}
         </Button>
       </Tooltip>
       <Menu open={menu.open} anchorEl={anchor.current} onClose={menu.hide}>

@@ -15,13 +15,24 @@ const selectRepeat = (s: PlayerState) => ({ isActive: s.isActive, repeatMode: s.
 export function RepeatButton({ controller }: Props) {
   const { isActive, repeatMode } = useStore(controller.state, selectRepeat, shallowEqual);
   const on = repeatMode !== 'off';
+  // On is a filled tile in the theme's primary colour, off the bare, dimmed glyph: told apart by
+  // shape and brightness, not by a shade of colour alone.
   return (
     <IconButton
       aria-label="Repeat"
       aria-pressed={on}
       disabled={!isActive}
       onClick={() => void controller.toggleRepeat()}
-      sx={{ color: on ? 'primary.main' : 'inherit', opacity: on ? 1 : 0.7 }}
+      sx={{
+        borderRadius: 2,
+        ...(on
+          ? {
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              '&:hover': { bgcolor: 'primary.main' },
+            }
+          : { color: 'inherit', opacity: 0.7 }),
+      }}
     >
       <Glyph icon={REPEAT_ICON} />
     </IconButton>
@@ -66,7 +77,8 @@ const RING = 64;
 
 export function PlayPauseButton({ controller }: Props) {
   const { isActive, isPlaying, phase } = useStore(controller.state, selectPlay, shallowEqual);
-  const spinning = isActive && (phase === 'idle' || phase === 'loading' || phase === 'buffering');
+  // Idle is nothing in progress (a track that failed, nothing loaded yet): a still ring.
+  const spinning = isActive && (phase === 'loading' || phase === 'buffering');
   const showsPause = isActive && isPlaying;
   return (
     <Box sx={{ position: 'relative', width: RING, height: RING, display: 'grid' }}>

@@ -1,8 +1,15 @@
 // State fixtures and a fake controller for player tests; the controller's state is published by hand.
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { createStore, type Store } from '../../lib';
 import { INITIAL_PLAYER_STATE } from '../player';
-import type { PlaybackHandler, PlayerControllerApi, PlayerState, TrackItem } from '../types';
+import type {
+  PlaybackHandler,
+  PlayerControllerApi,
+  PlayerError,
+  PlayerState,
+  TrackItem,
+} from '../types';
 
 export const INITIAL_STATE: PlayerState = INITIAL_PLAYER_STATE;
 
@@ -54,8 +61,10 @@ export function fakeController(initial: Partial<PlayerState> = {}) {
     skipToNext: resolved(),
     skipToPrevious: resolved(),
   };
+  const failures = new Subject<PlayerError>();
   const controller = {
     state: createStore<PlayerState>({ ...INITIAL_STATE, ...initial }) as Store<PlayerState>,
+    failures: failures.asObservable(),
     handler: handler as unknown as PlaybackHandler,
     loadTracks: resolved(),
     togglePlay: resolved(),
@@ -68,7 +77,12 @@ export function fakeController(initial: Partial<PlayerState> = {}) {
     selectTrack: vi.fn((_index: number) => {}),
     close: vi.fn(),
   } satisfies PlayerControllerApi;
-  return { ...controller, fakeHandler: handler };
+  /** A failure as the real controller reports it: into the state, and once as an event. */
+  const fail = (error: PlayerError) => {
+    controller.state.update({ artworkStatus: 'error', error });
+    failures.next(error);
+  };
+  return { ...controller, fakeHandler: handler, fail };
 }
 
 export type FakeController = ReturnType<typeof fakeController>;

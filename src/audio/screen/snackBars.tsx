@@ -27,10 +27,6 @@ interface Shown {
   readonly request: SnackBarRequest;
 }
 
-function sameRequest(a: SnackBarRequest, b: SnackBarRequest): boolean {
-  return a.message === b.message && a.tone === b.tone && a.duration === b.duration;
-}
-
 /** The one host of a screen's snack bars and their time-outs; `SnackBarView` draws its current one. */
 export class SnackBarHost implements SnackBars {
   readonly current: Store<{ shown: Shown | null }> = createStore({ shown: null as Shown | null });
@@ -40,16 +36,6 @@ export class SnackBarHost implements SnackBars {
   show(request: SnackBarRequest): void {
     // A fresh id is a fresh element, announced again by assistive technology.
     this.display({ id: this.nextId++, request });
-  }
-
-  /**
-   * Like `show`, but when the same request is up it keeps that snack bar, so its message is not
-   * announced again, and only starts its time over.
-   */
-  showAgain(request: SnackBarRequest): void {
-    const shown = this.current.getState().shown;
-    if (shown && sameRequest(shown.request, request)) this.display(shown);
-    else this.show(request);
   }
 
   hideCurrent(): void {

@@ -8,7 +8,7 @@ import { renderApp } from '../../test/renderApp';
 import { AudioServicesProvider } from '../context';
 import PlayerScreen from '../PlayerScreen';
 import { ProcessSleepTimers } from '../player';
-import type { AudioServices, PlayerState } from '../types';
+import type { AudioServices, PlayerError, PlayerState } from '../types';
 import { fakeController } from './fixtures';
 import { type PlayerScreenServices, PlayerScreenServicesProvider } from './services';
 
@@ -71,6 +71,7 @@ export function renderPlayer(
     pauseLive,
     /** Publishes a new controller state, as the real controller would. */
     publish: (patch: Partial<PlayerState>) => act(() => controller.state.update(patch)),
+    fail: (error: PlayerError) => act(() => controller.fail(error)),
   };
 }
 

@@ -2,25 +2,25 @@
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A duration as hours, two-digit minutes and seconds and six-digit microseconds: "1:05:03.000000". */
-export function fullDurationText(ms: number): string {
-  let micros = Math.trunc(ms * 1000);
-  const negative = micros < 0;
-  if (negative) micros = -micros;
-  const hours = Math.floor(micros / 3_600_000_000);
-  const minutes = Math.floor(micros / 60_000_000) % 60;
-  const seconds = Math.floor(micros / 1_000_000) % 60;
-  const fraction = String(micros % 1_000_000).padStart(6, '0');
-  return `${negative ? '-' : ''}${hours}:${pad2(minutes)}:${pad2(seconds)}.${fraction}`;
+/**
+ * "03:25" for 3 min 25 s; the hours only when there are any: "1:05:03"; a minus sign before a
+ * negative time. Worked out by arithmetic: engines do not agree on every regular expression.
+ */
+export function timeText(ms: number): string {
+  const negative = ms < 0;
+  const totalSeconds = Math.floor(Math.abs(ms) / 1000);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  const clock =
+    hours > 0 ? `${hours}:${pad2(minutes)}:${pad2(seconds)}` : `${pad2(minutes)}:${pad2(seconds)}`;
+  return `${negative && totalSeconds > 0 ? '-' : ''}${clock}`;
 }
 
-const SHOWN_PART = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
-
-/** "03:25" for 3 min 25 s; the hours only when there are any: "1:05:03". */
-export function timeText(ms: number): string {
-  const full = fullDurationText(ms);
-  const match = SHOWN_PART.exec(full);
-  return match?.[1] ?? full.slice(0, full.indexOf('.'));
+/** The time left of an item, counted down: "-03:25"; nothing to count without a duration. */
+export function remainingText(duration: number, position: number): string {
+  if (duration <= 0) return timeText(0);
+  return `-${timeText(Math.max(0, duration - position))}`;
 }
 
 /** The running sleep timer's label: "1 hours : 5 min : 3 sec", the hours only when there are any. */

@@ -288,6 +288,44 @@ describe('browser audio engine: playback', () => {
     expect(engine.playing).toBe(false);
   });
 
+  it('idles at 0 after a failed item, and loads it afresh on the next play', async () => {
+    const { element, engine, states } = await loadedAt(0);
+    await engine.play();
+    const moving = engine.seek(0, 1);
+    element.failed(4);
+    await moving;
+    expect([engine.processingState, engine.position, engine.duration]).toEqual(['idle', 0, null]);
+    expect(states.at(-1)).toBe('idle');
+    element.src = '';
+    await engine.play();
+    expect(element.src).toBe(urlOf('b'));
+    expect(engine.processingState).toBe('loading');
+  });
+
+  it('fails a load that gets neither metadata nor data in time, as a network failure', async () => {
+    const { element, engine, errors } = await loadedAt(0);
+    await engine.play();
+    void engine.seek(0, 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    // Data still arriving: a slow load is not a stalled one.
+    element.fire('progress');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors).toEqual([expect.any(NetworkSocketException)]);
+    expect(engine.processingState).toBe('idle');
+    expect(element.src).toBe('');
+  });
+
+  it('fails setting a playlist whose start item stalls', async () => {
+    const { engine } = setup();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    const outcome = expect(loading).rejects.toBeInstanceOf(NetworkSocketException);
+    await vi.advanceTimersByTimeAsync(6000);
+    await outcome;
+    expect(engine.currentIndex).toBeNull();
+  });
+
   it('shows itself not playing when the browser refuses to start', async () => {
     const { element, engine } = await loadedAt(0);
     element.playResult = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));

@@ -52,7 +52,12 @@ export interface BrowserAudioEngineOptions {
   readonly positionIntervalMs?: number;
   /** Source of randomness for the shuffle order. */
   readonly random?: () => number;
+  /** How long a load may go without metadata and without new data before it fails. */
+  readonly loadTimeoutMs?: number;
 }
+
+/** A load that receives nothing for this long cannot start (offline, a stalled server). */
+export const LOAD_TIMEOUT_MS = 6000;
 
 const MEDIA_ERR_NETWORK = 2;
 
@@ -102,6 +107,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private pending: PendingLoad | null = null;
   private startPosition = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loadTimeout: number;
   private disposed = false;
 
   private state: EngineProcessingState = 'idle';
@@ -130,6 +137,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.base = options.base ?? (() => document.baseURI);
     this.interval = options.positionIntervalMs ?? 200;
     this.random = options.random ?? Math.random;
+    this.loadTimeout = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     this.sequence$ = new BehaviorSubject(this.sequenceState());
     this.event$ = new BehaviorSubject(this.playbackEvent());
     this.sequenceStateStream = this.sequence$.asObservable();
@@ -143,7 +151,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       ['canplay', () => this.onReady()],
       ['playing', () => this.onReady()],
       ['waiting', () => this.onWaiting()],
-      ['progress', () => this.emitEvent()],
+      ['progress', () => this.onProgress()],
       ['seeked', () => this.emitPosition()],
       ['pause', () => this.onElementPause()],
       ['play', () => this.onElementPlay()],
@@ -160,7 +168,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   }
 
   get position(): number {
-    if (this.loadedIndex === null) return this.startPosition;
+    // Before its metadata an item has no timeline yet: it is at the position it will start at.
+    if (this.loadedIndex === null || this.pending) return this.startPosition;
     return Math.round(this.element.currentTime * 1000);
   }
 
@@ -418,19 +427,23 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private loadItem(index: number, position: number, failsCall: boolean): Promise<number | null> {
     this.release();
     const generation = ++this.generation;
+    this.loadedIndex = index;
+    this.startPosition = Math.max(0, position);
+    const loaded = new Promise<number | null>((resolve, reject) => {
+      this.pending = { generation, failsCall, resolve, reject };
+    });
+    // The times of the new item go out before the item itself, so nothing shows the new item
+    // with the old one's times.
+    this.duration$.next(null);
+    this.position$.next(this.startPosition);
     // Always announced: after a removal the same index names another item.
     this.index = index;
     this.index$.next(index);
-    this.loadedIndex = index;
-    this.startPosition = Math.max(0, position);
-    this.duration$.next(null);
     this.element.src = this.urls[index] as string;
     this.element.defaultPlaybackRate = this.rate;
     this.element.playbackRate = this.rate;
     this.setState('loading');
-    const loaded = new Promise<number | null>((resolve, reject) => {
-      this.pending = { generation, failsCall, resolve, reject };
-    });
+    this.armLoadTimer();
     if (this.isPlaying) {
       this.element.play().catch((error: unknown) => {
         if (!isAbort(error) && generation === this.generation) {
@@ -447,6 +460,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private release(): void {
     this.generation++;
     this.stopTicker();
+    this.disarmLoadTimer();
     const pending = this.pending;
     this.pending = null;
     pending?.reject(new PlatformChannelException('Loading interrupted'));
@@ -473,6 +487,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   private onMetadata(): void {
     if (this.loadedIndex === null) return;
+    this.disarmLoadTimer();
     if (this.startPosition > 0) this.element.currentTime = this.startPosition / 1000;
     this.startPosition = 0;
     this.duration$.next(this.duration);
@@ -536,18 +551,51 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   private onError(): void {
     if (this.loadedIndex === null) return;
-    const failure = mediaFailure(this.element.error);
+    this.fail(mediaFailure(this.element.error));
+  }
+
+  /** Data arrived: a slow load is not a stalled one. */
+  private onProgress(): void {
+    if (this.pending) this.armLoadTimer();
+    this.emitEvent();
+  }
+
+  /**
+   * The item on the element cannot be played. Its media is released, so the next play loads the
+   * item afresh instead of calling play on a dead element; the engine is idle at 0 when the
+   * failure goes out.
+   */
+  private fail(failure: AudioEngineError): void {
     const pending = this.pending;
     this.pending = null;
     this.isPlaying = false;
-    this.stopTicker();
     if (pending?.failsCall) {
       pending.reject(failure);
       return;
     }
     pending?.resolve(null);
-    this.setState('idle');
-    this.errors$.next(failure);
+    this.startPosition = 0;
+    this.release();
+    // Idle before anything goes out: no event shows the failed item as loading but not playing.
+    this.state = 'idle';
+    this.emitPosition();
+    if (!this.disposed) this.errors$.next(failure);
+  }
+
+  private armLoadTimer(): void {
+    this.disarmLoadTimer();
+    const generation = this.generation;
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (generation !== this.generation || !this.pending) return;
+      this.fail(new NetworkSocketException('Loading timed out'));
+    }, this.loadTimeout);
+  }
+
+  private disarmLoadTimer(): void {
+    if (this.loadTimer === null) return;
+    clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   // Helpers.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWorkerTagReader, type TagWorker } from './browser';
 import type { TagReaderReply, TagReaderRequest } from './protocol';
 
@@ -18,13 +18,19 @@ function fakeWorker() {
   return { worker, received, reply };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the worker tag reader', () => {
   it('starts its worker on the first read and matches each reply to its request', async () => {
     const fake = fakeWorker();
     let starts = 0;
-    const reader = createWorkerTagReader(() => {
-      starts++;
-      return fake.worker;
+    const reader = createWorkerTagReader({
+      startWorker: () => {
+        starts++;
+        return fake.worker;
+      },
     });
     expect(starts).toBe(0);
 
@@ -43,7 +49,9 @@ describe('the worker tag reader', () => {
     const broken = fakeWorker();
     const healthy = fakeWorker();
     const workers = [broken.worker, healthy.worker];
-    const reader = createWorkerTagReader(() => workers.shift() ?? healthy.worker);
+    const reader = createWorkerTagReader({
+      startWorker: () => workers.shift() ?? healthy.worker,
+    });
 
     const open = reader.readFirstPicture(new Uint8Array([1]));
     broken.worker.onerror?.(new Event('error'));
@@ -52,5 +60,35 @@ describe('the worker tag reader', () => {
     const next = reader.readFirstPicture(new Uint8Array([2]));
     healthy.reply({ id: healthy.received[0]?.id ?? -1, picture: new Uint8Array([7]) });
     await expect(next).resolves.toEqual(new Uint8Array([7]));
+  });
+
+  it('gives up a worker that does not answer in time, and starts a new one for the next read', async () => {
+    vi.useFakeTimers();
+    const hung = fakeWorker();
+    const healthy = fakeWorker();
+    let terminated = 0;
+    hung.worker.terminate = () => {
+      terminated++;
+    };
+    const workers = [hung.worker, healthy.worker];
+    const reader = createWorkerTagReader({
+      startWorker: () => workers.shift() ?? healthy.worker,
+      timeoutMs: 5000,
+    });
+
+    const first = reader.readFirstPicture(new Uint8Array([1]));
+    await vi.advanceTimersByTimeAsync(2000);
+    const queued = reader.readFirstPicture(new Uint8Array([2]));
+    await vi.advanceTimersByTimeAsync(3000);
+    // Both reads were held by the same hung parse.
+    await expect(first).resolves.toBeNull();
+    await expect(queued).resolves.toBeNull();
+    expect(terminated).toBe(1);
+
+    const next = reader.readFirstPicture(new Uint8Array([3]));
+    healthy.reply({ id: healthy.received[0]?.id ?? -1, picture: new Uint8Array([7]) });
+    await expect(next).resolves.toEqual(new Uint8Array([7]));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(terminated).toBe(1);
   });
 });

@@ -22,10 +22,27 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
 }
 
-export function createWorkerTagReader(startWorker: () => TagWorker = startTagWorker): TagReader {
+/** A read that has not been answered by then is taken as a hung parser. */
+export const TAG_READ_TIMEOUT_MS = 5000;
+
+export interface WorkerTagReaderOptions {
+  readonly startWorker?: () => TagWorker;
+  readonly timeoutMs?: number;
+}
+
+export function createWorkerTagReader(options: WorkerTagReaderOptions = {}): TagReader {
+  const { startWorker = startTagWorker, timeoutMs = TAG_READ_TIMEOUT_MS } = options;
   let worker: TagWorker | null = null;
   let nextId = 0;
   const pending = new Map<number, (picture: Uint8Array | null) => void>();
+
+  /** Ends a worker that failed or hangs: every open read gets no picture, the next read a new one. */
+  const abandon = (target: TagWorker) => {
+    target.terminate();
+    if (worker === target) worker = null;
+    for (const resolve of pending.values()) resolve(null);
+    pending.clear();
+  };
 
   const started = (): TagWorker => {
     if (worker) return worker;
@@ -35,14 +52,8 @@ export function createWorkerTagReader(startWorker: () => TagWorker = startTagWor
       pending.get(id)?.(picture);
       pending.delete(id);
     };
-    // A worker that fails (e.g. its script cannot load) answers every open read with no picture;
-    // the next read starts a fresh one.
-    created.onerror = () => {
-      created.terminate();
-      if (worker === created) worker = null;
-      for (const resolve of pending.values()) resolve(null);
-      pending.clear();
-    };
+    // A worker that fails (e.g. its script cannot load) is given up.
+    created.onerror = () => abandon(created);
     worker = created;
     return created;
   };
@@ -51,14 +62,24 @@ export function createWorkerTagReader(startWorker: () => TagWorker = startTagWor
     readFirstPicture(bytes) {
       return new Promise((resolve) => {
         const id = nextId++;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const answer = (picture: Uint8Array | null) => {
+          clearTimeout(timer);
+          resolve(picture);
+        };
         try {
           const target = started();
-          pending.set(id, resolve);
+          pending.set(id, answer);
+          // A parse that never ends holds up the worker for every read after it, so the worker
+          // is given up, not just this read.
+          timer = setTimeout(() => {
+            if (pending.has(id)) abandon(target);
+          }, timeoutMs);
           const buffer = ownBuffer(bytes);
           target.postMessage({ id, bytes: new Uint8Array(buffer) }, { transfer: [buffer] });
         } catch {
           pending.delete(id);
-          resolve(null);
+          answer(null);
         }
       });
     },
