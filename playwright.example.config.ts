@@ -19,7 +19,7 @@ export default defineConfig({
     ...base.webServer,
     command: [
       `npx tsx tools/bundle/main.ts examples/harbour-lights --out "${dir}"`,
-      `npx vite build --outDir "${dist}" --emptyOutDir --logLevel warn`,
+      `npx vite build --mode test --outDir "${dist}" --emptyOutDir --logLevel warn`,
       'node tools/serve.mjs',
     ].join(' && '),
     env: {

@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
+import { adNetwork } from './tools/vite/adNetwork.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
 // wrote, with its generated configuration in <dir>/generated and its assets in <dir>/public.
@@ -56,10 +58,13 @@ function headFrom(generatedDir: string): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    adNetwork(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(
       bundleDir ? join(bundleDir, 'generated') : resolve(import.meta.dirname, 'src/app/generated'),
     ),
+    prerenderPlugin(),
+    precompressPlugin(),
   ],
   publicDir: bundleDir ? join(bundleDir, 'public') : 'public',
   // No index.html fallback: a missing asset must answer 404, as the static server does.

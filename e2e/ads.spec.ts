@@ -1,21 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import sirv from 'sirv';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test } from './fixtures';
+import { doubleTap, expect, openApp, test, testAds } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
-
-/** Sets the built-in test network's fill and latency before the app starts. */
-async function testAds(page: Page, settings: Record<string, number>): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      // Only the app's top page: blank pages and sandboxed frames may not use storage.
-      if (window === window.top && window.location.protocol.startsWith('http')) {
-        window.localStorage.setItem(key, value);
-      }
-    },
-    ['quenza.testAds', JSON.stringify(settings)] as const,
-  );
-}
+const songTitle = content.archives[1]?.title ?? '';
 
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Test banner ad' });
 
@@ -92,4 +84,150 @@ test.describe('ads from the built-in test network', () => {
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+
+/** The ad-settings service lets an interstitial come before every navigation. */
+async function noInterstitialInterval(page: Page): Promise<void> {
+  await page.route('https://*/v3/ping/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
+  );
+}
+
+const backOverAds: readonly {
+  readonly over: string;
+  /** Opens the app and makes a navigation that an interstitial holds; returns its target. */
+  readonly open: (page: Page) => Promise<string>;
+  /** The screens under the target, from the top down. */
+  readonly below: readonly string[];
+}[] = [
+  {
+    over: 'the first navigation, from a card',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+      return 'Quenza Songs';
+    },
+    below: ['Dashboard'],
+  },
+  {
+    over: 'a drawer row',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Screens' })
+        .getByRole('button', { name: lyricsTitle })
+        .click();
+      return lyricsTitle;
+    },
+    below: ['Dashboard'],
+  },
+  {
+    over: 'a link of a page two screens deep',
+    open: async (page) => {
+      await noInterstitialInterval(page);
+      await openApp(page);
+      await page.getByRole('button', { name: lyricsTitle }).click();
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      const frame = page.frameLocator(`iframe[title="${lyricsTitle}"]:visible`);
+      await frame.getByRole('link', { name: songTitle }).click();
+      return songTitle;
+    },
+    below: [lyricsTitle, 'Dashboard'],
+  },
+];
+
+test.describe('back while an interstitial shows', () => {
+  for (const { over, open, below } of backOverAds) {
+    test(`over ${over} closes the ad, opens the held screen and pops nothing`, async ({ page }) => {
+      await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+      const target = await open(page);
+      await expect(interstitial(page)).toBeVisible();
+      await page.goBack();
+      await expect(interstitial(page)).toBeHidden();
+      await expect(heading(page, target)).toBeVisible();
+      for (const screen of below) {
+        await page.goBack();
+        await expect(heading(page, screen)).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+});
+
+test('a double tap on a card that an interstitial holds shows one ad, then opens one screen', async ({
+  page,
+}) => {
+  await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+  await openApp(page);
+  await doubleTap(page, page.getByRole('button', { name: lyricsTitle }));
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(heading(page, lyricsTitle)).toBeVisible();
+  // A stray second navigation would have brought another page or ad by now.
+  await page.waitForTimeout(500);
+  await expect(interstitial(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(heading(page, 'Dashboard')).toBeVisible();
+});
+
+test('a settings request that never answers times out, and the 30-minute schedule goes on', async ({
+  page,
+}) => {
+  const pings: string[] = [];
+  // Held without an answer, as by a service that accepted the connection and went silent.
+  await page.route('https://*/v3/ping/**', (route) => void pings.push(route.request().url()));
+  await page.clock.install();
+  await openApp(page);
+  await expect.poll(() => pings.length).toBe(1);
+  await page.clock.fastForward('00:20');
+  await page.clock.fastForward('30:00');
+  await expect.poll(() => pings.length).toBe(2);
+  expect(new URL(pings[1] ?? '').searchParams.get('l')).toBe('0');
+});
+
+/** Builds the app as a release is built, with `env` on top of this one, into `outDir`. */
+function releaseBuild(outDir: string, env: Record<string, string | undefined>): string {
+  const { VITE_AD_NETWORK: _, ...inherited } = process.env;
+  return execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    { env: { ...inherited, ...env }, encoding: 'utf8' },
+  );
+}
+
+async function serve(root: string): Promise<Server> {
+  const server = createServer(sirv(root, { dev: false }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+test('a release build without an ad network shows no ads and never holds a navigation', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const outDir = testInfo.outputPath('release');
+  expect(releaseBuild(outDir, {})).toContain('Ad network: none');
+  const server = await serve(outDir);
+  try {
+    // The test network would fill everything, interstitials included.
+    await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+    await page.goto('about:blank');
+    await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
+    await expect(heading(page, 'Dashboard')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Rate Quenza Songs' })).toBeVisible();
+    // Time enough for the test network's creatives to have been drawn.
+    await page.waitForTimeout(500);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.getByTestId('native-ad-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(heading(page, 'Quenza Songs')).toBeVisible();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+  } finally {
+    server.close();
+  }
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface OutsideRequest {
   readonly url: string;
@@ -80,4 +80,32 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The dashboard is drawn before the code has run; it is live once no longer busy.
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
+}
+
+/** Sets the built-in test network's fill and latency before the app starts. */
+export async function testAds(page: Page, settings: Record<string, number>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      // Only the app's top page: blank pages and sandboxed frames may not use storage.
+      if (window === window.top && window.location.protocol.startsWith('http')) {
+        window.localStorage.setItem(key, value);
+      }
+    },
+    ['quenza.testAds', JSON.stringify(settings)] as const,
+  );
+}
+
+/** Two taps on the same spot, a quarter of a second apart, as a person's slow double tap. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // The first tap is one the control takes, not one a page that just came up ignores.
+  await expect(page.getByTestId('page-shield')).toHaveCount(0);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(250);
+  await page.touchscreen.tap(x, y);
 }

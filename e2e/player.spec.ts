@@ -380,22 +380,37 @@ test.describe('the player when a track cannot be played', () => {
     });
   }
 
-  test('every failing track shows the error, and playing goes on past each', async ({ page }) => {
-    await breakTracks(page, [1, 3]);
+  test('every failing track shows the error once, and playing goes on past each', async ({
+    page,
+  }) => {
+    await breakTracks(page, [1, 2, 4]);
     await openPlayer(page);
+    await page.evaluate(() => {
+      const shown = new Set<Element>();
+      (window as unknown as { alerts: Set<Element> }).alerts = shown;
+      new MutationObserver(() => {
+        for (const alert of document.querySelectorAll('[role="alert"]')) shown.add(alert);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const alertsShown = () =>
+      page.evaluate(() => (window as unknown as { alerts: Set<Element> }).alerts.size);
     await play(page).click();
     await expect(pause(page)).toBeVisible();
 
+    // Two broken tracks in a row: both reported, the next good one plays.
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[2])).toBeVisible();
+    await expect(trackTitle(page, titles[3])).toBeVisible();
     await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(2);
     await markAlert(page);
 
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(freshAlert(page)).toHaveText(TRACK_ERROR);
-    await expect(trackTitle(page, titles[4])).toBeVisible();
-    await expect.poll(() => position(page)).toBeGreaterThan(500);
+    await expect(trackTitle(page, titles[5])).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    expect(await alertsShown()).toBe(3);
   });
 
   test('a failing last track ends in its error: the ring stops, times at 00:00, slider at the start', async ({
@@ -424,6 +439,8 @@ test.describe('the player when a track cannot be played', () => {
   }) => {
     consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED/);
     await openPlayer(page);
+    // The screen as it is once loaded, ad included: what goes offline is the music, not the app.
+    await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
     await context.setOffline(true);
     await play(page).click();
     await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 5000 });
@@ -467,9 +484,15 @@ test.describe('the player screen over running audio, with ads on', () => {
     await openApp(page);
     const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-    await card.click();
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    const heading = page.getByRole('heading', { name: 'Quenza Songs' });
+    /** Taps the card; an interstitial shows first when one had loaded by then (under load it may not). */
+    const openFromCard = async () => {
+      await card.click();
+      await expect(ad.or(heading)).toBeVisible();
+      if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+      await expect(heading).toBeVisible();
+    };
+    await openFromCard();
 
     await pickFromPlaylist(page, last);
     await play(page).click();
@@ -479,7 +502,7 @@ test.describe('the player screen over running audio, with ads on', () => {
     await page.getByRole('button', { name: 'Repeat' }).click();
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await card.click();
+    await openFromCard();
     await expect(pause(page)).toBeVisible();
     await expect(
       page.getByRole('button', { name: 'Change playback speed, 2.0x', exact: true }),

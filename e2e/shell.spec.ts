@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test } from './fixtures';
+import { doubleTap, expect, openApp, test, testAds } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
 
@@ -222,4 +224,167 @@ test.describe('the app shell', () => {
     }));
     expect(overflow).toEqual({ scrolls: true, style: 'scroll' });
   });
+});
+
+const dashboardHeading = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+const drawerRow = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name, exact: true });
+const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
+
+/** Scrolls the index's player link to where the player's Play button will be. */
+async function playerLinkOverPlay(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+  const play = await playButton(page).boundingBox();
+  await page.goBack();
+  await page.getByRole('button', { name: lyricsTitle }).click();
+  const frame = page.locator(`iframe[title="${lyricsTitle}"]:visible`);
+  const link = frame
+    .contentFrame()
+    .getByRole('link', { name: 'Listen to the songs in the player' });
+  await expect(link).toBeVisible();
+  const top = (await frame.boundingBox())?.y ?? 0;
+  await link.evaluate(
+    (el, y) => {
+      const box = el.getBoundingClientRect();
+      el.ownerDocument.scrollingElement?.scrollBy(0, box.top + box.height / 2 - y);
+    },
+    (play?.y ?? 0) + (play?.height ?? 0) / 2 - top,
+  );
+  return link;
+}
+
+const doubleTaps: readonly {
+  readonly control: string;
+  /** Brings the control on screen; returns it and the heading one back press leads to. */
+  readonly reach: (page: Page) => Promise<{ control: Locator; origin: Locator | null }>;
+  /** What the first tap opens, and what shows that the second did not reach it. */
+  readonly opened: (page: Page) => Locator;
+}[] = [
+  {
+    control: 'the lyrics card',
+    reach: async (page) => ({
+      control: page.getByRole('button', { name: lyricsTitle }),
+      origin: dashboardHeading(page),
+    }),
+    opened: (page) => page.getByRole('heading', { name: lyricsTitle }),
+  },
+  {
+    control: 'the player card',
+    reach: async (page) => ({
+      control: page.getByRole('button', { name: 'Quenza Songs', exact: true }),
+      origin: dashboardHeading(page),
+    }),
+    opened: playButton,
+  },
+  {
+    control: 'a drawer row',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      return { control: drawerRow(page, lyricsTitle), origin: dashboardHeading(page) };
+    },
+    opened: (page) => page.getByRole('heading', { name: lyricsTitle }),
+  },
+  {
+    control: "the drawer's About row",
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      return { control: drawerRow(page, 'About'), origin: dashboardHeading(page) };
+    },
+    opened: (page) => page.getByRole('heading', { name: 'About' }),
+  },
+  {
+    control: "the app bar's About",
+    reach: async (page) => ({
+      control: page.getByRole('banner').getByRole('button', { name: 'About' }),
+      origin: dashboardHeading(page),
+    }),
+    opened: (page) => page.getByRole('heading', { name: 'About' }),
+  },
+  {
+    control: "a link in the lyrics index's web view",
+    reach: async (page) => ({
+      control: await playerLinkOverPlay(page),
+      origin: page.getByRole('heading', { name: lyricsTitle }),
+    }),
+    opened: playButton,
+  },
+  {
+    control: 'the Back button',
+    reach: async (page) => {
+      await page.getByRole('button', { name: lyricsTitle }).click();
+      return { control: page.getByRole('button', { name: 'Back', exact: true }), origin: null };
+    },
+    // The drawer button lies under it; an open drawer would hide the dashboard.
+    opened: dashboardHeading,
+  },
+  {
+    control: 'the Playlist button',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+      return {
+        control: page.getByRole('button', { name: 'Playlist' }),
+        origin: dashboardHeading(page),
+      };
+    },
+    // The panel opens over the artwork and would take the second tap; the first track stays.
+    opened: (page) => page.getByRole('heading', { name: 'Salt on the Window' }),
+  },
+];
+
+test.describe('a double tap', () => {
+  for (const { control, reach, opened } of doubleTaps) {
+    test(`on ${control} opens one screen and does not reach it`, async ({ page }) => {
+      await openApp(page);
+      const { control: target, origin } = await reach(page);
+      await expect(target).toBeVisible();
+      await doubleTap(page, target);
+      await expect(opened(page)).toBeVisible();
+      // A stray second tap would have opened or pressed something by now.
+      await page.waitForTimeout(500);
+      await expect(opened(page)).toBeVisible();
+      if (!origin) return;
+      await page.goBack();
+      await expect(origin).toBeVisible();
+    });
+  }
+});
+
+/** Serious and critical axe-core findings on what the page shows once its transitions have ended. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
+    .filter(
+      // The app bar's title is drawn in the configured colours (white on the surface colour,
+      // 3.7:1); the configuration, not the frame, chooses them.
+      (finding) => !/^color-contrast: .*\bh1$/.test(finding),
+    );
+}
+
+test('the dashboard, drawer, About, an interstitial and a page have no serious axe findings', async ({
+  page,
+}) => {
+  await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+  await openApp(page);
+  expect(await seriousFindings(page), 'dashboard').toEqual([]);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Screens' })).toBeVisible();
+  expect(await seriousFindings(page), 'drawer').toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  expect(await seriousFindings(page), 'About').toEqual([]);
+  await page.goBack();
+
+  await page.getByRole('button', { name: lyricsTitle }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+  await expect(ad).toBeVisible();
+  expect(await seriousFindings(page), 'interstitial').toEqual([]);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+  expect(await seriousFindings(page), 'lyrics page').toEqual([]);
 });

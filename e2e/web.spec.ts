@@ -500,6 +500,8 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
 <p><button onclick="window.open('https://${evil}/popup')">Popup</button></p>
 <form action="https://${evil}/form" target="_top"><button>Form</button></form>
 <p><button onclick="parent.document.title = 'taken'">Parent</button></p>
+<p><button onclick="location.href = 'whatsapp://send?text=hi'">Script navigation</button></p>
+<p><button onclick="location.href = 'intent:#Intent;end'">Script intent</button></p>
 </body></html>`;
 
   test('every link ends in one outcome, nothing escapes the web view, and the app stays usable', async ({
@@ -514,13 +516,16 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
       /sandboxed|allow-top-navigation|allow-popups|does not have permission to navigate/,
       /404 \(Not Found\)/,
     );
-    // Every frame records the navigations it starts into the top window.
+    // Every frame records the navigations it goes through with (not cancelled) into the top window.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { startedNavigations: seen });
       window.navigation?.addEventListener('navigate', (event) => {
-        const top = window.top as unknown as { startedNavigations?: string[] } | null;
-        (top?.startedNavigations ?? seen).push(event.destination.url);
+        queueMicrotask(() => {
+          if (event.defaultPrevented) return;
+          const top = window.top as unknown as { startedNavigations?: string[] } | null;
+          (top?.startedNavigations ?? seen).push(event.destination.url);
+        });
       });
     });
     await page.route(`**/downloaded_assets/${index.id}/${index.startFile}`, (route) =>
@@ -537,6 +542,14 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
       await expect(frame.getByText(errorText), failing[i]).toBeVisible();
       await back(page);
       await expect(heading, failing[i]).toBeVisible();
+    }
+
+    // A navigation the page's script starts is decided the same way.
+    for (const name of ['Script navigation', 'Script intent']) {
+      await frame.getByRole('button', { name }).click();
+      await expect(frame.getByText(errorText), name).toBeVisible();
+      await back(page);
+      await expect(heading, name).toBeVisible();
     }
 
     await frame.getByRole('link', { name: 'Out of the folder' }).click();

@@ -1,30 +1,25 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { adNetworkOf, readBuildEnv } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
+import { appTree, PlayerPage } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
   createAdSlots,
   initAds,
+  preloadRateDialog,
   pushSetupOnRootCreated,
   RatePromptController,
-  RatePromptHost,
 } from './engagement';
+import { OutboundLinkOpener } from './home';
 import {
-  AboutScreen,
-  DashboardScaffold,
-  OutboundLinkOpener,
-  OutboundLinkOpenerProvider,
-} from './home';
-import { preloadable } from './lib';
-import {
-  AppRoot,
   assetHref,
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
-  type ScreenPages,
+  ScreenCovers,
 } from './navigation';
 import {
   browserAnalyticsHandle,
@@ -45,21 +40,18 @@ import {
 import { createBrowserAssetBundle } from './platform/assets';
 import { createWebCrypto } from './platform/crypto';
 import { createFetchHttp } from './platform/http';
-import { browserTrackingAuthorization, createTestAdNetwork } from './platform/mobileAds';
+import { createBrowserLaunchScreen } from './platform/launchScreen';
+import {
+  browserTrackingAuthorization,
+  createTestAdNetwork,
+  type MobileAdsAdapters,
+  selectMobileAds,
+} from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { LazyBrowserWebView } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
-import { HtmlPage, preloadHtmlPage, WebViewProvider } from './web';
-
-const PlayerPage = preloadable(() => import('./audioRoot'));
-
-const pages: ScreenPages = {
-  dashboard: DashboardScaffold,
-  audioplayer: PlayerPage,
-  htmlarchive: HtmlPage,
-  about: AboutScreen,
-};
+import { preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
 // Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
@@ -68,7 +60,24 @@ const nativeLoad =
   platform === 'web'
     ? null
     : import('./nativeRoot').then(({ nativeFacilities }) => nativeFacilities(platform));
-const crash = createSentryCrashReporter({ debugPrint: debugPrintHook });
+// Resolved once the first screen is live: what it does not need loads after that.
+let firstScreenLive!: () => void;
+const whenFirstScreenLive = new Promise<void>((resolve) => {
+  firstScreenLive = resolve;
+});
+// Then, at the first idle moment, the code and pictures the first screen does not need.
+const whenIdleAfterFirstScreen = whenFirstScreenLive.then(
+  () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
+      else setTimeout(resolve, 200);
+    }),
+);
+// The crash SDK among them; what is captured before it is there is kept and sent.
+const crash = createSentryCrashReporter({
+  debugPrint: debugPrintHook,
+  loadAfter: whenIdleAfterFirstScreen,
+});
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
@@ -79,9 +88,19 @@ const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const push = switchable(createBrowserPushClient());
 const pushClient = push.value;
-// The built-in test ad network: labelled test creatives drawn locally (fill set in localStorage);
-// AdMob inside the shell.
-const ads = switchable(createTestAdNetwork());
+// Views drawn over the whole app outside its navigator (the test network's interstitial).
+const covers = new ScreenCovers();
+// The ad network the build carries (VITE_AD_NETWORK). "test": labelled test creatives drawn
+// locally (fill set in localStorage); "none": no ad units, so nothing is asked for; "admob": AdMob,
+// which only the native shell has. Inside the shell its AdMob adapter takes over below.
+const adNetwork = adNetworkOf(readBuildEnv()) ?? 'none';
+const adNetworks: MobileAdsAdapters = {
+  test: () => createTestAdNetwork({ coverScreen: covers.cover }),
+  admob: null,
+};
+const ads = switchable(
+  selectMobileAds(adNetwork, adNetworks, platform === 'web' ? devLog : () => {}),
+);
 const mobileAds = ads.value;
 const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
@@ -145,36 +164,19 @@ startApp({
     });
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
-    createRoot(element, createRootErrorOptions(onError)).render(
-      <OutboundLinkOpenerProvider value={opener}>
-        <WebViewProvider value={webPages}>
-          <AppRoot
-            config={config}
-            services={{
-              navigationService,
-              routeState,
-              ratePrompt,
-              BannerSlot: adSlots.BannerSlot,
-              NativeAdSlot: adSlots.NativeAdSlot,
-            }}
-            pages={pages}
-            backButton={backButton}
-            observers={[crash.navigationObserver]}
-            onCreated={onRootCreated}
-          >
-            <RatePromptHost controller={ratePrompt} />
-          </AppRoot>
-        </WebViewProvider>
-      </OutboundLinkOpenerProvider>,
-    );
-    // The other screens' code loads once the first screen is up, so a tap never waits for it.
-    const preload = () => {
-      void PlayerPage.preload();
-      void preloadHtmlPage();
-      void LazyBrowserWebView.preload();
-      void preloadOverlays();
-      // Screens' background images are fetched and decoded ahead too, so the frame that shows
-      // a screen does not decode a full-screen picture.
+    const launchScreen = createBrowserLaunchScreen(element);
+    // The other screens' code loads once the first screen is live, so a tap never waits for it.
+    const loadScreens = () =>
+      Promise.all([
+        PlayerPage.preload(),
+        preloadHtmlPage(),
+        LazyBrowserWebView.preload(),
+        preloadOverlays(),
+        preloadRateDialog(),
+      ]);
+    // Screens' background images are fetched and decoded ahead too, so the frame that shows
+    // a screen does not decode a full-screen picture.
+    const loadPictures = () => {
       for (const { definition } of config.screens) {
         if (!definition.backgroundImage) continue;
         const image = new Image();
@@ -182,7 +184,38 @@ startApp({
         void image.decode().catch(() => {});
       }
     };
-    if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1500 });
-    else setTimeout(preload, 200);
+    void whenIdleAfterFirstScreen.then(() => {
+      void loadScreens();
+      loadPictures();
+    });
+    // A tap already made on the launch screen opens a screen: its code loads at once, beside
+    // the first render, and the tap is carried out once it is there.
+    if (launchScreen.tapHeld()) void loadScreens();
+    const tree = appTree({
+      config,
+      opener,
+      webPages,
+      services: {
+        navigationService,
+        routeState,
+        ratePrompt,
+        BannerSlot: adSlots.BannerSlot,
+        // Without native units no card can show a native ad: the dashboard leaves them out.
+        NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
+      },
+      ratePrompt,
+      backButton,
+      covers,
+      observers: [crash.navigationObserver],
+      onCreated: onRootCreated,
+      onCommitted: () => {
+        launchScreen.release(loadScreens);
+        firstScreenLive();
+      },
+    });
+    // The build draws the first screen into the page; the app adopts it instead of redrawing.
+    const options = createRootErrorOptions(onError);
+    if (launchScreen.drawn) hydrateRoot(element, tree, options);
+    else createRoot(element, options).render(tree);
   },
 });

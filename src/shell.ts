@@ -10,7 +10,8 @@ export interface Switchable<T> {
 
 export function switchable<T extends object>(initial: T): Switchable<T> {
   let current = initial;
-  const value = new Proxy(initial, {
+  // An empty target: a frozen implementation's invariants would otherwise pin its members.
+  const value = new Proxy({} as T, {
     get: (_target, key) => Reflect.get(current, key),
     has: (_target, key) => Reflect.has(current, key),
   });

@@ -8,8 +8,12 @@ import sirv from 'sirv';
 const root = process.env.DIST_DIR
   ? resolve(process.env.DIST_DIR)
   : fileURLToPath(new URL('../dist', import.meta.url));
-const port = Number(process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 4173);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number from 0 to 65535, not "${process.env.PORT}".`);
+  process.exit(1);
+}
 
 /**
  * What the bundle's pages (lyrics archives, the error page) may do when shown in the app's web
@@ -43,11 +47,19 @@ export function setHeaders(res, pathname) {
   if (isAssetKey(pathname)) res.setHeader('Content-Security-Policy', PAGE_POLICY);
 }
 
-const app = sirv(root, { dev: false, etag: true, setHeaders });
+// Text files are sent as the brotli or gzip copies the build wrote beside them.
+const app = sirv(root, { dev: false, etag: true, gzip: true, brotli: true, setHeaders });
 // Asset keys name exact files: no "x" for "x.html" and no folder index.
-const bundle = sirv(root, { dev: false, etag: true, extensions: [], setHeaders });
+const bundle = sirv(root, {
+  dev: false,
+  etag: true,
+  extensions: [],
+  gzip: true,
+  brotli: true,
+  setHeaders,
+});
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   const path = req.url ?? '';
   const serve = isAssetKey(path) ? bundle : app;
   serve(req, res, () => {
@@ -56,6 +68,22 @@ createServer((req, res) => {
     res.setHeader('content-type', 'text/plain; charset=utf-8');
     res.end('Not found');
   });
-}).listen(port, host, () => {
-  console.log(`Quenza Songs is served at http://localhost:${port}/`);
+});
+server.on('error', (error) => {
+  // A clear line instead of a stack trace for the failures a newcomer meets.
+  if (error.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} is already in use (another server, or npm start running elsewhere).\n` +
+        `Serve on another port, e.g.: PORT=4180 npm start`,
+    );
+  } else if (error.code === 'EACCES') {
+    console.error(`Port ${port} may not be used by this user; choose one above 1023 with PORT=...`);
+  } else {
+    console.error(`Could not serve on ${host}:${port}: ${error.message}`);
+  }
+  process.exit(1);
+});
+server.listen(port, host, () => {
+  const { port: bound } = server.address();
+  console.log(`Quenza Songs is served at http://localhost:${bound}/ (Ctrl+C stops it)`);
 });

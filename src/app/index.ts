@@ -60,7 +60,15 @@ export type {
   TrackList,
   TrackMetadata,
 } from './config/records';
-export { applySettings, type BuildEnv } from './config/settings';
+export {
+  AD_NETWORKS,
+  type AdNetworkName,
+  adNetworkOf,
+  applySettings,
+  type BuildEnv,
+  isAdNetworkName,
+  readBuildEnv,
+} from './config/settings';
 export { type AppValues, type ConfigSource, defaultSource } from './config/source';
 export { argbToCss } from './theme/colors';
 export {

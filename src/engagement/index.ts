@@ -1,4 +1,11 @@
 export { createAdServiceClientFactory } from './adService';
-export { createAdPlacements, createAdSlots, type InitAdsDeps, initAds } from './ads';
+export {
+  BannerUnit,
+  createAdPlacements,
+  createAdSlots,
+  type InitAdsDeps,
+  initAds,
+  NativeAdUnit,
+} from './ads';
 export { pushSetupOnRootCreated } from './push';
-export { RatePromptController, RatePromptHost } from './ratePrompt';
+export { preloadRateDialog, RatePromptController, RatePromptHost } from './ratePrompt';

@@ -43,7 +43,10 @@ export function tileAspectRatio(card: CardDefinition, columns: number): number |
 export function DashboardGrid(props: { items: readonly CardDefinition[]; columns: number }) {
   const { items, columns } = props;
   const { NativeAdSlot } = useShellServices();
-  const [working, setWorking] = useState(() => [...items]);
+  // Where no native ad applies (no ad network), its cards would stay empty: they are left out.
+  const [working, setWorking] = useState(() =>
+    items.filter((card) => card.kind !== 'nativeAd' || NativeAdSlot !== null),
+  );
   const remove = useCallback(
     (card: CardDefinition) => setWorking((list) => list.filter((c) => c !== card)),
     [],

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -156,29 +157,35 @@ function DrawerRowView({
   row: DrawerRow;
   onSelect: (target: Extract<DrawerRow, { kind: 'item' }>['target']) => void;
 }) {
+  // The list holds list items only: each row, divider or not, is one.
   if (row.kind === 'divider') {
     return (
-      <Box
-        role="separator"
-        sx={{
-          height: `${row.height}px`,
-          display: 'flex',
-          alignItems: 'center',
-          pl: `${row.indent}px`,
-        }}
-      >
+      <ListItem disablePadding>
         <Box
-          sx={{ flex: 1, height: `${row.thickness}px`, backgroundColor: 'var(--divider-color)' }}
-        />
-      </Box>
+          role="separator"
+          sx={{
+            flex: 1,
+            height: `${row.height}px`,
+            display: 'flex',
+            alignItems: 'center',
+            pl: `${row.indent}px`,
+          }}
+        >
+          <Box
+            sx={{ flex: 1, height: `${row.thickness}px`, backgroundColor: 'var(--divider-color)' }}
+          />
+        </Box>
+      </ListItem>
     );
   }
   return (
-    <ListItemButton onClick={() => onSelect(row.target)}>
-      <ListItemIcon sx={{ minWidth: 25 + 32, color: 'inherit' }}>
-        <Glyph icon={row.target.icon} size={20} />
-      </ListItemIcon>
-      <ListItemText primary={row.target.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onSelect(row.target)}>
+        <ListItemIcon sx={{ minWidth: 25 + 32, color: 'inherit' }}>
+          <Glyph icon={row.target.icon} size={20} />
+        </ListItemIcon>
+        <ListItemText primary={row.target.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -12,6 +12,7 @@ import { StackNavigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { routeStateObserver } from './RouteStateHolder';
 import { buildRouteTable, type ScreenPages } from './routeTable';
+import type { ScreenCovers } from './ScreenCovers';
 import type { Navigator, RouteObserver } from './types';
 
 export interface AppRootProps {
@@ -19,6 +20,8 @@ export interface AppRootProps {
   readonly services: ShellServices;
   readonly pages: ScreenPages;
   readonly backButton: BackButton;
+  /** Views drawn over the app outside the navigator; they take back presses first. */
+  readonly covers?: ScreenCovers;
   /** Observers after the route-state observer, e.g. crash-report breadcrumbs. */
   readonly observers?: readonly RouteObserver[];
   /** Runs once when the root is created, with the navigator handle (push handling reaches it). */
@@ -51,9 +54,15 @@ export function AppRoot(props: AppRootProps) {
   const { onCreated } = props;
   useEffect(() => onCreated?.(navigator), [navigator, onCreated]);
 
+  const { covers } = props;
   useEffect(
-    () => props.backButton.subscribe(() => void navigator.maybePop()),
-    [navigator, props.backButton],
+    () =>
+      props.backButton.subscribe(() => {
+        // A full-screen view drawn outside the navigator closes first; no page under it is popped.
+        if (covers?.takeBack()) return;
+        void navigator.maybePop();
+      }),
+    [navigator, props.backButton, covers],
   );
 
   const reopen = () => {
@@ -75,7 +84,7 @@ export function AppRoot(props: AppRootProps) {
             {exited ? (
               <ClosedView appName={props.config.appName} onReopen={reopen} />
             ) : (
-              <NavigatorView navigator={navigator} />
+              <NavigatorView navigator={navigator} covers={covers} />
             )}
             {props.children}
           </NavigatorProvider>

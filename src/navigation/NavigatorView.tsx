@@ -1,19 +1,103 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
-import { useStore } from '../lib';
+import { useEffect, useRef, useState } from 'react';
+import { createStore, useStore } from '../lib';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import type { ScreenCovers } from './ScreenCovers';
+
+/** How long a page that has just come to the top ignores pointer input: longer than a slow double tap. */
+export const FRESH_PAGE_MS = 500;
+/** A press held since before the page came up keeps it ignoring input until released, up to this. */
+const FRESH_PAGE_LIMIT_MS = 3000;
 
 const selectList = (s: { readonly list: readonly NavigatorEntry[] }) => s.list;
+const selectCovered = (s: { readonly covered: boolean }) => s.covered;
+const uncovered = createStore({ covered: false as boolean });
+
+/** Pointers that are down anywhere in the app's document (those inside a web view are not seen). */
+function usePressedPointers(onRelease: () => void): React.RefObject<Set<number>> {
+  const pressed = useRef(new Set<number>());
+  const latest = useRef(onRelease);
+  latest.current = onRelease;
+  useEffect(() => {
+    const set = pressed.current;
+    const down = (event: PointerEvent) => set.add(event.pointerId);
+    const up = (event: PointerEvent) => {
+      set.delete(event.pointerId);
+      latest.current();
+    };
+    const reset = () => {
+      set.clear();
+      latest.current();
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
+    window.addEventListener('blur', reset);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
+      window.removeEventListener('blur', reset);
+    };
+  }, []);
+  return pressed;
+}
+
+/**
+ * Whether the top page has only just come up: for a short moment, and until every press that was
+ * down when it came has been released, so the rest of the gesture that brought it (the second tap
+ * of a double tap) does not reach it.
+ */
+function useFreshTop(topKey: number | undefined): boolean {
+  const [top, setTop] = useState({ key: topKey, fresh: false, generation: 0 });
+  if (top.key !== topKey) setTop({ key: topKey, fresh: true, generation: top.generation + 1 });
+  const waiting = useRef<(() => void) | null>(null);
+  const pressed = usePressedPointers(() => waiting.current?.());
+
+  useEffect(() => {
+    if (!top.fresh) return;
+    const { generation } = top;
+    const settle = () =>
+      setTop((current) =>
+        current.generation === generation ? { ...current, fresh: false } : current,
+      );
+    const started = Date.now();
+    const check = () => {
+      if (pressed.current.size === 0 || Date.now() - started >= FRESH_PAGE_LIMIT_MS) settle();
+    };
+    const timer = setTimeout(() => {
+      check();
+      waiting.current = check;
+    }, FRESH_PAGE_MS);
+    const limit = setTimeout(settle, FRESH_PAGE_LIMIT_MS);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(limit);
+      waiting.current = null;
+    };
+  }, [top, pressed]);
+
+  return top.fresh && top.key === topKey;
+}
 
 /** Draws the page entries; covered pages stay mounted, hidden and inert, so they keep their state. */
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({
+  navigator,
+  covers,
+}: {
+  navigator: StackNavigator;
+  covers?: ScreenCovers;
+}) {
   const entries = useStore(navigator.entries, selectList);
   const pages = entries.filter((e) => e.info.kind === 'page');
   const topKey = pages.at(-1)?.key;
   const containers = useRef(new Map<number, HTMLElement>());
   const shownKey = useRef(topKey);
+  const fresh = useFreshTop(topKey);
+  // Something drawn over the app may be on its way in (a full-screen ad loads its view first).
+  const covered = useStore(covers?.state ?? uncovered, selectCovered);
 
   // A page that comes to the top takes the focus, so keyboard and screen-reader users start there
   // instead of on the covered page's control they used.
@@ -26,7 +110,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   return (
     <>
       {pages.map((entry) => {
-        const covered = entry.key !== topKey;
+        const isCovered = entry.key !== topKey;
         return (
           <Box
             key={entry.key}
@@ -35,19 +119,27 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
               else containers.current.delete(entry.key);
             }}
             tabIndex={-1}
-            inert={covered}
-            aria-hidden={covered || undefined}
+            inert={isCovered}
+            aria-hidden={isCovered || undefined}
             // Hidden by visibility, not display, so scroll positions of covered pages survive.
             sx={{
               position: 'fixed',
               inset: 0,
-              visibility: covered ? 'hidden' : 'visible',
+              visibility: isCovered ? 'hidden' : 'visible',
               outline: 'none',
             }}
           >
             <PageKeyProvider value={entry.key}>
               <PageErrorBoundary>{entry.element}</PageErrorBoundary>
             </PageKeyProvider>
+            {!isCovered && (fresh || covered) && (
+              // Over the page's web view too, which would otherwise take taps for itself.
+              <Box
+                data-testid="page-shield"
+                aria-hidden
+                sx={{ position: 'absolute', inset: 0, zIndex: 2000 }}
+              />
+            )}
           </Box>
         );
       })}

@@ -25,7 +25,7 @@ export interface ShellServices {
   readonly ratePrompt: RatePromptCheck;
   /** The banner slot at the bottom of a screen; a zero-size box when no banner applies. */
   readonly BannerSlot: ComponentType<{ readonly definition: ScreenDefinition }>;
-  /** The native ad of a dashboard card; null where no native ad applies. */
+  /** The native ad of a dashboard card; null where no native ad applies (its cards are left out). */
   readonly NativeAdSlot: ComponentType<{
     readonly definition: DashboardDefinition;
     readonly onFailed: () => void;

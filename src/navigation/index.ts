@@ -31,6 +31,7 @@ export {
   navigationTargetName,
 } from './NavigationService';
 export { type NavigatorEntry, type RouteTable, StackNavigator } from './Navigator';
+export { FRESH_PAGE_MS } from './NavigatorView';
 export {
   type ActiveRouteState,
   RouteStateHolder,
@@ -38,6 +39,7 @@ export {
   STOPPED,
 } from './RouteStateHolder';
 export { buildRouteTable, type ScreenPages } from './routeTable';
+export { ScreenCovers } from './ScreenCovers';
 export {
   BottomArea,
   ScreenBackground,

@@ -1,63 +1,420 @@
-// Prints the app's size and timing figures: JS before the first paint, and what a person waits for.
+// Prints the app's start-up figures side by side with two baselines made from the built app in the
+// same run: a static page of the same dashboard (its markup, CSS, fonts and images, no app code)
+// and a bare React + MUI page drawing the same cards. Loads are interleaved, each with a cold
+// cache, in a phone viewport under CPU throttling; figures are medians with their run counts.
+//
+//   npm run build && npm run bench          BENCH_RUNS=n (loads per figure, 9 by default)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
+import { buildAppConfig } from '../../src/app';
+import { precompress } from '../prerender/compress';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
-const PORT = 4175;
-const RUNS = 7;
+// The baselines are served by the app's own server, from a folder of the build that is removed
+// afterwards.
+const BENCH_DIR = '_bench';
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const SCREEN_RUNS = Math.max(3, Math.ceil(RUNS / 2));
+const THROTTLE = 4;
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 
-function gzipKb(file: string): number {
-  return gzipSync(readFileSync(join(dist, file))).length / 1024;
-}
+// Goals, as ratios to the static page or absolute limits.
+const PAINT_RATIO = 1.3;
+const TAP_RATIO = 2;
+const JS_BEFORE_TAP_KB = 120;
+const LONG_TASK_MS: Record<number, number> = { 1: 50, 4: 100 };
 
-/** The entry script and the modules the page preloads: everything fetched before the first paint. */
-function firstPaintJs(): { files: string[]; kb: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+)"/g),
-  ].map((m) => m[1] as string);
-  return { files, kb: files.reduce((sum, f) => sum + gzipKb(f), 0) };
-}
+type Variant = 'app' | 'static' | 'floor';
+const VARIANTS: readonly Variant[] = ['app', 'static', 'floor'];
+const paths: Record<Variant, string> = {
+  app: '/',
+  static: `/${BENCH_DIR}/static/`,
+  floor: `/${BENCH_DIR}/floor/`,
+};
+
+// The cards the bench taps, found in the configuration: the first screen card of the dashboard
+// that opens a web page (its code is small, so the tap measures the dashboard, not the screen),
+// and the player's card for the screens' long tasks.
+const config = buildAppConfig();
+const dashboard = config.screens.find((e) => e.definition.route === config.initialRoute)
+  ?.definition as DashboardDefinition;
+const cards: CardDefinition[] = dashboard.placements.flatMap((p) => {
+  const card = config.screens.find((e) => e.definition.route === p.holderRoute)?.cards[p.cardKey];
+  return card ? [card] : [];
+});
+const screenCard = (kind: string) =>
+  cards.find((c): c is ScreenLinkCard => c.kind === 'screenLink' && c.target.kind === kind);
+const tapCard = screenCard('htmlarchive') ?? screenCard('audioplayer');
+const playerCard = screenCard('audioplayer');
+if (!tapCard) throw new Error('The dashboard has no screen card to tap');
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
-async function startServer(): Promise<ChildProcess> {
+async function startServer(port: number): Promise<ChildProcess> {
   const server = spawn('node', [join(root, 'tools/serve.mjs')], {
-    env: { ...process.env, PORT: String(PORT) },
+    env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => server.stdout?.once('data', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`The server ended (${code})`)));
+    server.stdout?.once('data', () => resolve());
+  });
   return server;
 }
 
-async function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __longTasks: number[] }).__longTasks.splice(0),
+function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill();
+  });
+}
+
+/** What the server sends for a path when the browser accepts brotli and gzip. */
+function encodingOf(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: { 'accept-encoding': 'br, gzip' } },
+      (res) => {
+        res.resume();
+        resolve(String(res.headers['content-encoding'] ?? 'none'));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const gzipSizes = new Map<string, number>();
+/** Gzipped size of a built file, from its URL path; 0 for what the build does not hold. */
+function gzipKb(pathname: string): number {
+  let size = gzipSizes.get(pathname);
+  if (size === undefined) {
+    const file = join(dist, decodeURIComponent(pathname));
+    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length / 1024 : 0;
+    gzipSizes.set(pathname, size);
+  }
+  return size;
+}
+
+// Collected in the page from its own timing: paints, layout shifts, long tasks, the first tap's
+// timestamp and the frame that shows the screen it opened.
+function pageProbe(target: { heading: string; tasks: boolean }) {
+  const w = window as unknown as { __bench: BenchProbe };
+  const probe: BenchProbe = {
+    lcp: 0,
+    cls: 0,
+    tasks: [],
+    tapAt: null,
+    handledAt: null,
+    readyAt: null,
+  };
+  w.__bench = probe;
+  if (window !== window.top) return;
+  // Screens are timed from the tap; an interstitial in front would time the ad instead.
+  localStorage.setItem('quenza.testAds', '{"interstitialFill":0}');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+      probe.cls += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  if (target.tasks) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  }
+  const shown = () =>
+    [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some(
+      (h) =>
+        h.textContent?.trim() === target.heading &&
+        (h as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
+        !h.closest('[inert],[aria-hidden="true"]'),
+    );
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (probe.readyAt === null && root && root.getAttribute('aria-busy') !== 'true') {
+      if (root.childElementCount > 0) probe.readyAt = performance.now();
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+  addEventListener(
+    'click',
+    (event) => {
+      if (!event.isTrusted || probe.tapAt !== null) return;
+      probe.tapAt = event.timeStamp;
+      const frame = () => {
+        if (shown()) probe.handledAt = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true },
   );
+}
+
+interface BenchProbe {
+  /** When the app took its launch screen over (it stops being busy). */
+  readyAt: number | null;
+  lcp: number;
+  cls: number;
+  tasks: [number, number][];
+  tapAt: number | null;
+  handledAt: number | null;
+}
+
+interface JsFigure {
+  kb: number;
+  files: number;
+}
+
+async function openPage(
+  browser: Browser,
+  throttle: number,
+  target: { heading: string; tasks: boolean },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  await context.route(/^(?!http:\/\/(localhost|127\.0\.0\.1))/, (route) =>
+    route.fulfill({ status: 204 }),
+  );
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(pageProbe, target);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+/** JS the page requested before `time` (ms from navigation start), by its resource timing. */
+async function jsBefore(page: Page, time: number): Promise<JsFigure> {
+  const names = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    time,
+  );
+  return { kb: names.reduce((sum, n) => sum + gzipKb(n), 0), files: names.length };
+}
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: BenchProbe }).__bench);
+
+interface PaintRun {
+  fcp: number;
+  lcp: number;
+  cls: number;
+  js: JsFigure;
+}
+
+async function paintRun(browser: Browser, base: string, variant: Variant): Promise<PaintRun> {
+  const { context, page } = await openPage(browser, THROTTLE, {
+    heading: tapCard?.target.title ?? '',
+    tasks: false,
+  });
+  try {
+    await page.goto(base + paths[variant], { waitUntil: 'load' });
+    await page.getByRole('button', { name: tapCard?.title, exact: true }).waitFor();
+    // LCP settles once the images are in; give late ones (the ad creatives) time to land.
+    await page.waitForTimeout(2500);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    const probe = await probeOf(page);
+    return { fcp, lcp: probe.lcp, cls: probe.cls, js: await jsBefore(page, fcp) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface TapRun {
+  ready: number;
+  handled: number;
+  latency: number;
+  js: JsFigure;
+}
+
+/** Taps the card as soon as it is drawn and times the frame that shows the screen it opens. */
+async function tapRun(browser: Browser, base: string, variant: Variant): Promise<TapRun> {
+  const heading = tapCard?.target.title ?? '';
+  const { context, page } = await openPage(browser, THROTTLE, { heading, tasks: false });
+  try {
+    await page.goto(base + paths[variant], { waitUntil: 'commit' });
+    await page.getByRole('button', { name: tapCard?.title, exact: true }).tap({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: BenchProbe }).__bench.handledAt !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const probe = await probeOf(page);
+    const handled = probe.handledAt as number;
+    return {
+      ready: probe.readyAt ?? Number.NaN,
+      handled,
+      latency: handled - (probe.tapAt as number),
+      js: await jsBefore(page, handled),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+type Screen =
+  'drawer opens' | 'player opens' | 'track starts' | 'back to the dashboard' | 'web page opens';
+
+/** Long tasks of the app per screen: start-up first, until it is quiet, then each opening. */
+async function screenRun(browser: Browser, base: string, throttle: number) {
+  const { context, page } = await openPage(browser, throttle, { heading: '', tasks: true });
+  const perScreen = new Map<string, number[]>();
+  let mark = 0;
+  const take = async (name: string) => {
+    await page.waitForTimeout(700 * throttle);
+    const now = await page.evaluate(() => performance.now());
+    const tasks = (await probeOf(page)).tasks.filter(([start]) => start >= mark && start < now);
+    perScreen.set(
+      name,
+      tasks.map(([, duration]) => duration),
+    );
+    mark = now;
+  };
+  try {
+    await page.goto(base, { waitUntil: 'load' });
+    await page.getByRole('heading', { name: dashboard.title ?? '', exact: true }).waitFor();
+    // Quiet: no long task for a while after the app came up.
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(500 * throttle);
+      const { tasks } = await probeOf(page);
+      const last = tasks.at(-1);
+      const now = await page.evaluate(() => performance.now());
+      if (!last || now - (last[0] + last[1]) > 1000 * throttle) break;
+    }
+    await take('start-up');
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('navigation').or(page.getByLabel('Navigation menu')).first().waitFor();
+    await take('drawer opens' satisfies Screen);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500 * throttle);
+    mark = await page.evaluate(() => performance.now());
+    if (playerCard) {
+      await page.getByRole('button', { name: playerCard.title, exact: true }).tap();
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await take('player opens' satisfies Screen);
+      await page.getByRole('button', { name: 'Play', exact: true }).tap();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await take('track starts' satisfies Screen);
+      await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await page.getByRole('heading', { name: dashboard.title ?? '', exact: true }).waitFor();
+      await take('back to the dashboard' satisfies Screen);
+    }
+    await page.getByRole('button', { name: tapCard?.title, exact: true }).tap();
+    await page.frameLocator('iframe').first().locator('body').waitFor();
+    await take('web page opens' satisfies Screen);
+  } finally {
+    await context.close();
+  }
+  return perScreen;
+}
+
+/** The static page: the app's dashboard as drawn, with its styles inlined and no app code. */
+async function makeStaticPage(browser: Browser, base: string): Promise<string> {
+  const { context, page } = await openPage(browser, 1, { heading: '', tasks: false });
+  try {
+    await page.goto(base, { waitUntil: 'load' });
+    await page.getByRole('button', { name: tapCard?.title, exact: true }).waitFor();
+    await page.waitForTimeout(2000);
+    return await page.evaluate(
+      ({ heading, name }) => {
+        const css = [...document.styleSheets]
+          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+          .join('\n');
+        const rootEl = document.getElementById('root');
+        const clone = rootEl?.cloneNode(true) as HTMLElement;
+        for (const el of clone.querySelectorAll('script,iframe')) el.remove();
+        // Its only script marks the tap handled the cheapest way: drawing the next heading.
+        const onTap = `document.addEventListener('click',function(e){var t=e.target.closest('[aria-label]');if(t&&t.getAttribute('aria-label')===${JSON.stringify(name)}){var h=document.createElement('h1');h.textContent=${JSON.stringify(heading)};h.style.cssText='position:fixed;inset:0;margin:0;background:#fff';document.body.append(h)}})`;
+        return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>${document.title}</title><style>${css}</style></head><body>${clone.outerHTML}<script>${onTap}</script></body></html>`;
+      },
+      { heading: tapCard?.target.title ?? '', name: tapCard?.title ?? '' },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function makeFloor(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(root, 'tools/bench/floor'),
+    base: `/${BENCH_DIR}/floor/`,
+    plugins: [react()],
+    build: {
+      outDir: join(dist, BENCH_DIR, 'floor'),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: '_app',
+      chunkSizeWarningLimit: 4096,
+    },
+  });
+}
+
+const fmt = (ms: number) => `${Math.round(ms)} ms`;
+const ratioText = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const mark = (ok: boolean) => (ok ? 'ok' : 'MISSES');
+
+function table(rows: string[][]): string {
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => c.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build');
-  const js = firstPaintJs();
-  console.log(
-    `JS before the dashboard's first paint: ${js.kb.toFixed(1)} KB gzipped (${js.files.join(', ')})`,
-  );
-
-  const server = await startServer();
+  const port = await freePort();
+  const base = `http://localhost:${port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -66,67 +423,129 @@ async function main() {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  let server: ChildProcess | null = null;
   try {
-    const open: number[] = [];
-    const cardTap: number[] = [];
-    const lyricsTap: number[] = [];
-    const startTasks: number[] = [];
-    const tasks: number[] = [];
-    const playerTasks: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await context.route(/^(?!http:\/\/localhost)/, (route) => route.fulfill({ status: 204 }));
-      await context.addInitScript(() => {
-        // Screens are timed from the tap; an interstitial in front would time the ad instead.
-        if (window === window.top) localStorage.setItem('quenza.testAds', '{"interstitialFill":0}');
-        const w = window as unknown as { __longTasks: number[] };
-        w.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(`http://localhost:${PORT}/`);
-      await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      open.push(Date.now() - started);
-      // Let the idle-time preloads finish, then count only what screen openings cost.
-      await page.waitForTimeout(1000);
-      startTasks.push(...(await longTasks(page)));
+    // The baselines are made from what the built app draws, then served beside it.
+    rmSync(join(dist, BENCH_DIR), { recursive: true, force: true });
+    server = await startServer(port);
+    const staticHtml = await makeStaticPage(browser, base);
+    await stopServer(server);
+    mkdirSync(join(dist, BENCH_DIR, 'static'), { recursive: true });
+    writeFileSync(join(dist, BENCH_DIR, 'static', 'index.html'), staticHtml);
+    await makeFloor();
+    precompress(join(dist, BENCH_DIR));
+    server = await startServer(port);
 
-      const tap = Date.now();
-      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-      await page.getByRole('heading', { name: 'Quenza Songs', exact: true }).waitFor();
-      cardTap.push(Date.now() - tap);
-      const opening = await longTasks(page);
-      playerTasks.push(...opening);
-      tasks.push(...opening);
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-
-      const lyrics = Date.now();
-      await page.getByRole('button', { name: 'Lyrics Quenza' }).click();
-      await page
-        .frameLocator('iframe[title="Lyrics Quenza"]')
-        .getByRole('heading')
-        .first()
-        .waitFor();
-      lyricsTap.push(Date.now() - lyrics);
-      tasks.push(...(await longTasks(page)));
-      await context.close();
-    }
-    console.log(`Open to dashboard shown: median ${median(open)} ms over ${RUNS} runs`);
-    console.log(`Tap on the player card to the player's frame shown: median ${median(cardTap)} ms`);
-    console.log(`Tap on the lyrics card to the index text shown: median ${median(lyricsTap)} ms`);
-    const describe = (list: number[]) =>
-      `${list.length}${list.length ? ` (longest ${Math.max(...list).toFixed(0)} ms)` : ''}`;
-    console.log(
-      `Main-thread tasks over 50 ms while the app starts, ${RUNS} runs: ${describe(startTasks)}`,
+    const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="(\/[^"]+\.js)"/)?.[1];
+    const encodings = await Promise.all(
+      ['/', entry ?? '/'].map(async (path) => `${path} ${await encodingOf(port, path)}`),
     );
-    console.log(`Main-thread tasks over 50 ms while screens open: ${describe(tasks)}`);
-    console.log(`  of which while the player opens: ${describe(playerTasks)}`);
+
+    const paint: Record<Variant, PaintRun[]> = { app: [], static: [], floor: [] };
+    const taps: Record<Variant, TapRun[]> = { app: [], static: [], floor: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // Rotated each run, so no variant always goes first on a warming machine.
+      const order = VARIANTS.map((_, i) => VARIANTS[(i + run) % VARIANTS.length] as Variant);
+      for (const variant of order) paint[variant].push(await paintRun(browser, base, variant));
+      for (const variant of order) taps[variant].push(await tapRun(browser, base, variant));
+      process.stderr.write(`load ${run + 1}/${RUNS}\r`);
+    }
+    const screens: Record<number, Map<string, number[]>[]> = { 1: [], 4: [] };
+    for (let run = 0; run < SCREEN_RUNS; run++) {
+      for (const rate of [1, THROTTLE]) screens[rate]?.push(await screenRun(browser, base, rate));
+      process.stderr.write(`screens ${run + 1}/${SCREEN_RUNS}\r`);
+    }
+
+    const m = (variant: Variant, pick: (r: PaintRun) => number) => median(paint[variant].map(pick));
+    const t = (variant: Variant, pick: (r: TapRun) => number) => median(taps[variant].map(pick));
+    const paintRow = (label: string, pick: (r: PaintRun) => number, goal: number) => {
+      const ratio = m('app', pick) / m('static', pick);
+      return [
+        label,
+        fmt(m('app', pick)),
+        fmt(m('static', pick)),
+        fmt(m('floor', pick)),
+        ratioText(m('app', pick), m('static', pick)),
+        `<= ${goal}x ${mark(ratio <= goal)}`,
+      ];
+    };
+    const tapHandled = (r: TapRun) => r.handled;
+    const tapRatio = t('app', tapHandled) / t('static', tapHandled);
+    console.log(
+      `\nStart-up at ${THROTTLE}x CPU throttle, ${PHONE.viewport.width}x${PHONE.viewport.height}, cold cache; medians of ${RUNS} interleaved loads of each page`,
+    );
+    console.log(
+      table([
+        ['', 'app', 'static page', 'React+MUI floor', 'app/static', 'goal'],
+        paintRow('first contentful paint', (r) => r.fcp, PAINT_RATIO),
+        paintRow('largest contentful paint', (r) => r.lcp, PAINT_RATIO),
+        [
+          `first tap handled ("${tapCard?.title}" card, from navigation start)`,
+          fmt(t('app', tapHandled)),
+          fmt(t('static', tapHandled)),
+          fmt(t('floor', tapHandled)),
+          ratioText(t('app', tapHandled), t('static', tapHandled)),
+          `<= ${TAP_RATIO}x ${mark(tapRatio <= TAP_RATIO)}`,
+        ],
+        ['  the app took its launch screen over at', fmt(t('app', (r) => r.ready)), '', '', '', ''],
+        [
+          '  tap to the frame that shows it',
+          fmt(t('app', (r) => r.latency)),
+          fmt(t('static', (r) => r.latency)),
+          fmt(t('floor', (r) => r.latency)),
+          ratioText(
+            t('app', (r) => r.latency),
+            t('static', (r) => r.latency),
+          ),
+          '',
+        ],
+        [
+          'layout shift (CLS)',
+          m('app', (r) => r.cls).toFixed(3),
+          m('static', (r) => r.cls).toFixed(3),
+          m('floor', (r) => r.cls).toFixed(3),
+          '',
+          '',
+        ],
+      ]),
+    );
+    const kb = (figure: JsFigure) => `${figure.kb.toFixed(1)} KB in ${figure.files} files`;
+    const appJsPaint = { kb: m('app', (r) => r.js.kb), files: m('app', (r) => r.js.files) };
+    const appJsTap = { kb: t('app', (r) => r.js.kb), files: t('app', (r) => r.js.files) };
+    const floorJsTap = { kb: t('floor', (r) => r.js.kb), files: t('floor', (r) => r.js.files) };
+    console.log(
+      `\nJS requested before the first paint (resource timing, gzipped size): app ${kb(appJsPaint)}`,
+    );
+    console.log(
+      `JS requested before the first tap was handled: app ${kb(appJsTap)}, floor ${kb(floorJsTap)}; goal <= ${JS_BEFORE_TAP_KB} KB ${mark(appJsTap.kb <= JS_BEFORE_TAP_KB)}`,
+    );
+    const compressed = encodings.every((e) => !e.endsWith(' none'));
+    console.log(`Sent compressed: ${encodings.join(', ')} ${mark(compressed)}`);
+
+    for (const rate of [1, THROTTLE]) {
+      const runs = screens[rate] ?? [];
+      const names = [...(runs[0]?.keys() ?? [])];
+      const limit = LONG_TASK_MS[rate] ?? 50;
+      console.log(
+        `\nMain-thread tasks over 50 ms at ${rate}x, ${runs.length} runs (goal: none over ${limit} ms while a screen opens)`,
+      );
+      const rows = [['', 'tasks', 'longest', 'goal']];
+      for (const name of names) {
+        const all = runs.flatMap((r) => r.get(name) ?? []);
+        const longest = all.length ? Math.max(...all) : 0;
+        rows.push([
+          name,
+          String(all.length),
+          all.length ? fmt(longest) : '-',
+          name === 'start-up' ? '' : mark(longest <= limit),
+        ]);
+      }
+      console.log(table(rows));
+    }
   } finally {
     await browser.close();
-    server.kill();
+    if (server) await stopServer(server);
+    rmSync(join(dist, BENCH_DIR), { recursive: true, force: true });
   }
 }
 

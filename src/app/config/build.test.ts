@@ -111,8 +111,25 @@ describe('build-time settings', () => {
       { VITE_BANNER_UNIT_ID: 'ca-app-pub-1/2', VITE_NATIVE_UNIT_ID: '' },
       { adUnits: { ...app.adUnits, banner: ['ca-app-pub-1/2'], native: [] } },
     ],
+    [{ VITE_AD_NETWORK: 'test' }, {}],
+    [
+      { VITE_AD_NETWORK: 'admob', VITE_BANNER_UNIT_ID: 'ca-app-pub-1/2' },
+      {
+        adUnits: { ...app.adUnits, banner: ['ca-app-pub-1/2'] },
+      },
+    ],
+    [
+      { VITE_AD_NETWORK: 'none', VITE_BANNER_UNIT_ID: 'ca-app-pub-1/2' },
+      { adUnits: { interstitial: [], banner: [], native: [] } },
+    ],
   ])('applies %o', (env, expected) => {
     expect(applySettings(app, env)).toEqual({ ...app, ...expected });
+  });
+
+  it('refuses an ad network it does not know', () => {
+    expect(() => applySettings(app, { VITE_AD_NETWORK: 'adsense' })).toThrow(
+      'VITE_AD_NETWORK must be one of test, none, admob: "adsense"',
+    );
   });
 
   it('reads an environment under the test runner and the generated defaults apply', () => {

@@ -10,7 +10,30 @@
 //   VITE_INTERSTITIAL_UNIT_ID, VITE_BANNER_UNIT_ID, VITE_NATIVE_UNIT_ID
 //                                             ad unit ids (empty: no unit of that format)
 //   VITE_PROJECT_ID                           app-builder project number
+//   VITE_AD_NETWORK                           the ad network the build carries (AD_NETWORKS);
+//                                             "none" leaves every ad-unit list empty
 import type { AppValues } from './source';
+
+/**
+ * The ad networks a build can carry: the built-in test network's labelled creatives, none at all,
+ * or AdMob through the native wrap. The build chooses one (tools/vite/adNetwork.ts) and the
+ * composition root picks the matching adapter.
+ */
+export const AD_NETWORKS = ['test', 'none', 'admob'] as const;
+export type AdNetworkName = (typeof AD_NETWORKS)[number];
+
+export const isAdNetworkName = (value: unknown): value is AdNetworkName =>
+  (AD_NETWORKS as readonly unknown[]).includes(value);
+
+/** The build's ad network; null where none was chosen (plain Node tools). */
+export function adNetworkOf(env: BuildEnv): AdNetworkName | null {
+  const value = env.VITE_AD_NETWORK;
+  if (value === undefined || value === '') return null;
+  if (!isAdNetworkName(value)) {
+    throw new RangeError(`VITE_AD_NETWORK must be one of ${AD_NETWORKS.join(', ')}: "${value}"`);
+  }
+  return value;
+}
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -25,7 +48,10 @@ export function applySettings(values: AppValues, env: BuildEnv): AppValues {
     const value = env[name];
     return typeof value === 'string' ? value : fallback;
   };
+  // Without an ad network there is nothing to fill a unit: no banner, native ad or interstitial.
+  const noAds = adNetworkOf(env) === 'none';
   const units = (name: string, fallback: readonly string[]): readonly string[] => {
+    if (noAds) return [];
     const value = env[name];
     if (typeof value !== 'string') return fallback;
     return value === '' ? [] : [value];

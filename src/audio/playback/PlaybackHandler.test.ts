@@ -147,6 +147,16 @@ describe('PlaybackHandler start-up', () => {
     expect(engine.currentIndex).toBe(1);
   });
 
+  it('does not play what the start-up found when a pause came after the play', async () => {
+    const { engine, handler } = setup({ failAt: [0] });
+    const startUp = handler.startUp();
+    const play = handler.play();
+    await handler.pause();
+    await startUp;
+    await play;
+    expect(engine.calls).not.toContain('play');
+  });
+
   it('does not claim to play when no item could be loaded', async () => {
     const { engine, handler } = setup({ failAt: [0, 1, 2] });
     await handler.play();

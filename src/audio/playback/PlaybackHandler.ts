@@ -159,6 +159,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private meantToPlay = false;
   /** Items that failed one after another while meant to play; a playing item ends the run. */
   private failuresInARow = 0;
+  /** Counts play and pause requests, so a play waiting for the start-up knows it is still wanted. */
+  private playRequests = 0;
   /** Set by stop and dispose: a start-up still trying items gives up. */
   private halted = false;
   private subscriptions: Subscription[] = [];
@@ -267,8 +269,11 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       return;
     }
     this.failuresInARow++;
-    await engine.seekToNext();
-    if (!this.halted) await engine.play();
+    // The next item is put on the engine first and then played at once, so it loads as meant to
+    // play: should it fail too, it gives way to the one after it.
+    const moving = engine.seekToNext();
+    await engine.play();
+    await moving;
   }
 
   /** Position in `queue` of the item at source `index`; the queue is in play order. */
@@ -284,9 +289,14 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.queue.next(queue.filter((_, i) => i !== position));
   }
 
-  /** A play that comes while the start-up still looks for a loadable item plays what it finds. */
+  /**
+   * A play that comes while the start-up still looks for a loadable item plays what it finds,
+   * unless a pause came after it.
+   */
   async play(): Promise<void> {
+    const request = ++this.playRequests;
     await this.startUpRun;
+    if (request !== this.playRequests) return;
     // With no item that could be loaded there is nothing to play; the engine would only claim to.
     if (this.disposed || this.engine.currentIndex === null) return;
     this.halted = false;
@@ -294,6 +304,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   }
 
   async pause(): Promise<void> {
+    this.playRequests++;
     await this.engine.pause();
   }
 

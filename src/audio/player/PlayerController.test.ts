@@ -290,9 +290,27 @@ describe('starting playback', () => {
       title: 'Track Error',
       message: 'An error has occurred while trying to play audio tack',
     };
+    const failures: unknown[] = [];
+    a.failures.subscribe((failure) => failures.push(failure));
     handler.errors.next(record);
     expect(handler.customActions).toContainEqual(['handleError', { error: record }]);
     expect(stateOf(a)).toMatchObject({ artworkStatus: 'error', error: record });
+    // Each record is one failure to announce, also the same text again; later states are not.
+    handler.position.next(1000);
+    handler.errors.next(record);
+    expect(failures).toEqual([record, record]);
+  });
+
+  it('shows the start as loading, and a start that found nothing to load as idle', async () => {
+    const { open, started } = setup();
+    const a = await open();
+    const starting = a.togglePlay(stateOf(a).tracks);
+    expect(stateOf(a).processingPhase).toBe('loading');
+    await starting;
+    const handler = started.at(-1) as FakeHandler;
+    handler.currentItem.next(null);
+    handler.playbackState.next({ ...handler.playbackState.value, processingPhase: 'idle' });
+    expect(stateOf(a).processingPhase).toBe('idle');
   });
 
   it('after a stop turns every screen inactive, and play starts a new handler at the track that was current', async () => {
@@ -349,6 +367,23 @@ describe('reopening the live player', () => {
       duration: 20000,
     });
     expect(stateOf(again).currentTrack?.id).toBe(LIST_IDS[2]);
+  });
+
+  it('shows the speed and repeat that are playing, and then never resets at the end with repeat on', async () => {
+    const { open, play, services } = setup();
+    const a = await open(ROUTE_A);
+    const handler = await play(a);
+    handler.moveTo(2);
+    handler.playbackState.next({ ...handler.playbackState.value, speed: 1.5, repeatMode: 'one' });
+    a.close();
+
+    const again = new PlayerController(ROUTE_A, services);
+    await again.loadTracks(LIST);
+    expect(stateOf(again)).toMatchObject({ speed: 1.5, repeatMode: 'one' });
+    handler.duration.next(30_000);
+    handler.position.next(30_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.calls).not.toContain('pause');
   });
 
   it("shows the playing track's picture again", async () => {

@@ -4,7 +4,7 @@ import type { AdServiceConfig } from '../../app';
 import type { LifecycleState } from '../../platform';
 import { createWebCrypto } from '../../platform/crypto';
 import type { HttpClient, HttpClientFactory } from '../../platform/http';
-import { AdServiceClient, createAdServiceClientFactory } from './AdServiceClient';
+import { AdServiceClient, createAdServiceClientFactory, PING_TIMEOUT_MS } from './AdServiceClient';
 
 const NOW = 1_700_000_000_123;
 const MINUTE = 60_000;
@@ -15,7 +15,9 @@ const CONFIG: AdServiceConfig = {
   serviceFlag: true,
 };
 
-type Reply = { status?: number; body: string } | Error;
+/** 'headers only' answers with a body that never arrives; 'never' does not answer at all. */
+type Reply = { status?: number; body: string } | Error | 'never' | 'headers only';
+const pending = new Promise<never>(() => {});
 
 /** Answers each GET with the next queued reply (an empty object once the queue is empty). */
 function fakeHttp() {
@@ -31,6 +33,8 @@ function fakeHttp() {
           requests.push({ url, client: id });
           const reply = replies.shift() ?? { body: '{}' };
           if (reply instanceof Error) throw reply;
+          if (reply === 'never') return pending;
+          if (reply === 'headers only') return { status: 200, text: () => pending };
           return { status: reply.status ?? 200, text: async () => reply.body };
         },
         close: () => closed.push(id),
@@ -126,6 +130,22 @@ describe('the settings ping', () => {
     await vi.advanceTimersByTimeAsync(30 * MINUTE);
     expect(s.pingUrls()).toHaveLength(4);
   });
+
+  it.each(['never', 'headers only'] as const)(
+    'gives up on a request that %s answers, closes it and keeps the schedule',
+    async (reply) => {
+      const s = setup({}, [reply, { body: '{"isEnabled":false}' }]);
+      await settle();
+      await vi.advanceTimersByTimeAsync(PING_TIMEOUT_MS - 1);
+      expect(s.http.closed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.http.closed).toEqual([s.http.requests[0]?.client]);
+      expect(s.lines.at(-1)).toMatch(/^Error: No settings reply within 20000 ms/);
+      await vi.advanceTimersByTimeAsync(30 * MINUTE);
+      expect(s.pingUrls()).toHaveLength(2);
+      expect(s.client.servingEnabled).toBe(false);
+    },
+  );
 
   it('stops the schedule in the background and pings at once on return', async () => {
     const s = setup();

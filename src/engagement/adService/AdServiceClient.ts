@@ -8,6 +8,11 @@ import type { AdServiceClientApi, CreateAdServiceClient, IntervalSetting } from 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const REPING_DELAY_MS = 30 * 60 * 1000;
+/**
+ * How long a settings request may take, reply body included. The service answers well within it; a
+ * request that never answers would otherwise hold back every later scheduled ping.
+ */
+export const PING_TIMEOUT_MS = 20_000;
 
 /** Starts a one-shot timer; returns its cancellation. */
 export type SetTimer = (callback: () => void, milliseconds: number) => () => void;
@@ -87,12 +92,21 @@ export class AdServiceClient implements AdServiceClientApi {
     try {
       const url = this.pingUrl();
       const client = this.deps.http.open();
+      let cancelTimeout = () => {};
+      const timedOut = new Promise<never>((_, reject) => {
+        cancelTimeout = this.setTimer(
+          () => reject(new Error(`No settings reply within ${PING_TIMEOUT_MS} ms from ${url}`)),
+          PING_TIMEOUT_MS,
+        );
+      });
       try {
-        const reply = await client.get(url);
-        const settings: unknown = JSON.parse(await reply.text());
+        const text = await Promise.race([client.get(url).then((reply) => reply.text()), timedOut]);
+        const settings: unknown = JSON.parse(text);
         this.deps.log(JSON.stringify(settings));
         this.apply(settings);
       } finally {
+        cancelTimeout();
+        // Also abandons a request that timed out, so its late reply is never applied.
         client.close();
       }
     } catch (error) {

@@ -4,6 +4,7 @@ export {
   createAdServiceClientFactory,
   EVENT_PATH,
   PING_PATH,
+  PING_TIMEOUT_MS,
   REPING_DELAY_MS,
   type SetTimer,
 } from './AdServiceClient';

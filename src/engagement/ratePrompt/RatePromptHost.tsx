@@ -1,52 +1,15 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, useRef } from 'react';
-import { useStore } from '../../lib';
-import type { RateDialogChoice, RateDialogPresenter, RateDialogView } from './RateDialogPresenter';
+import { Suspense, useEffect, useRef } from 'react';
+import { preloadable, useStore } from '../../lib';
+import type { RateDialogProps } from './RateDialog';
+import type { RateDialogPresenter, RateDialogView } from './RateDialogPresenter';
 
-const BUTTONS: readonly (readonly [string, RateDialogChoice])[] = [
-  ['RATE', 'rate'],
-  ['MAYBE LATER', 'later'],
-  ['NO THANKS', 'no'],
-];
+// The dialog brings the modal machinery, which no first screen needs: it loads after.
+const LazyRateDialog = preloadable<RateDialogProps>(() =>
+  import('./RateDialog').then((module) => ({ default: module.RateDialog })),
+);
 
-export interface RateDialogProps {
-  readonly view: RateDialogView;
-  readonly open: boolean;
-  readonly onChoose: (choice: RateDialogChoice) => void;
-}
-
-/** The app's own rate dialog; closing it by the backdrop or Escape is a dismissal. */
-export function RateDialog({ view, open, onChoose }: RateDialogProps) {
-  const titleId = useId();
-  const messageId = useId();
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onChoose('dismissed')}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-    >
-      <DialogTitle id={titleId}>{view.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId} sx={{ whiteSpace: 'pre-line' }}>
-          {view.message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        {BUTTONS.map(([label, choice]) => (
-          <Button key={choice} color="inherit" onClick={() => onChoose(choice)}>
-            {label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}
+/** Loads the dialog's code ahead of its first showing. */
+export const preloadRateDialog = (): Promise<void> => LazyRateDialog.preload();
 
 const selectDialog = (s: { readonly dialog: RateDialogView | null }) => s.dialog;
 
@@ -66,6 +29,12 @@ export function RatePromptHost({ controller }: { controller: { dialogs: RateDial
   const shown = dialog ?? last.current;
   if (!shown) return null;
   return (
-    <RateDialog view={shown} open={dialog !== null} onChoose={(choice) => dialogs.choose(choice)} />
+    <Suspense fallback={null}>
+      <LazyRateDialog
+        view={shown}
+        open={dialog !== null}
+        onChoose={(choice) => dialogs.choose(choice)}
+      />
+    </Suspense>
   );
 }

@@ -16,4 +16,4 @@ export {
   type RatePromptControllerDeps,
   rateSettingsFor,
 } from './RatePromptController';
-export { RateDialog, type RateDialogProps, RatePromptHost } from './RatePromptHost';
+export { preloadRateDialog, RatePromptHost } from './RatePromptHost';

@@ -314,7 +314,9 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       await this.element.play();
     } catch (error) {
       if (isAbort(error)) return; // a newer load or a pause took over
-      // Not allowed to start (autoplay policy) or nothing playable: show it as not playing.
+      // A source that cannot be played fails through the error event, still meant to play.
+      if (this.element.error) return;
+      // Not allowed to start (autoplay policy): show it as not playing.
       this.isPlaying = false;
       this.stopTicker();
       this.emitEvent();
@@ -446,7 +448,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.armLoadTimer();
     if (this.isPlaying) {
       this.element.play().catch((error: unknown) => {
-        if (!isAbort(error) && generation === this.generation) {
+        if (!isAbort(error) && !this.element.error && generation === this.generation) {
           this.isPlaying = false;
           this.stopTicker();
           this.emitEvent();

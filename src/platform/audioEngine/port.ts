@@ -119,7 +119,11 @@ export interface AudioEngine<T> {
   readonly currentIndexStream: Observable<number | null>;
   readonly sequenceStateStream: Observable<SequenceState<T>>;
   readonly playbackEventStream: Observable<PlaybackEvent>;
-  /** Failures while playing (not those of a call, which fail the call). */
+  /**
+   * Failures while playing (not those of a call, which fail the call). The engine is then idle at 0
+   * with the failed item's media released, so the next play loads it again. A load that gets
+   * neither its metadata nor any data for a few seconds fails as a network failure.
+   */
   readonly playbackErrorStream: Observable<unknown>;
   /** Steady while playing, and after each seek. */
   readonly positionStream: Observable<number>;

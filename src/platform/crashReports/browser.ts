@@ -19,6 +19,8 @@ export interface SentryCrashReporterOptions {
   readonly transport?: SentryTransport;
   /** Printed lines become breadcrumbs once the client is ready. */
   readonly debugPrint?: DebugPrintHook;
+  /** The SDK is fetched once this settles, e.g. once the first screen is live. */
+  readonly loadAfter?: Promise<unknown>;
 }
 
 // Work that arrives before the SDK has loaded is kept, within these bounds, and replayed.
@@ -35,7 +37,10 @@ const MAX_EARLY_BREADCRUMBS = 100;
 export function createSentryCrashReporter(
   settings: SentryCrashReporterOptions = {},
 ): CrashReporter {
-  const loadSdk = settings.loadSdk ?? (() => import('./sentrySdk'));
+  const importSdk = settings.loadSdk ?? (() => import('./sentrySdk'));
+  const loadSdk = settings.loadAfter
+    ? () => (settings.loadAfter as Promise<unknown>).then(importSdk, importSdk)
+    : importSdk;
   let sdk: Sdk | null = null;
   let unavailable = false;
   const earlyScope: ((sdk: Sdk) => void)[] = [];

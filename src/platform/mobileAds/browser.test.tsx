@@ -66,6 +66,34 @@ describe('the test ad network', () => {
     expect(onDismissed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['while it shows', true],
+    ['before its view has been drawn', false],
+  ])('covers the app from show to close; a back press %s closes it', async (_when, drawn) => {
+    const covers: (() => void)[] = [];
+    const released = vi.fn();
+    const ads = createTestAdNetwork({
+      settings: { interstitialFill: 1, bannerFill: 1, nativeFill: 1, latencyMs: 0 },
+      coverScreen: (onBack) => {
+        covers.push(onBack);
+        return released;
+      },
+    });
+    const loaded = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('unit-i', DEFAULT_AD_REQUEST, loaded);
+    await waitFor(() => expect(loaded.onLoaded).toHaveBeenCalled());
+    const ad: InterstitialAd = loaded.onLoaded.mock.calls[0]?.[0];
+    const onDismissed = vi.fn();
+    ad.setFullScreenCallbacks({ onImpression: vi.fn(), onDismissed, onFailedToShow: vi.fn() });
+    act(() => ad.show());
+    expect(covers).toHaveLength(1);
+    if (drawn) await screen.findByRole('dialog');
+    act(() => covers[0]?.());
+    await waitFor(() => expect(onDismissed).toHaveBeenCalledTimes(1));
+    expect(released).toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('draws a loaded banner and counts one impression', async () => {
     const ads = network(1);
     const onImpression = vi.fn();

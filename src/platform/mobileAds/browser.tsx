@@ -5,6 +5,7 @@ import type {
   AdSize,
   BannerAd,
   BannerListener,
+  CoverScreen,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -35,7 +36,10 @@ const LazyNative = lazy(async () => ({ default: (await loadCreatives()).NativeCr
 interface Network {
   readonly settings: TestNetworkSettings;
   readonly random: () => number;
+  readonly coverScreen: CoverScreen;
 }
+
+const uncoverable: CoverScreen = () => () => {};
 
 abstract class TestAd {
   state: LoadState = 'idle';
@@ -89,6 +93,7 @@ abstract class TestAd {
 class TestInterstitialAd extends TestAd implements InterstitialAd {
   #callbacks: FullScreenCallbacks | null = null;
   #shown = false;
+  #uncover: () => void = () => {};
 
   load(callbacks: InterstitialLoadCallbacks): void {
     this.startLoad(this.network.settings.interstitialFill, (filled) => {
@@ -114,16 +119,37 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
       return;
     }
     this.#shown = true;
+    // The app counts as covered from now on, while the view loads too: a back press meanwhile
+    // closes the ad instead of reaching the pages under it.
+    let close: (() => void) | null = null;
+    let closedEarly = false;
+    this.#uncover = this.network.coverScreen(() => {
+      if (close) close();
+      else closedEarly = true;
+    });
+    const dismissed = () => {
+      this.#uncover();
+      callbacks?.onDismissed(this);
+    };
     loadCreatives().then(
       ({ showInterstitial }) => {
         if (this.state === 'disposed') return;
-        showInterstitial(this, {
+        if (closedEarly) return dismissed();
+        close = showInterstitial(this, {
           onShown: () => callbacks?.onImpression(this),
-          onClosed: () => callbacks?.onDismissed(this),
+          onClosed: dismissed,
         });
       },
-      (error: unknown) => fail(`The ad could not be drawn: ${String(error)}`),
+      (error: unknown) => {
+        this.#uncover();
+        fail(`The ad could not be drawn: ${String(error)}`);
+      },
     );
+  }
+
+  override dispose(): void {
+    this.#uncover();
+    super.dispose();
   }
 }
 
@@ -204,12 +230,18 @@ export function readStoredTestNetworkSettings(): TestNetworkSettings {
   }
 }
 
-export function createTestAdNetwork(
-  options: { readonly settings?: TestNetworkSettings; readonly random?: () => number } = {},
-): MobileAds {
+export interface TestAdNetworkOptions {
+  readonly settings?: TestNetworkSettings;
+  readonly random?: () => number;
+  /** Where a shown interstitial marks the app covered; without it back presses pass it by. */
+  readonly coverScreen?: CoverScreen;
+}
+
+export function createTestAdNetwork(options: TestAdNetworkOptions = {}): MobileAds {
   const network: Network = {
     settings: options.settings ?? readStoredTestNetworkSettings(),
     random: options.random ?? Math.random,
+    coverScreen: options.coverScreen ?? uncoverable,
   };
   return {
     // Start-up waits for this, so it answers at once; the latency applies to ad requests.

@@ -185,11 +185,14 @@ function InterstitialDialog(props: { label: string; onShown: () => void; onClose
 
 let host: Root | null = null;
 
-/** Covers the whole app, above every page and overlay, until the user closes it. */
+/**
+ * Covers the whole app, above every page and overlay, until the user closes it; returns the close
+ * (a back press closes it as its button does).
+ */
 export function showInterstitial(
   ad: { toString(): string },
   events: { onShown: () => void; onClosed: () => void },
-): void {
+): () => void {
   if (host === null) {
     const element = document.createElement('div');
     document.body.appendChild(element);
@@ -211,4 +214,5 @@ export function showInterstitial(
     events.onClosed();
   };
   root.render(<InterstitialDialog label={String(ad)} onShown={onShown} onClose={close} />);
+  return close;
 }

@@ -4,6 +4,7 @@ export {
   readStoredTestNetworkSettings,
   TEST_NATIVE_FACTORY_ID,
 } from './browser';
+export { noAdNetwork } from './none';
 export {
   type AdapterStatus,
   type AdError,
@@ -13,6 +14,7 @@ export {
   BANNER_SIZE,
   type BannerAd,
   type BannerListener,
+  type CoverScreen,
   DEFAULT_AD_REQUEST,
   type FullScreenCallbacks,
   type InterstitialAd,
@@ -25,6 +27,7 @@ export {
   type TrackingAuthorization,
   type TrackingStatus,
 } from './port';
+export { type MobileAdsAdapters, selectMobileAds } from './select';
 export {
   DEFAULT_TEST_NETWORK,
   parseTestNetworkSettings,

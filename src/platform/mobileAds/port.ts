@@ -46,6 +46,13 @@ export interface InterstitialAd extends AdObject {
   show(): void;
 }
 
+/**
+ * Marks the app covered by a full-screen view that an adapter draws in the page itself: until the
+ * returned release is called, back presses go to `onBack` (which closes the view), not to the pages
+ * under it. Adapters whose ads cover the app natively take the back press there and need none.
+ */
+export type CoverScreen = (onBack: () => void) => () => void;
+
 export interface InterstitialLoadCallbacks {
   onLoaded(ad: InterstitialAd): void;
   onFailedToLoad(error: AdError): void;

@@ -1,0 +1,60 @@
+import type { Page, Route } from '@playwright/test';
+import { content } from '../src/app/generated/content';
+import { expect, test } from './fixtures';
+
+const lyricsTitle = content.archives[0]?.title ?? '';
+
+/** Holds the app's code back until `release` is called, so the page is seen before it runs. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/_app\/.*\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the launch screen', () => {
+  test('shows the dashboard with its names before any code has run', async ({ page }) => {
+    await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const header = page.getByRole('banner');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'About' })).toBeVisible();
+    const names = await page
+      .getByRole('main')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(['Quenza Songs', lyricsTitle, 'Rate Quenza Songs']);
+    await expect(page.getByRole('main').locator('img').first()).toHaveJSProperty('complete', true);
+  });
+
+  test('a tap made before the app is ready is carried out once it is, on the same screen', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = page.getByRole('button', { name: lyricsTitle, exact: true });
+    await card.waitFor();
+    // The app adopts the drawn elements rather than drawing them anew.
+    await card.evaluate((el) => {
+      (el as HTMLElement & { launchMark?: boolean }).launchMark = true;
+    });
+    await card.tap();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    release();
+    await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    expect(
+      await card.evaluate((el) => (el as HTMLElement & { launchMark?: boolean }).launchMark),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,74 @@
+// The UI tree of the app, shared by the browser's start-up and the build's launch screen: both
+// draw the same markup, so the code that arrives takes the drawn screen over without redrawing it.
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import type { AppConfig } from './app';
+import { RatePromptHost } from './engagement';
+import {
+  AboutScreen,
+  DashboardScaffold,
+  type OutboundLinkOpener,
+  OutboundLinkOpenerProvider,
+} from './home';
+import { preloadable } from './lib';
+import {
+  AppRoot,
+  type Navigator,
+  type RouteObserver,
+  type ScreenCovers,
+  type ScreenPages,
+  type ShellServices,
+} from './navigation';
+import type { BackButton } from './platform';
+import { HtmlPage, type WebPageServices, WebViewProvider } from './web';
+
+export const PlayerPage = preloadable(() => import('./audioRoot'));
+
+export const pages: ScreenPages = {
+  dashboard: DashboardScaffold,
+  audioplayer: PlayerPage,
+  htmlarchive: HtmlPage,
+  about: AboutScreen,
+};
+
+export interface AppTreeParts {
+  readonly config: AppConfig;
+  readonly opener: OutboundLinkOpener;
+  readonly webPages: WebPageServices;
+  readonly services: ShellServices;
+  readonly ratePrompt: Parameters<typeof RatePromptHost>[0]['controller'];
+  readonly backButton: BackButton;
+  /** Views drawn over the whole app outside its navigator. */
+  readonly covers: ScreenCovers;
+  readonly observers: readonly RouteObserver[];
+  readonly onCreated?: (navigator: Navigator) => void;
+  /** Runs once the first render is on screen and live. */
+  readonly onCommitted?: () => void;
+}
+
+function Committed({ onCommitted, children }: { onCommitted?: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first commit
+  useEffect(() => onCommitted?.(), []);
+  return children;
+}
+
+export function appTree(parts: AppTreeParts): ReactElement {
+  return (
+    <Committed onCommitted={parts.onCommitted}>
+      <OutboundLinkOpenerProvider value={parts.opener}>
+        <WebViewProvider value={parts.webPages}>
+          <AppRoot
+            config={parts.config}
+            services={parts.services}
+            pages={pages}
+            backButton={parts.backButton}
+            covers={parts.covers}
+            observers={parts.observers}
+            onCreated={parts.onCreated}
+          >
+            <RatePromptHost controller={parts.ratePrompt} />
+          </AppRoot>
+        </WebViewProvider>
+      </OutboundLinkOpenerProvider>
+    </Committed>
+  );
+}

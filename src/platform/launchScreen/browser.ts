@@ -1,0 +1,31 @@
+// Adapts the launch screen that index.html draws and the tap holder its inline script installs.
+import type { LaunchScreen } from './port';
+
+interface HeldTaps {
+  /** The element of the first tap held, if any. */
+  peek(): Element | null;
+  /** Stops holding and hands over the element of the first tap held, if any. */
+  take(): Element | null;
+}
+
+export function createBrowserLaunchScreen(root: HTMLElement): LaunchScreen {
+  const holder = (window as { __launchTaps?: HeldTaps }).__launchTaps;
+  return {
+    drawn: root.firstElementChild !== null,
+    tapHeld: () => (holder?.peek() ?? null) !== null,
+    release(prepare) {
+      root.removeAttribute('aria-busy');
+      const target = holder?.take() ?? null;
+      if (!(target instanceof HTMLElement)) return;
+      // The adopted screen keeps its elements, so the tap lands where it was made; an element
+      // that was redrawn meanwhile is gone, and its tap with it. It is carried out on a task of
+      // its own: a tap dispatched while the UI is still committing is not delivered.
+      const carryOut = () =>
+        setTimeout(() => {
+          if (target.isConnected) target.click();
+        }, 0);
+      if (prepare) void prepare().then(carryOut, carryOut);
+      else carryOut();
+    },
+  };
+}

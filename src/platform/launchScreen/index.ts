@@ -1,0 +1,2 @@
+export { createBrowserLaunchScreen } from './browser';
+export type { LaunchScreen } from './port';

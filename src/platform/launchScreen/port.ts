@@ -1,0 +1,12 @@
+/** The screen the page shows before the app's code has run, and the taps made on it meanwhile. */
+export interface LaunchScreen {
+  /** True when the page came with the first screen already drawn (the app then adopts it). */
+  readonly drawn: boolean;
+  /** Whether a tap is being held for the app. */
+  tapHeld(): boolean;
+  /**
+   * Stops holding taps and carries out the first one held, on the same element, once `prepare`
+   * (say, loading the code of the screen it may open) has settled.
+   */
+  release(prepare?: () => Promise<unknown>): void;
+}

@@ -1,0 +1,103 @@
+// Draws the first screen at build time, as the page's launch screen: the same tree the browser's
+// start-up renders, with facilities that do nothing until the app's own take over. Its effects
+// never run here, so nothing is loaded, requested or stored.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'react-dom/server';
+import { type AppConfig, buildAppConfig } from './app';
+import { appTree } from './appTree';
+import {
+  BannerUnit,
+  createAdPlacements,
+  createAdSlots,
+  NativeAdUnit,
+  RatePromptController,
+} from './engagement';
+import { OutboundLinkOpener } from './home';
+import {
+  assetHref,
+  NavigationService,
+  preloadOverlays,
+  RouteStateHolder,
+  ScreenCovers,
+} from './navigation';
+import { createMemoryPreferences } from './platform';
+import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
+import { LazyBrowserWebView } from './platform/webview';
+
+export interface LaunchScreenMarkup {
+  /** The markup of the app's root element. */
+  readonly html: string;
+  /** The style elements of the styles that markup uses. */
+  readonly styles: string;
+  /** Images the first screen draws, for the page to fetch early. */
+  readonly images: readonly string[];
+}
+
+const inert = { canLaunch: async () => false, launch: async () => false };
+
+/** The ad units the ad start-up registers, so the slots draw as they will once it has run. */
+function registeredPlacements(config: AppConfig) {
+  const placements = createAdPlacements();
+  for (const unit of config.nativeUnits)
+    placements.natives.units.push(new NativeAdUnit(unit.unitId));
+  for (const unit of config.bannerUnits) placements.banners.units.push(new BannerUnit(unit.unitId));
+  return placements;
+}
+
+export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
+  const config = buildAppConfig();
+  // The drawer's code is there at once, so it is drawn as in the app rather than left pending.
+  await preloadOverlays();
+  const navigationService = new NavigationService(() => null);
+  const mobileAds = createTestAdNetwork({ settings: DEFAULT_TEST_NETWORK });
+  const adSlots = createAdSlots({
+    placements: registeredPlacements(config),
+    mobileAds,
+    analytics: { logEvent: () => {} },
+    log: () => {},
+  });
+  const ratePrompt = new RatePromptController({
+    preferences: createMemoryPreferences(),
+    review: {
+      supportsNativeReview: async () => false,
+      requestNativeReview: () => Promise.reject(new Error('No review here')),
+      openStoreListing: () => Promise.reject(new Error('No store here')),
+    },
+    platform: 'web',
+    log: () => {},
+  });
+  const cache = createCache({ key: 'css' });
+  const server = createEmotionServer(cache);
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      {appTree({
+        config,
+        opener: new OutboundLinkOpener(inert),
+        webPages: {
+          WebView: LazyBrowserWebView,
+          assets: { readText: () => Promise.reject(new Error('No assets here')) },
+        },
+        services: {
+          navigationService,
+          routeState: new RouteStateHolder(),
+          ratePrompt,
+          BannerSlot: adSlots.BannerSlot,
+          NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
+        },
+        ratePrompt,
+        backButton: { subscribe: () => () => {}, exit: () => {} },
+        covers: new ScreenCovers(),
+        observers: [],
+      })}
+    </CacheProvider>,
+  );
+  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
+  const images = [
+    ...(first?.backgroundImage ? [assetHref(first.backgroundImage)] : []),
+    ...[...html.matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1] as string).slice(0, 1),
+  ];
+  return { html, styles, images };
+}

@@ -1,0 +1,43 @@
+// Writes gzip and brotli copies next to the built text files, so the server sends them compressed
+// without compressing on every request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TEXT = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/;
+// Below this, the headers of a compressed reply outweigh what it saves.
+const MIN_BYTES = 1024;
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+/** Compresses every text file under `dir` that shrinks; returns how many it wrote. */
+export function precompress(dir: string): number {
+  let written = 0;
+  for (const path of files(dir)) {
+    if (!TEXT.test(path)) continue;
+    const data = readFileSync(path);
+    if (data.length < MIN_BYTES) continue;
+    const gz = gzipSync(data, { level: 9 });
+    const br = brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    if (gz.length < data.length) {
+      writeFileSync(`${path}.gz`, gz);
+      written++;
+    }
+    if (br.length < data.length) {
+      writeFileSync(`${path}.br`, br);
+      written++;
+    }
+  }
+  return written;
+}
