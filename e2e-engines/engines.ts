@@ -5,7 +5,15 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type ElementHandle, type Frame, type Page } from 'puppeteer-core';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { consoleProbe, firstElement, label, type Query, webViewElement } from './inPage';
+import {
+  consoleProbe,
+  firstElement,
+  label,
+  type Query,
+  reachableElement,
+  webViewElement,
+  webViewReachable,
+} from './inPage';
 import { findProgram, freePort, portAnswers, start, waitUntil } from './processes';
 import { type OutsideSink, startSink } from './sink';
 
@@ -147,8 +155,12 @@ function firefox(): Engine {
             },
             click: (query) =>
               clickWhenThere(query, async () => {
+                // Input here is not checked for what it hits, so the test checks it first.
+                if (query.frame && !(await page.evaluate(webViewReachable(query.frame)))) {
+                  return false;
+                }
                 const handle = await (await target(query.frame)).evaluateHandle(
-                  firstElement(query),
+                  reachableElement(query),
                 );
                 const element = handle.asElement() as ElementHandle<Element> | null;
                 if (!element) return false;

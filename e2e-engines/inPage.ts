@@ -108,6 +108,22 @@ const describe = (el) => {
     attributes,
   };
 };
+// Whether a tap at the middle of el reaches it, as WebDriver checks before a click: something
+// drawn over it (a page that has only just come up ignores taps for a moment) takes it instead.
+const reachable = (el) => {
+  const view = el.ownerDocument.defaultView;
+  const middle = () => {
+    const box = el.getBoundingClientRect();
+    return [box.left + box.width / 2, box.top + box.height / 2];
+  };
+  let [x, y] = middle();
+  if (x < 0 || y < 0 || x >= view.innerWidth || y >= view.innerHeight) {
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    [x, y] = middle();
+  }
+  const hit = el.ownerDocument.elementFromPoint(x, y);
+  return hit !== null && el.contains(hit);
+};
 const webView = (title) =>
   [...document.querySelectorAll('iframe')].find((el) => el.title === title && !hidden(el));
 `;
@@ -122,6 +138,18 @@ export const describeAll = (query: Query): string =>
 /** Expression: the first visible match of `query` (without its frame), or null. */
 export const firstElement = (query: Query): string =>
   inPage(`all(${JSON.stringify({ ...query, frame: undefined })})[0] ?? null`);
+
+/** Expression: the first visible match of `query` (without its frame) if a tap reaches it, or null. */
+export const reachableElement = (query: Query): string =>
+  inPage(
+    `(() => { const el = all(${JSON.stringify({ ...query, frame: undefined })})[0]; return el && reachable(el) ? el : null; })()`,
+  );
+
+/** Expression: whether a tap reaches the visible web view titled `title`. */
+export const webViewReachable = (title: string): string =>
+  inPage(
+    `(() => { const el = webView(${JSON.stringify(title)}); return !!el && reachable(el); })()`,
+  );
 
 /** Expression: the visible web view titled `title`, or null. */
 export const webViewElement = (title: string): string =>
