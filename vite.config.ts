@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
+import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
@@ -55,15 +56,18 @@ function headFrom(generatedDir: string): Plugin {
   };
 }
 
+const generatedDir = bundleDir
+  ? join(bundleDir, 'generated')
+  : resolve(import.meta.dirname, 'src/app/generated');
+
 export default defineConfig({
   plugins: [
     react(),
     adNetwork(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
-    headFrom(
-      bundleDir ? join(bundleDir, 'generated') : resolve(import.meta.dirname, 'src/app/generated'),
-    ),
+    headFrom(generatedDir),
     prerenderPlugin(),
+    ...installableApp(generatedDir),
     precompressPlugin(),
   ],
   publicDir: bundleDir ? join(bundleDir, 'public') : 'public',

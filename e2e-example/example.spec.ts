@@ -20,6 +20,7 @@ test.describe('an app bundled from a folder', () => {
     const html = await (await request.get('/')).text();
     expect(html).toContain(`<title>${APP}</title>`);
     expect(html).toContain('<meta name="theme-color" content="#1f6f78"');
+    expect(html).not.toMatch(/quenza/i);
     await openApp(page);
     await expect(page).toHaveTitle(APP);
     await expect(page.getByRole('button', { name: APP, exact: true })).toBeVisible();

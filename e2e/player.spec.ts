@@ -42,11 +42,14 @@ const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Paus
 /** Makes tracks unavailable: answered 404, or never answered at all. */
 async function breakTracks(page: Page, indices: number[], how: 'missing' | 'stalled' = 'missing') {
   for (const index of indices) {
-    await page.route(`**/${content.tracks[index]?.path}`, (route) =>
-      how === 'missing'
-        ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
-        : undefined,
-    );
+    // On the context, so the answer also reaches the service worker's own request for the song.
+    await page
+      .context()
+      .route(`**/${content.tracks[index]?.path}`, (route) =>
+        how === 'missing'
+          ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })
+          : undefined,
+      );
   }
 }
 
@@ -227,10 +230,12 @@ test.describe('the player', () => {
 
   test('shows a track that cannot be played in the error snack bar', async ({
     page,
+    context,
     consoleProblems,
   }) => {
     const broken = content.tracks[1]?.path ?? '';
-    await page.route(`**/${broken}`, (route) =>
+    // On the context, so the answer also reaches the service worker's own request for the song.
+    await context.route(`**/${broken}`, (route) =>
       route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
     );
     consoleProblems.allow.push(/status of 404/);
@@ -437,7 +442,8 @@ test.describe('the player when a track cannot be played', () => {
     context,
     consoleProblems,
   }) => {
-    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED/);
+    // The service worker, once it controls the page, answers a song it never kept with a failure.
+    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     await openPlayer(page);
     // The screen as it is once loaded, ad included: what goes offline is the music, not the app.
     await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
@@ -454,20 +460,27 @@ test.describe('the player when a track cannot be played', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(500);
   });
 
-  test('a tag reader that never answers does not leave the artwork spinner up', async ({
-    page,
-  }) => {
-    // The tag worker's script loads, but its parser never answers.
-    await page.route('**/_app/*worker*.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
-    );
-    await openPlayer(page);
-    await play(page).click();
-    const spinner = page.getByRole('progressbar', { name: 'Loading artwork' });
-    await expect(spinner).toBeVisible();
-    await expect(spinner).toBeHidden({ timeout: 8000 });
-    await expect(page.getByRole('img', { name: 'Artwork' })).toHaveCount(0);
-    await expect(pause(page)).toBeVisible();
+  test.describe('with its worker script replaced', () => {
+    // The test serves its own tag worker; the service worker would answer with the precached one.
+    test.use({ serviceWorkers: 'block' });
+    test.beforeEach(({ consoleProblems }) => {
+      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+    });
+    test('a tag reader that never answers does not leave the artwork spinner up', async ({
+      page,
+    }) => {
+      // The tag worker's script loads, but its parser never answers.
+      await page.route('**/_app/*worker*.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+      );
+      await openPlayer(page);
+      await play(page).click();
+      const spinner = page.getByRole('progressbar', { name: 'Loading artwork' });
+      await expect(spinner).toBeVisible();
+      await expect(spinner).toBeHidden({ timeout: 8000 });
+      await expect(page.getByRole('img', { name: 'Artwork' })).toHaveCount(0);
+      await expect(pause(page)).toBeVisible();
+    });
   });
 });
 

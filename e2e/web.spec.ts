@@ -360,31 +360,39 @@ test.describe('lyrics pages', () => {
     });
   }
 
-  for (const input of ['touch', 'mouse'] as const) {
-    test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
-      page,
-    }) => {
-      const frame = await openIndex(page);
-      await openAboutPage(frame);
-
-      // Hold the reload a moment so the indicator can be seen; record what is reloaded.
-      const reloaded: string[] = [];
-      await page.route(/\/downloaded_assets\/.*\.html$/, async (route) => {
-        reloaded.push(new URL(route.request().url()).pathname);
-        await new Promise((resolve) => setTimeout(resolve, 400));
-        await route.continue();
-      });
-      const box = await frameOf(page, index.title).boundingBox();
-      await pullDown(page, input, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 40, 320);
-
-      const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
-      await expect(indicator).toBeVisible();
-      await expect(indicator).toBeHidden();
-      await expect(frame.getByText(relativeText)).toBeVisible();
-      expect(reloaded).toEqual([`/downloaded_assets/${index.id}/about.html`]);
-      expect(reloaded).not.toContain(indexFile);
+  test.describe('with reloads reaching the network', () => {
+    // The test holds and records the reload on its way to the server; the service worker would
+    // answer it from its cache.
+    test.use({ serviceWorkers: 'block' });
+    test.beforeEach(({ consoleProblems }) => {
+      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
     });
-  }
+    for (const input of ['touch', 'mouse'] as const) {
+      test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
+        page,
+      }) => {
+        const frame = await openIndex(page);
+        await openAboutPage(frame);
+
+        // Hold the reload a moment so the indicator can be seen; record what is reloaded.
+        const reloaded: string[] = [];
+        await page.route(/\/downloaded_assets\/.*\.html$/, async (route) => {
+          reloaded.push(new URL(route.request().url()).pathname);
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+        const box = await frameOf(page, index.title).boundingBox();
+        await pullDown(page, input, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 40, 320);
+
+        const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+        await expect(indicator).toBeVisible();
+        await expect(indicator).toBeHidden();
+        await expect(frame.getByText(relativeText)).toBeVisible();
+        expect(reloaded).toEqual([`/downloaded_assets/${index.id}/about.html`]);
+        expect(reloaded).not.toContain(indexFile);
+      });
+    }
+  });
 
   test('every page screen keeps its own web view and history while covered', async ({ page }) => {
     const frame = await openIndex(page);
@@ -464,6 +472,12 @@ test.describe('lyrics pages', () => {
 });
 
 test.describe('hostile links in a page', () => {
+  // The test puts its own page in place of a file of the bundle; the service worker would answer
+  // with the precached file.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(({ consoleProblems }) => {
+    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+  });
   const evil = 'evil.example';
   /** Links that must end in the error page of the same web view. */
   const failing = [
@@ -500,6 +514,8 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
 <p><button onclick="window.open('https://${evil}/popup')">Popup</button></p>
 <form action="https://${evil}/form" target="_top"><button>Form</button></form>
 <p><button onclick="parent.document.title = 'taken'">Parent</button></p>
+<p><button onclick="location.href = 'whatsapp://send?text=hi'">Script navigation</button></p>
+<p><button onclick="location.href = 'intent:#Intent;end'">Script intent</button></p>
 </body></html>`;
 
   test('every link ends in one outcome, nothing escapes the web view, and the app stays usable', async ({
@@ -514,13 +530,16 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
       /sandboxed|allow-top-navigation|allow-popups|does not have permission to navigate/,
       /404 \(Not Found\)/,
     );
-    // Every frame records the navigations it starts into the top window.
+    // Every frame records the navigations it goes through with (not cancelled) into the top window.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { startedNavigations: seen });
       window.navigation?.addEventListener('navigate', (event) => {
-        const top = window.top as unknown as { startedNavigations?: string[] } | null;
-        (top?.startedNavigations ?? seen).push(event.destination.url);
+        queueMicrotask(() => {
+          if (event.defaultPrevented) return;
+          const top = window.top as unknown as { startedNavigations?: string[] } | null;
+          (top?.startedNavigations ?? seen).push(event.destination.url);
+        });
       });
     });
     await page.route(`**/downloaded_assets/${index.id}/${index.startFile}`, (route) =>
@@ -537,6 +556,14 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
       await expect(frame.getByText(errorText), failing[i]).toBeVisible();
       await back(page);
       await expect(heading, failing[i]).toBeVisible();
+    }
+
+    // A navigation the page's script starts is decided the same way.
+    for (const name of ['Script navigation', 'Script intent']) {
+      await frame.getByRole('button', { name }).click();
+      await expect(frame.getByText(errorText), name).toBeVisible();
+      await back(page);
+      await expect(heading, name).toBeVisible();
     }
 
     await frame.getByRole('link', { name: 'Out of the folder' }).click();
@@ -582,35 +609,42 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
   });
 });
 
-test('with no network, failed loads show the error page kept in memory', async ({
-  page,
-  context,
-  consoleProblems,
-}) => {
-  consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
-  const kept = page.waitForResponse(/trelle_sys_vandiro_error_page\.html$/);
-  const frame = await openIndex(page);
-  await kept;
-  await context.setOffline(true);
+test.describe('with no offline copy', () => {
+  // Pages that fail to load: the service worker would answer them from its offline copy.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(({ consoleProblems }) => {
+    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+  });
+  test('with no network, failed loads show the error page kept in memory', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    consoleProblems.allow.push(/ERR_INTERNET_DISCONNECTED|Failed to fetch/);
+    const kept = page.waitForResponse(/trelle_sys_vandiro_error_page\.html$/);
+    const frame = await openIndex(page);
+    await kept;
+    await context.setOffline(true);
 
-  // A page of the same web view.
-  await frame.getByRole('link', { name: links.relative }).click();
-  await expect(frame.getByText(errorText)).toBeVisible();
-  await back(page);
-  // Going back loads the index again: it needs the network (or the offline cache).
-  await expect(frame.getByText(errorText)).toBeVisible();
-  await back(page);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // A page of the same web view.
+    await frame.getByRole('link', { name: links.relative }).click();
+    await expect(frame.getByText(errorText)).toBeVisible();
+    await back(page);
+    // Going back loads the index again: it needs the network (or the offline cache).
+    await expect(frame.getByText(errorText)).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 
-  // A file of another archive, opened as a new page.
-  await context.setOffline(false);
-  await page.getByRole('button', { name: index.title }).click();
-  await expect(frame.getByRole('link', { name: links.subFolder })).toBeVisible();
-  await context.setOffline(true);
-  await frame.getByRole('link', { name: links.subFolder }).click();
-  await expect(webView(page, kiteMaker.title).getByText(errorText)).toBeVisible();
-  await back(page);
-  await expect(title(page)).toHaveText(index.title);
+    // A file of another archive, opened as a new page.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: index.title }).click();
+    await expect(frame.getByRole('link', { name: links.subFolder })).toBeVisible();
+    await context.setOffline(true);
+    await frame.getByRole('link', { name: links.subFolder }).click();
+    await expect(webView(page, kiteMaker.title).getByText(errorText)).toBeVisible();
+    await back(page);
+    await expect(title(page)).toHaveText(index.title);
+  });
 });
 
 test('a tap on a song link shows the song page quickly (median of several runs)', async ({

@@ -18,7 +18,9 @@ import {
   type ScreenPages,
   type ShellServices,
 } from './navigation';
+import { UpdatePrompt } from './offline';
 import type { BackButton } from './platform';
+import type { AppUpdates } from './platform/serviceWorker';
 import { HtmlPage, type WebPageServices, WebViewProvider } from './web';
 
 export const PlayerPage = preloadable(() => import('./audioRoot'));
@@ -36,6 +38,8 @@ export interface AppTreeParts {
   readonly webPages: WebPageServices;
   readonly services: ShellServices;
   readonly ratePrompt: Parameters<typeof RatePromptHost>[0]['controller'];
+  /** New versions of the installed app; the launch screen drawn at build time has none. */
+  readonly updates?: AppUpdates;
   readonly backButton: BackButton;
   /** Views drawn over the whole app outside its navigator. */
   readonly covers: ScreenCovers;
@@ -66,6 +70,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             onCreated={parts.onCreated}
           >
             <RatePromptHost controller={parts.ratePrompt} />
+            {parts.updates && <UpdatePrompt updates={parts.updates} />}
           </AppRoot>
         </WebViewProvider>
       </OutboundLinkOpenerProvider>

@@ -5,10 +5,12 @@ import {
   AudioServicesProvider,
   createPlaybackService,
   createPlayerControllerFactory,
+  createSongDownloadsFor,
   PlayerScreen,
   type PlayerScreenServices,
   PlayerScreenServicesProvider,
   ProcessSleepTimers,
+  SongDownloadsProvider,
   type TrackItem,
 } from './audio';
 import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
@@ -24,12 +26,19 @@ import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEng
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
+import { createBrowserSongStore } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles } from './platform/tempFiles';
 import { nativeAudio } from './shell';
 
 let services: AudioServices | null = null;
+
+// Songs are kept for offline play on the web; the native shell has them on the device already.
+const songDownloadsFor =
+  capacitorPlatform.getPlatform() === 'web'
+    ? createSongDownloadsFor(createBrowserSongStore())
+    : null;
 
 let screenServices: PlayerScreenServices | null = null;
 
@@ -91,7 +100,9 @@ export default function PlayerPage({ definition }: { definition: AudioPlayerDefi
   return (
     <AudioServicesProvider value={audioServices(routeState, config.packageName)}>
       <PlayerScreenServicesProvider value={playerScreenServices()}>
-        <PlayerScreen definition={definition} />
+        <SongDownloadsProvider value={songDownloadsFor}>
+          <PlayerScreen definition={definition} />
+        </SongDownloadsProvider>
       </PlayerScreenServicesProvider>
     </AudioServicesProvider>
   );

@@ -49,6 +49,7 @@ import {
 } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
+import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
 import { preloadHtmlPage } from './web';
@@ -109,7 +110,8 @@ const tracking = switchable(browserTrackingAuthorization);
 const nativeReady = nativeLoad?.then((native) => {
   launcher.use(native.urlLauncher(browserUrlLauncher));
   push.use(native.pushClient);
-  ads.use(native.mobileAds);
+  // AdMob is the "admob" build's network; a "test" build draws the test network in the shell too.
+  if (adNetwork === 'admob') ads.use(native.mobileAds);
   review.use(native.review(urlLauncher));
   tracking.use(native.tracking);
   provideNativeAudio(native.audio);
@@ -122,6 +124,8 @@ const ratePrompt = new RatePromptController({
 });
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
+// The native shell has its files on the device and no service worker.
+const appUpdates = platform === 'web' ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
 
 startApp({
   debugPrint: debugPrintHook,
@@ -183,6 +187,8 @@ startApp({
     };
     void whenFirstScreenLive.then(loadNextScreens);
     void whenIdleAfterFirstScreen.then(() => {
+      // The worker that keeps the app for offline use installs once the first screen is up.
+      void appUpdates.register();
       void loadScreens();
       loadPictures();
     });
@@ -202,6 +208,7 @@ startApp({
         NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
       },
       ratePrompt,
+      updates: appUpdates,
       backButton,
       covers,
       observers: [crash.navigationObserver],

@@ -3,6 +3,7 @@ import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../
 import { useStore } from '../lib';
 import { ScreenScaffold } from '../navigation';
 import { useAudioServices } from './context';
+import { DownloadSongsAction, useSongDownloadsFor } from './offline';
 import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';
 import { SetAsAction } from './setAs';
 import type { PlayerControllerApi, PlayerState } from './types';
@@ -45,10 +46,12 @@ function PlayerFrame(props: {
   const { definition, controller, snackBars } = props;
   const loaded = useStore(controller.state, selectLoaded);
   useErrorAnnouncement(controller, snackBars);
-  const framed = useMemo(
-    () => (loaded ? copyWithActions(definition, [SetAsAction, ...definition.actions]) : definition),
-    [loaded, definition],
-  );
+  const downloads = useSongDownloadsFor() !== null;
+  const framed = useMemo(() => {
+    if (!loaded) return definition;
+    const own = downloads ? [SetAsAction, DownloadSongsAction] : [SetAsAction];
+    return copyWithActions(definition, [...own, ...definition.actions]);
+  }, [loaded, definition, downloads]);
   const scope = useMemo(
     () => ({ controller, definition, snackBars }),
     [controller, definition, snackBars],

@@ -1,4 +1,5 @@
 export { AudioServicesProvider, useAudioServices } from './context';
+export { createSongDownloadsFor, SongDownloadsProvider } from './offline';
 export { default as PlayerScreen } from './PlayerScreen';
 export { createPlaybackService, type PlaybackService } from './playback';
 export {

@@ -285,6 +285,13 @@ describe('a hostile or broken link in a page', () => {
     expect(page.frame.given.filter((url) => !url.startsWith(BUNDLE))).toEqual([]);
   });
 
+  it('shows the error page for a start file that names no file of the bundle', async () => {
+    const page = setUp({ ...archive(A), assetPath: 'downloaded_assets/../../x.html' });
+    await page.settle();
+    expect(page.errors).toEqual(['asset:///downloaded_assets/../../x.html']);
+    expect(page.frame.contentDocument?.URL).toBe(`${BUNDLE}${ERROR_PAGE_ASSET}`);
+  });
+
   it('follows the history by as many steps as quick back requests ask for', async () => {
     const page = setUp();
     await page.settle();

@@ -17,6 +17,7 @@ import { build } from 'vite';
 import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
 import { buildAppConfig } from '../../src/app';
 import { precompress } from '../prerender/compress';
+import { benchServiceWorker } from './serviceWorker';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'dist');
@@ -548,6 +549,8 @@ async function main() {
       }
       console.log(table(rows));
     }
+    console.log('');
+    await benchServiceWorker(browser, `${base}/`);
   } finally {
     await browser.close();
     if (server) await stopServer(server);

@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildAppConfigFrom } from '../../src/app/config/build';
 import type { AppValues } from '../../src/app/config/source';
@@ -170,6 +171,37 @@ const v25Tag = (bytes: Uint8Array) => {
   copy[3] = 5; // a major version no reader knows
   return copy;
 };
+
+describe('a folder of one song, no lyrics and one image', () => {
+  it('still makes the whole catalogue: player, an index that links nothing, dashboard, About', async () => {
+    const folder = place('folder');
+    mkdirSync(join(folder, 'songs'), { recursive: true });
+    cpSync(join(EXAMPLE, 'app.json'), join(folder, 'app.json'));
+    writeFileSync(join(folder, 'songs', 'only.mp3'), song('Only One'));
+    mkdirSync(join(folder, 'images'));
+    const card = jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }).data;
+    writeFileSync(join(folder, 'images', 'player-card.jpg'), card);
+    const out = place('out');
+    await bundleFolder(folder, rootsIn(out));
+    const { app, content } = await loadGenerated(out);
+    // A given image is used as it is; the others are drawn.
+    expect(readFileSync(join(out, 'public', content.images.playerCard)).equals(card)).toBe(true);
+    expect(existsSync(join(out, 'public', content.images.lyricsCard))).toBe(true);
+    const config = buildAppConfigFrom({ app, content });
+    expect(config.screens.map((e) => e.definition.kind)).toEqual([
+      'audioplayer',
+      'htmlarchive',
+      'dashboard',
+      'about',
+    ]);
+    const index = readFileSync(
+      join(out, 'public', 'downloaded_assets', content.lyricsIndexId, 'fican.html'),
+      'utf8',
+    );
+    expect(index).toContain('Only One<span class="note">No lyrics page for this one.</span>');
+    expect(index.match(/href=/g)).toHaveLength(1); // the player only
+  }, 30_000);
+});
 
 describe('a folder the bundle cannot be made from', () => {
   const broken: [string, (dir: string) => void, RegExp][] = [

@@ -286,7 +286,9 @@ function readLyrics(
       warnings.push(`${label} is not a .txt or .md file; left out`);
       continue;
     }
-    const song = songs.find((s) => sameKey(stem(s.file)) === sameKey(stem(entry.name)));
+    const song =
+      songs.find((s) => stem(s.file) === stem(entry.name)) ??
+      songs.find((s) => sameKey(stem(s.file)) === sameKey(stem(entry.name)));
     if (!song) {
       warnings.push(`${label} matches no song in songs/ (name it as the MP3 is named); left out`);
       continue;

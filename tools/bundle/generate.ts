@@ -27,6 +27,7 @@ import {
   playerCard,
   storeCard,
 } from './art';
+import { writeAppIcons } from './icons';
 import {
   ABOUT_FILE,
   aboutPage,
@@ -259,6 +260,7 @@ export async function writeBundle(
     mkdirSync(staged.publicDir, { recursive: true });
     mkdirSync(staged.generatedDir, { recursive: true });
     writeImagesAndPages(staged.publicDir, spec);
+    writeAppIcons(staged.publicDir, spec.plan.content.defaultArtwork);
     const jobs = spec.songs.flatMap((song) =>
       song.audio.kind === 'synth' ? [song.audio.job] : [],
     );

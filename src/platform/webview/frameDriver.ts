@@ -1,9 +1,10 @@
 // Adapts a same-origin <iframe> to the web view port: navigation decisions, own history, load state.
-import { assetUrlFrom } from '../assets';
+import { ASSET_URL_PREFIX, assetUrlFrom } from '../assets';
 import { devLog } from '../devLog/browser';
 import { FrameHistory, type LoadExpectation } from './frameHistory';
 import type { NavigationAction, WebViewCallbacks, WebViewHandle, WebViewSettings } from './port';
 import {
+  FILE_NOT_FOUND,
   frameTargetOf,
   isBundleOrBlank,
   isFragmentMove,
@@ -86,10 +87,7 @@ export class FrameDriver {
     options.frame.addEventListener('load', this.#onLoad);
     this.handle = {
       reload: async () => this.#reload(),
-      loadAsset: async (key) => {
-        const url = assetUrlFrom(key, options.bundleBase);
-        this.#load(url, { kind: 'push', url });
-      },
+      loadAsset: async (key) => this.#loadAsset(key),
       // History operations count from the entry a move already under way goes to, so quick
       // successive moves add up instead of repeating the first.
       getUrl: async () => {
@@ -113,7 +111,19 @@ export class FrameDriver {
   }
 
   start(asset: string): void {
-    const url = assetUrlFrom(asset, this.#o.bundleBase);
+    this.#loadAsset(asset);
+  }
+
+  /** A key that names no file of the bundle fails to load like a missing file. */
+  #loadAsset(key: string): void {
+    let url: string;
+    try {
+      url = assetUrlFrom(key, this.#o.bundleBase);
+    } catch {
+      const reported = ASSET_URL_PREFIX + key;
+      this.#fail(reported, { kind: 'push', url: reported }, FILE_NOT_FOUND);
+      return;
+    }
     this.#load(url, { kind: 'push', url });
   }
 

@@ -51,6 +51,27 @@ describe('the web view history', () => {
   });
 });
 
+describe('moves made before the last one has loaded', () => {
+  it('count from the entry the move under way goes to, and from the current one once it is dropped', () => {
+    const history = new FrameHistory();
+    for (const url of ['a', 'b', 'c', 'd']) {
+      history.expect({ kind: 'push', url });
+      history.commit(url, `id-${url}`);
+    }
+    const first = { kind: 'traverse', index: 2 } as const;
+    history.expect(first);
+    expect([history.target, history.urlAt(-1), history.canGo(-3)]).toEqual(['c', 'b', false]);
+    history.drop(first);
+    expect([history.target, history.urlAt(-1), history.canGo(-3)]).toEqual(['d', 'c', true]);
+    // A move inside the document that arrives settles the expectation it was made for.
+    history.expect({ kind: 'traverse', index: 1 });
+    history.moveToTag('id-b');
+    history.expect({ kind: 'push', url: 'e' });
+    history.commit('e');
+    expect(history.entries).toEqual(['a', 'b', 'e']);
+  });
+});
+
 describe('the URL a link asks for', () => {
   const bundle = 'http://localhost:4174/';
   const doc = 'http://localhost:4174/downloaded_assets/htmlarchive_A/fican.html';

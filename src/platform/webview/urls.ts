@@ -37,7 +37,7 @@ export function isScriptLink(href: string): boolean {
 
 /** Android web view error codes, which the page's load-error callback receives. */
 const UNSUPPORTED_SCHEME = { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' } as const;
-const FILE_NOT_FOUND = { code: -14, message: 'net::ERR_FILE_NOT_FOUND' } as const;
+export const FILE_NOT_FOUND = { code: -14, message: 'net::ERR_FILE_NOT_FOUND' } as const;
 export type LoadFailure = { readonly code: number; readonly message: string };
 
 /**

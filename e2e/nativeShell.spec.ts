@@ -1,0 +1,276 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+// The built app inside a stand-in for the Android or iOS shell: Capacitor's own native-bridge script
+// with a fake native side (Android's `androidBridge`, iOS's `webkit.messageHandlers.bridge`) that
+// records each plugin call and answers it, as the native side would.
+const NATIVE_BRIDGE = readFileSync(
+  new URL(
+    '../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+    import.meta.url,
+  ),
+  'utf8',
+);
+
+/** The plugins the shell has, by the methods the app calls natively ("callback": kept open). */
+const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
+  AdMob: {
+    initialize: 'promise',
+    prepareInterstitial: 'promise',
+    showInterstitial: 'promise',
+    showBanner: 'promise',
+    hideBanner: 'promise',
+    removeBanner: 'promise',
+    addListener: 'callback',
+    removeListener: 'promise',
+  },
+  App: {
+    addListener: 'callback',
+    removeListener: 'promise',
+    exitApp: 'promise',
+    getInfo: 'promise',
+  },
+  Device: { getInfo: 'promise' },
+  Filesystem: { getUri: 'promise', writeFile: 'promise' },
+  MediaSession: {
+    setMetadata: 'promise',
+    setPlaybackState: 'promise',
+    setPositionState: 'promise',
+    setActionHandler: 'callback',
+  },
+  PushNotifications: { addListener: 'callback', removeListener: 'promise' },
+  RingtoneSetter: {
+    setFromAsset: 'promise',
+    setFromNetwork: 'promise',
+    requestPermissions: 'promise',
+  },
+};
+
+interface NativeCall {
+  readonly callbackId: string;
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+}
+
+type Shell = 'android' | 'ios';
+
+async function openInShell(page: Page, shell: Shell = 'android') {
+  await page.addInitScript((platform) => {
+    if (window !== window.top) return;
+    const w = window as unknown as Record<string, unknown> & {
+      Capacitor: { fromNative(result: unknown): void };
+    };
+    const calls: NativeCall[] = [];
+    const kept = new Map<string, NativeCall>();
+    const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
+      'Device.getInfo': () =>
+        platform === 'android'
+          ? { platform, androidSDKVersion: 34, operatingSystem: 'android' }
+          : { platform, operatingSystem: 'ios' },
+      'App.getInfo': () => ({ id: 'com.orlek.quenzasong.quenza', name: 'Quenza Songs' }),
+      'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
+      'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
+      'RingtoneSetter.setFromAsset': () => ({ set: true }),
+      'AdMob.prepareInterstitial': (o) => ({ adUnitId: o.adId }),
+    };
+    w.WEBVIEW_SERVER_URL = window.location.origin;
+    const receive = (call: NativeCall) => {
+      calls.push(call);
+      if (call.callbackId === '-1') return;
+      const key = `${call.pluginId}.${call.methodName}`;
+      if (call.methodName === 'addListener' || call.methodName === 'setActionHandler') {
+        kept.set(`${call.pluginId}.${String(call.options.eventName ?? call.options.action)}`, call);
+        return;
+      }
+      const data = answers[key]?.(call.options) ?? {};
+      setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }));
+    };
+    if (platform === 'android') {
+      w.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json) as NativeCall) };
+    } else {
+      w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
+    }
+    w.nativeShell = {
+      calls,
+      /** Fires a plugin event or action, as the native side does. */
+      fire(name: string, data: unknown = {}) {
+        const call = kept.get(name);
+        if (!call) throw new Error(`nothing listens to ${name}`);
+        w.Capacitor.fromNative({ ...call, success: true, data, save: true });
+      },
+    };
+  }, shell);
+  await page.addInitScript(`if (window === window.top) {\n${NATIVE_BRIDGE}\n}`);
+  await page.addInitScript((plugins) => {
+    if (window !== window.top) return;
+    const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
+    cap.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: Object.entries(methods).map(([method, rtype]) => ({ name: method, rtype })),
+    }));
+  }, PLUGINS);
+  // The shell serves the cache directory's files under this path.
+  await page.route('**/_capacitor_file_/**', (route) =>
+    route.fulfill({
+      contentType: 'image/png',
+      body: readFileSync(new URL('../public/assets/audio/music-icon.png', import.meta.url)),
+    }),
+  );
+  await openApp(page);
+}
+
+const nativeCalls = (page: Page, plugin: string, method?: string) =>
+  page.evaluate(
+    ([p, m]) =>
+      (window as unknown as { nativeShell: { calls: NativeCall[] } }).nativeShell.calls
+        .filter((c) => c.pluginId === p && (m === undefined || c.methodName === m))
+        .map((c) => ({ method: c.methodName, options: c.options })),
+    [plugin, method] as const,
+  );
+
+const fire = (page: Page, name: string, data?: unknown) =>
+  page.evaluate(
+    ([n, d]) =>
+      (
+        window as unknown as { nativeShell: { fire(n: string, d: unknown): void } }
+      ).nativeShell.fire(n, d),
+    [name, data] as const,
+  );
+
+test.describe('inside the native shell', () => {
+  test('the player drives the media notification, its buttons drive the player, and back leaves the player', async ({
+    page,
+  }) => {
+    await openInShell(page);
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+    await expect
+      .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1))
+      .toEqual({ method: 'setPlaybackState', options: { playbackState: 'playing' } });
+    // The notification's picture goes over as a data: URL, read from the cache file's URL.
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page, 'MediaSession', 'setMetadata')).some(({ options }) =>
+          String((options.artwork as { src?: string }[] | undefined)?.[0]?.src).startsWith(
+            'data:image/png;base64,',
+          ),
+        ),
+      )
+      .toBe(true);
+    expect(await nativeCalls(page, 'Filesystem', 'writeFile')).toContainEqual({
+      method: 'writeFile',
+      options: expect.objectContaining({ path: 'music.png', directory: 'CACHE' }),
+    });
+
+    // The notification's pause button.
+    await fire(page, 'MediaSession.pause', { action: 'pause' });
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+    // The system back button.
+    await fire(page, 'App.backButton');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  test('on Android, set as ringtone hands the bundled track to the app plugin and says it is set', async ({
+    page,
+  }) => {
+    await openInShell(page);
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Ringtone set');
+    const [call] = await nativeCalls(page, 'RingtoneSetter', 'setFromAsset');
+    expect(call?.options).toEqual({
+      assetKey: expect.stringMatching(/^downloaded_assets\/.+\.mp3$/),
+      category: 'ringtones',
+    });
+  });
+
+  test('on iOS, set as ringtone answers that it went wrong, as the web does', async ({ page }) => {
+    await openInShell(page, 'ios');
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Error. Something went wrong');
+    expect(await nativeCalls(page, 'RingtoneSetter')).toEqual([]);
+    // The shell's own adapters are in use all the same.
+    expect(await nativeCalls(page, 'Filesystem', 'getUri')).toHaveLength(1);
+  });
+});
+
+test.describe('inside the Android shell, a build that carries AdMob', () => {
+  test.describe.configure({ mode: 'serial' });
+  let built = '';
+
+  test.beforeAll(() => {
+    test.setTimeout(180_000);
+    built = mkdtempSync(join(tmpdir(), 'quenza-admob-'));
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', built, '--emptyOutDir'], {
+      env: { ...process.env, VITE_AD_NETWORK: 'admob' },
+      stdio: 'ignore',
+    });
+  });
+  test.afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+  test('draws the banner over its slot and holds a navigation for an interstitial until it closes', async ({
+    page,
+    baseURL,
+  }) => {
+    // This build's files answer in place of the served app's.
+    await page.route(
+      (url) => url.origin === new URL(baseURL ?? '').origin,
+      (route) => {
+        const { pathname } = new URL(route.request().url());
+        const file = join(built, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+        if (!existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404 });
+        return route.fulfill({ path: file });
+      },
+    );
+    await openInShell(page);
+    const strip = page.getByTestId('banner-strip');
+    await expect(strip).toBeVisible();
+    const box = await strip.boundingBox();
+    const viewport = page.viewportSize();
+    // The native banner sits over the slot's 320x50 box, 8 above the strip's bottom edge.
+    const margin = Math.round((viewport?.height ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0) - 8));
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'showBanner'))
+      .toEqual([
+        {
+          method: 'showBanner',
+          options: {
+            adId: 'ca-app-pub-3940256099942544/6300978111',
+            adSize: 'BANNER',
+            position: 'BOTTOM_CENTER',
+            margin,
+          },
+        },
+      ]);
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'prepareInterstitial'))
+      .toEqual([
+        {
+          method: 'prepareInterstitial',
+          options: { adId: 'ca-app-pub-3940256099942544/1033173712' },
+        },
+      ]);
+
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'showInterstitial'))
+      .toEqual([
+        { method: 'showInterstitial', options: { adId: 'ca-app-pub-3940256099942544/1033173712' } },
+      ]);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await fire(page, 'AdMob.interstitialAdDismissed');
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+  });
+});

@@ -1,0 +1,216 @@
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { app as appConfig } from '../src/app/generated/app';
+import { content } from '../src/app/generated/content';
+import { expect, openOnce, test } from './offlineApp';
+
+const titles = content.tracks.map((t) => t.title);
+const lyricsIndex = content.archives.find((a) => a.id === content.lyricsIndexId);
+
+const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
+const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
+const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
+const position = (page: Page) =>
+  slider(page)
+    .getAttribute('aria-valuenow')
+    .then((v) => Number(v));
+
+async function openPlayer(page: Page) {
+  await page.getByRole('button', { name: appConfig.appName, exact: true }).click();
+  await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
+}
+
+async function reloadToDashboard(page: Page) {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+test.describe('installed and offline', () => {
+  test('Chromium finds the app installable from a manifest made of the configuration', async ({
+    app,
+  }) => {
+    await openOnce(app);
+    const cdp = await app.context.newCDPSession(app.page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+
+    const manifest = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return (await fetch(link?.href ?? '')).json();
+    });
+    expect(manifest).toMatchObject({
+      name: appConfig.appName,
+      short_name: appConfig.appName,
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      theme_color: '#2089d8',
+      background_color: '#0d63a3',
+    });
+    expect(
+      manifest.icons.map(
+        (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+      ),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const touchIcon = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+      const response = await fetch(link?.href ?? '');
+      return [response.status, response.headers.get('content-type')];
+    });
+    expect(touchIcon).toEqual([200, 'image/png']);
+  });
+
+  test('opened once, the app reloads offline and its lyrics pages open', async ({ app }) => {
+    await openOnce(app);
+    await app.goOffline();
+    await reloadToDashboard(app.page);
+
+    await app.page.getByRole('button', { name: lyricsIndex?.title ?? '' }).click();
+    const frame = app.page.frameLocator(`iframe[title="${lyricsIndex?.title}"]`);
+    await expect(frame.getByRole('heading').first()).toBeVisible();
+    await frame
+      .getByRole('link', { name: titles[0] ?? '' })
+      .first()
+      .click();
+    const song = app.page.frameLocator(`iframe[title="${titles[0]}"]`);
+    await expect(song.getByRole('heading', { name: titles[0] ?? '' })).toBeVisible();
+  });
+
+  test('a song played once plays and seeks offline; one never played fails and the player goes on', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+    await pause(page).click();
+
+    await app.goOffline();
+    await reloadToDashboard(page);
+    await openPlayer(page);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    await slider(page).focus();
+    const before = await position(page);
+    await slider(page).press('PageUp');
+    await expect.poll(() => position(page)).toBeGreaterThan(before + 9000);
+
+    // The browser's own line for each failed load, besides the app's error text: the player
+    // moves on past the songs it cannot load.
+    app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'An error has occurred while trying to play audio tack',
+    );
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[0]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
+    if (await play(page).isVisible()) await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    const restarted = await position(page);
+    await expect.poll(() => position(page)).toBeGreaterThan(restarted + 500);
+  });
+});
+
+test.describe('keeping songs and taking updates', () => {
+  test('"Download all songs" keeps every song with its progress and size, and they play offline', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Download all songs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download all songs' });
+    await expect(dialog.getByRole('status')).toHaveText('No songs are on this device yet.');
+    // A slower connection, so the progress can be seen.
+    await app.context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await route.continue();
+    });
+    await dialog.getByRole('button', { name: 'Download' }).click();
+    await expect(dialog.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^Downloading: \d+ of 42 songs on this device \((\d+ KB|\d+\.\d MB)\)\.$/,
+    );
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^All 42 songs are on this device \(\d+\.\d MB\)\.$/,
+      { timeout: 20_000 },
+    );
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    await app.goOffline();
+    await reloadToDashboard(page);
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[30]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+  });
+
+  test('a new version is announced while a song plays, and taken only on "Reload"', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    // A new deployment: the worker script changes; the browser's update check finds it.
+    await app.redeploy((dir) => {
+      const script = join(dir, 'sw.js');
+      appendFileSync(script, '\n// the next version\n');
+      // The compressed copies the server prefers are made anew, as a build makes them.
+      const next = readFileSync(script);
+      writeFileSync(`${script}.gz`, gzipSync(next));
+      writeFileSync(`${script}.br`, brotliCompressSync(next));
+    });
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    await expect(pause(page)).toBeVisible();
+    const playing = await position(page);
+    await expect.poll(() => position(page)).toBeGreaterThan(playing);
+
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => 'sameDocument' in window)).toBe(false);
+    const waiting = await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting);
+    expect(waiting).toBeNull();
+    await expect(prompt).toHaveCount(0);
+  });
+});
+
+test('a click on a notification of the worker opens the screen its path names', async ({ app }) => {
+  await app.context.grantPermissions(['notifications'], { origin: app.url });
+  await openOnce(app);
+  const worker = app.context.serviceWorkers()[0];
+  // A headless browser shows no notification to click: the worker gets the click event itself,
+  // for a notification it really shows.
+  await worker?.evaluate(async (path) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    await scope.registration.showNotification('New lyrics', { data: { additionalData: { path } } });
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification shown');
+    self.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  }, `vandiroV3://${content.lyricsIndexId}`);
+
+  await expect(app.page.getByRole('banner').getByRole('heading')).toHaveText(
+    lyricsIndex?.title ?? '',
+  );
+  await expect(app.page.locator(`iframe[title="${lyricsIndex?.title}"]:visible`)).toBeVisible();
+});

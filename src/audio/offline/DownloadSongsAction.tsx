@@ -1,0 +1,137 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import { useId } from 'react';
+import type { AppBarAction } from '../../app';
+import { useStore } from '../../lib';
+import { Glyph, materialIcon, useOverlay } from '../../navigation';
+import { usePlayerScreenScope } from '../screen';
+import { useSongDownloadsFor } from './context';
+import { formatBytes, type SongDownloadState, type SongDownloads } from './songDownloads';
+
+export const DOWNLOAD_ALL_LABEL = 'Download all songs';
+/** Material Icons "download_for_offline". */
+const DOWNLOAD_ICON = materialIcon(0xf000);
+
+const songs = (n: number) => `${n} ${n === 1 ? 'song' : 'songs'}`;
+
+/** What the dialog says about the songs kept so far. */
+export function downloadStatus(s: SongDownloadState): string {
+  const space = formatBytes(s.bytes);
+  switch (s.phase) {
+    case 'checking':
+      return 'Checking the songs on this device…';
+    case 'downloading':
+      return `Downloading: ${s.kept} of ${songs(s.total)} on this device (${space}).`;
+    case 'done':
+      return `All ${songs(s.total)} are on this device (${space}).`;
+    case 'failed':
+      return `${songs(s.failed)} could not be downloaded. Check the connection and try again. ${s.kept} of ${s.total} are on this device (${space}).`;
+    default:
+      return s.kept === 0
+        ? 'No songs are on this device yet.'
+        : `${s.kept} of ${songs(s.total)} are on this device (${space}).`;
+  }
+}
+
+function DownloadDialog(props: { downloads: SongDownloads; open: boolean; onClose: () => void }) {
+  const { downloads, open, onClose } = props;
+  const state = useStore(downloads.state, (s) => s);
+  const titleId = useId();
+  const statusId = useId();
+  const downloading = state.phase === 'downloading';
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} aria-describedby={statusId}>
+      <DialogTitle id={titleId}>{DOWNLOAD_ALL_LABEL}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Keep all {songs(state.total)} on this device to play them without a connection.
+        </DialogContentText>
+        <DialogContentText id={statusId} role="status" sx={{ mt: 2 }}>
+          {downloadStatus(state)}
+        </DialogContentText>
+        {downloading && (
+          <LinearProgress
+            variant="determinate"
+            color="inherit"
+            value={state.total ? (100 * state.kept) / state.total : 0}
+            aria-label="Download progress"
+            sx={{ mt: 2 }}
+          />
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={onClose}>
+          Close
+        </Button>
+        {state.phase !== 'done' && (
+          <Button
+            color="inherit"
+            disabled={downloading || state.phase === 'checking'}
+            onClick={() => void downloads.downloadAll()}
+          >
+            {state.phase === 'failed' ? 'Try again' : 'Download'}
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The dialog's open state; opening it counts the songs kept so far. */
+function useDownloadDialog(onClosed?: () => void) {
+  const { definition } = usePlayerScreenScope();
+  const downloadsFor = useSongDownloadsFor();
+  const dialog = useOverlay();
+  const downloads = downloadsFor?.(definition.trackList) ?? null;
+  const show = () => {
+    void downloads?.refresh();
+    dialog.show();
+  };
+  const hide = () => {
+    dialog.hide();
+    onClosed?.();
+  };
+  const view = downloads ? (
+    <DownloadDialog downloads={downloads} open={dialog.open} onClose={hide} />
+  ) : null;
+  return { show, view };
+}
+
+function DownloadIconButton() {
+  const { show, view } = useDownloadDialog();
+  return (
+    <>
+      <IconButton aria-label={DOWNLOAD_ALL_LABEL} color="inherit" sx={{ p: '8px' }} onClick={show}>
+        <Glyph icon={DOWNLOAD_ICON} />
+      </IconButton>
+      {view}
+    </>
+  );
+}
+
+// The dialog opens over the overflow menu, which closes with it.
+function DownloadMenuRow({ onDone }: { onDone: () => void }) {
+  const { show, view } = useDownloadDialog(onDone);
+  return (
+    <>
+      <MenuItem sx={{ minHeight: 48 }} onClick={show}>
+        {DOWNLOAD_ALL_LABEL}
+      </MenuItem>
+      {view}
+    </>
+  );
+}
+
+/** The player's app-bar action that keeps every song on the device for offline play. */
+export const DownloadSongsAction: AppBarAction = Object.freeze({
+  key: 'downloadSongs',
+  IconButton: DownloadIconButton,
+  MenuRow: DownloadMenuRow,
+});

@@ -1,0 +1,3 @@
+export { type SongDownloadsFor, SongDownloadsProvider, useSongDownloadsFor } from './context';
+export { DownloadSongsAction } from './DownloadSongsAction';
+export { createSongDownloadsFor, SongDownloads } from './songDownloads';

@@ -1,0 +1,85 @@
+// Adapts the browser's service worker (through workbox-window) to the app-updates port.
+import type { AppUpdates } from './port';
+import { SKIP_WAITING } from './protocol';
+
+export interface BrowserAppUpdatesOptions {
+  /** The worker script's URL; the build writes it beside index.html. */
+  readonly scriptUrl?: string;
+  readonly win?: Window;
+  readonly devLog?: (line: string) => void;
+}
+
+/** A look for a new version when the app comes back to the front, at most this often. */
+const UPDATE_CHECK_INTERVAL = 60 * 60 * 1000;
+
+export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}): AppUpdates {
+  const win = options.win ?? window;
+  const container = win.navigator.serviceWorker;
+  const scriptUrl = options.scriptUrl ?? new URL('sw.js', win.document.baseURI).href;
+  const log = options.devLog ?? (() => {});
+  const listeners = new Set<() => void>();
+  let ready = false;
+  let reloadWhenControlled = false;
+  let registration: ServiceWorkerRegistration | null = null;
+
+  const announce = () => {
+    ready = true;
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    supported: container !== undefined,
+
+    async register() {
+      if (!container) return;
+      // Loaded only now, so the worker's client costs the first screen nothing.
+      const { Workbox } = await import('workbox-window');
+      const wb = new Workbox(scriptUrl);
+      // A version waits until the user takes it; one found before this page started waits too.
+      wb.addEventListener('waiting', announce);
+      container.addEventListener('controllerchange', () => {
+        // Only the page whose user asked reloads; other open pages keep what they show.
+        if (reloadWhenControlled) win.location.reload();
+      });
+      try {
+        registration = (await wb.register()) ?? null;
+      } catch (error) {
+        log(`Offline use is not available: ${String(error)}`);
+        return;
+      }
+      let lastCheck = Date.now();
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState !== 'visible') return;
+        if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL) return;
+        lastCheck = Date.now();
+        // Offline the check fails; the next return to the front tries again.
+        void registration?.update().catch(() => {});
+      });
+    },
+
+    onUpdateReady(listener) {
+      listeners.add(listener);
+      if (ready) listener();
+      return () => listeners.delete(listener);
+    },
+
+    applyUpdate() {
+      const waiting = registration?.waiting;
+      if (!waiting) {
+        // Another page of the app let the new version in already: this one only reloads.
+        win.location.reload();
+        return;
+      }
+      reloadWhenControlled = true;
+      waiting.postMessage({ type: SKIP_WAITING });
+    },
+  };
+}
+
+/** Where no service worker runs: the app is on the device already, or cannot be kept offline. */
+export const noAppUpdates: AppUpdates = Object.freeze({
+  supported: false,
+  register: async () => {},
+  onUpdateReady: () => () => {},
+  applyUpdate: () => {},
+});

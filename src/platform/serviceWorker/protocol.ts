@@ -1,0 +1,13 @@
+// What the service worker and its pages share: cache names and message types.
+
+/** Songs kept for offline play, whether played once or kept by "Download all songs". */
+export const SONG_CACHE = 'quenza-songs-v1';
+
+/** A page asks the waiting worker to take over; the page reloads itself once it has. */
+export const SKIP_WAITING = 'SKIP_WAITING';
+
+/** Audio files of the bundle: played songs go to the song cache, never to the precache. */
+export const AUDIO_FILE = /\.(mp3|m4a|aac|oga|ogg|opus|wav|flac|weba)$/i;
+
+/** Folders of the app's own assets (the bundle's asset keys). */
+export const ASSET_FOLDER = /^\/(downloaded_assets|assets)\//;

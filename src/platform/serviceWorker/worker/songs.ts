@@ -1,0 +1,123 @@
+// The service worker's song route: a song is fetched whole into the song cache the first time it
+// is asked for, and every request after that, ranges included, is answered from the cache.
+import { createPartialResponse } from 'workbox-range-requests';
+import { ASSET_FOLDER, AUDIO_FILE } from '../protocol';
+
+/** The slice of the Cache API the route uses. */
+export interface SongCache {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+}
+
+export interface SongRouteDeps {
+  readonly openCache: () => Promise<SongCache>;
+  readonly fetch: (input: Request | string) => Promise<Response>;
+}
+
+/** Keeps the worker alive until the promise settles (the fetch event's `waitUntil`). */
+export type KeepAlive = (work: Promise<unknown>) => void;
+
+/** Whether a request is for one of the bundle's audio files, under the worker's scope. */
+export function isSongRequest(request: Request, scope: string): boolean {
+  if (request.method !== 'GET') return false;
+  const url = new URL(request.url);
+  const base = new URL(scope);
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
+  const path = `/${url.pathname.slice(base.pathname.length)}`;
+  return ASSET_FOLDER.test(path) && AUDIO_FILE.test(path);
+}
+
+const songKey = (request: Request) => {
+  const url = new URL(request.url);
+  url.hash = '';
+  return url.href;
+};
+
+interface Download {
+  readonly response: Response;
+  /** The page's copy of the body; null when the answer is not kept. */
+  readonly forPage: ReadableStream<Uint8Array> | null;
+  readonly stored: Promise<boolean>;
+}
+
+/** A range that starts at the first byte and runs to the end: what a media element asks first. */
+const fromTheStart = (range: string | null) => range === null || /^bytes=0-\s*$/i.test(range);
+
+/**
+ * Builds the handler. Downloads are shared: a range request that arrives while its song is still
+ * coming in (a seek, the tag reader) waits for that one download instead of starting another.
+ */
+export function createSongRoute(deps: SongRouteDeps) {
+  const downloads = new Map<string, Promise<boolean>>();
+
+  /** Answers from the kept copy; a range from it is cut from the whole file. */
+  const fromCache = (request: Request, kept: Response) =>
+    request.headers.has('range') ? createPartialResponse(request, kept) : kept;
+
+  /** Starts the one whole download of a song; it is known to waiters before its answer comes. */
+  function startDownload(key: string, keepAlive: KeepAlive): Promise<Download> {
+    const started = deps.fetch(key).then((response): Download => {
+      // Only a whole, readable file is kept: an error, a partial or an opaque answer passes through.
+      if (response.status !== 200 || response.type === 'opaque' || !response.body) {
+        return { response, forPage: null, stored: Promise.resolve(false) };
+      }
+      const [forCache, forPage] = response.body.tee();
+      const stored = deps
+        .openCache()
+        .then((cache) =>
+          cache.put(key, new Response(forCache, { status: 200, headers: response.headers })),
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      return { response, forPage, stored };
+    });
+    const stored = started
+      .then(
+        (download) => download.stored,
+        () => false,
+      )
+      .finally(() => downloads.delete(key));
+    downloads.set(key, stored);
+    keepAlive(stored);
+    return started;
+  }
+
+  async function download(request: Request, key: string, keepAlive: KeepAlive): Promise<Response> {
+    const { response, forPage, stored } = await startDownload(key, keepAlive);
+    if (!forPage) return response;
+    const range = request.headers.get('range');
+    const length = Number(response.headers.get('content-length'));
+    const streamable =
+      !response.headers.has('content-encoding') && Number.isInteger(length) && length > 0;
+    if (fromTheStart(range) && (range === null || streamable)) {
+      // The page plays while the file comes in, from one download.
+      const headers = new Headers(response.headers);
+      if (range === null) return new Response(forPage, { status: 200, headers });
+      headers.set('content-range', `bytes 0-${length - 1}/${length}`);
+      headers.set('accept-ranges', 'bytes');
+      return new Response(forPage, { status: 206, statusText: 'Partial Content', headers });
+    }
+    void forPage.cancel();
+    return answerAfter(request, key, stored);
+  }
+
+  async function answerAfter(request: Request, key: string, stored: Promise<boolean>) {
+    if (await stored) {
+      const kept = await (await deps.openCache()).match(key);
+      if (kept) return fromCache(request, kept);
+    }
+    // The download could not be kept: the page's own request goes to the network as it is.
+    return deps.fetch(request);
+  }
+
+  return async function handleSong(request: Request, keepAlive: KeepAlive): Promise<Response> {
+    const key = songKey(request);
+    const kept = await (await deps.openCache()).match(key);
+    if (kept) return fromCache(request, kept);
+    const pending = downloads.get(key);
+    if (pending) return answerAfter(request, key, pending);
+    return download(request, key, keepAlive);
+  };
+}
