@@ -97,7 +97,16 @@ export async function testAds(page: Page, settings: Record<string, number>): Pro
   );
 }
 
-/** Two taps on the same spot, a quarter of a second apart, as a person's slow double tap. */
+/** The title of the screen in view (covered pages keep theirs, hidden); the page runs it. */
+const shownTitle = (): string | null =>
+  [...document.querySelectorAll('h1')].find((h) => h.checkVisibility({ visibilityProperty: true }))
+    ?.textContent ?? null;
+
+/**
+ * Two taps on the same spot, as a person's double tap: the second comes as soon as the first has
+ * brought up a new screen (within a frame of it), or a quarter of a second later when the screen
+ * stays. Timed in the page, so a slow machine does not stretch the gap.
+ */
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
   // The first tap is one the control takes, not one a page that just came up ignores.
   await expect(page.getByTestId('page-shield')).toHaveCount(0);
@@ -105,7 +114,9 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('the control is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const before = await page.evaluate(shownTitle);
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(250);
+  const changed = `(${shownTitle})() !== ${JSON.stringify(before)}`;
+  await page.waitForFunction(changed, null, { polling: 'raf', timeout: 250 }).catch(() => {});
   await page.touchscreen.tap(x, y);
 }

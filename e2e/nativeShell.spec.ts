@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
-// The built app inside a stand-in for the Android shell: Capacitor's own native-bridge script with
-// a fake `androidBridge` that records each plugin call and answers it, as the native side would.
+// The built app inside a stand-in for the Android or iOS shell: Capacitor's own native-bridge script
+// with a fake native side (Android's `androidBridge`, iOS's `webkit.messageHandlers.bridge`) that
+// records each plugin call and answers it, as the native side would.
 const NATIVE_BRIDGE = readFileSync(
   new URL(
     '../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
@@ -43,8 +44,10 @@ interface NativeCall {
   readonly options: Record<string, unknown>;
 }
 
-async function openInShell(page: Page) {
-  await page.addInitScript(() => {
+type Shell = 'android' | 'ios';
+
+async function openInShell(page: Page, shell: Shell = 'android') {
+  await page.addInitScript((platform) => {
     if (window !== window.top) return;
     const w = window as unknown as Record<string, unknown> & {
       Capacitor: { fromNative(result: unknown): void };
@@ -52,34 +55,32 @@ async function openInShell(page: Page) {
     const calls: NativeCall[] = [];
     const kept = new Map<string, NativeCall>();
     const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
-      'Device.getInfo': () => ({
-        platform: 'android',
-        androidSDKVersion: 34,
-        operatingSystem: 'android',
-      }),
+      'Device.getInfo': () =>
+        platform === 'android'
+          ? { platform, androidSDKVersion: 34, operatingSystem: 'android' }
+          : { platform, operatingSystem: 'ios' },
       'App.getInfo': () => ({ id: 'com.orlek.quenzasong.quenza', name: 'Quenza Songs' }),
       'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
       'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
       'RingtoneSetter.setFromAsset': () => ({ set: true }),
     };
     w.WEBVIEW_SERVER_URL = window.location.origin;
-    w.androidBridge = {
-      postMessage(json: string) {
-        const call = JSON.parse(json) as NativeCall;
-        calls.push(call);
-        if (call.callbackId === '-1') return;
-        const key = `${call.pluginId}.${call.methodName}`;
-        if (call.methodName === 'addListener' || call.methodName === 'setActionHandler') {
-          kept.set(
-            `${call.pluginId}.${String(call.options.eventName ?? call.options.action)}`,
-            call,
-          );
-          return;
-        }
-        const data = answers[key]?.(call.options) ?? {};
-        setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }));
-      },
+    const receive = (call: NativeCall) => {
+      calls.push(call);
+      if (call.callbackId === '-1') return;
+      const key = `${call.pluginId}.${call.methodName}`;
+      if (call.methodName === 'addListener' || call.methodName === 'setActionHandler') {
+        kept.set(`${call.pluginId}.${String(call.options.eventName ?? call.options.action)}`, call);
+        return;
+      }
+      const data = answers[key]?.(call.options) ?? {};
+      setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }));
     };
+    if (platform === 'android') {
+      w.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json) as NativeCall) };
+    } else {
+      w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
+    }
     w.nativeShell = {
       calls,
       /** Fires a plugin event or action, as the native side does. */
@@ -89,7 +90,7 @@ async function openInShell(page: Page) {
         w.Capacitor.fromNative({ ...call, success: true, data, save: true });
       },
     };
-  });
+  }, shell);
   await page.addInitScript(`if (window === window.top) {\n${NATIVE_BRIDGE}\n}`);
   await page.addInitScript((plugins) => {
     if (window !== window.top) return;
@@ -127,7 +128,7 @@ const fire = (page: Page, name: string, data?: unknown) =>
     [name, data] as const,
   );
 
-test.describe('inside the Android shell', () => {
+test.describe('inside the native shell', () => {
   test('the player drives the media notification, its buttons drive the player, and back leaves the player', async ({
     page,
   }) => {
@@ -164,7 +165,7 @@ test.describe('inside the Android shell', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
-  test('set as ringtone hands the bundled track to the app plugin and says it is set', async ({
+  test('on Android, set as ringtone hands the bundled track to the app plugin and says it is set', async ({
     page,
   }) => {
     await openInShell(page);
@@ -177,5 +178,16 @@ test.describe('inside the Android shell', () => {
       assetKey: expect.stringMatching(/^downloaded_assets\/.+\.mp3$/),
       category: 'ringtones',
     });
+  });
+
+  test('on iOS, set as ringtone answers that it went wrong, as the web does', async ({ page }) => {
+    await openInShell(page, 'ios');
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Error. Something went wrong');
+    expect(await nativeCalls(page, 'RingtoneSetter')).toEqual([]);
+    // The shell's own adapters are in use all the same.
+    expect(await nativeCalls(page, 'Filesystem', 'getUri')).toHaveLength(1);
   });
 });

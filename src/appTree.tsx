@@ -10,7 +10,6 @@ import {
   OutboundLinkOpenerProvider,
 } from './home';
 import { preloadable } from './lib';
-import { UpdatePrompt } from './offline';
 import {
   AppRoot,
   type Navigator,
@@ -19,6 +18,7 @@ import {
   type ScreenPages,
   type ShellServices,
 } from './navigation';
+import { UpdatePrompt } from './offline';
 import type { BackButton } from './platform';
 import type { AppUpdates } from './platform/serviceWorker';
 import { HtmlPage, type WebPageServices, WebViewProvider } from './web';
