@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
@@ -15,6 +18,16 @@ const NATIVE_BRIDGE = readFileSync(
 
 /** The plugins the shell has, by the methods the app calls natively ("callback": kept open). */
 const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
+  AdMob: {
+    initialize: 'promise',
+    prepareInterstitial: 'promise',
+    showInterstitial: 'promise',
+    showBanner: 'promise',
+    hideBanner: 'promise',
+    removeBanner: 'promise',
+    addListener: 'callback',
+    removeListener: 'promise',
+  },
   App: {
     addListener: 'callback',
     removeListener: 'promise',
@@ -63,6 +76,7 @@ async function openInShell(page: Page, shell: Shell = 'android') {
       'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
       'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
       'RingtoneSetter.setFromAsset': () => ({ set: true }),
+      'AdMob.prepareInterstitial': (o) => ({ adUnitId: o.adId }),
     };
     w.WEBVIEW_SERVER_URL = window.location.origin;
     const receive = (call: NativeCall) => {
@@ -189,5 +203,74 @@ test.describe('inside the native shell', () => {
     expect(await nativeCalls(page, 'RingtoneSetter')).toEqual([]);
     // The shell's own adapters are in use all the same.
     expect(await nativeCalls(page, 'Filesystem', 'getUri')).toHaveLength(1);
+  });
+});
+
+test.describe('inside the Android shell, a build that carries AdMob', () => {
+  test.describe.configure({ mode: 'serial' });
+  let built = '';
+
+  test.beforeAll(() => {
+    test.setTimeout(180_000);
+    built = mkdtempSync(join(tmpdir(), 'quenza-admob-'));
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', built, '--emptyOutDir'], {
+      env: { ...process.env, VITE_AD_NETWORK: 'admob' },
+      stdio: 'ignore',
+    });
+  });
+  test.afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+  test('draws the banner over its slot and holds a navigation for an interstitial until it closes', async ({
+    page,
+    baseURL,
+  }) => {
+    // This build's files answer in place of the served app's.
+    await page.route(
+      (url) => url.origin === new URL(baseURL ?? '').origin,
+      (route) => {
+        const { pathname } = new URL(route.request().url());
+        const file = join(built, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+        if (!existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404 });
+        return route.fulfill({ path: file });
+      },
+    );
+    await openInShell(page);
+    const strip = page.getByTestId('banner-strip');
+    await expect(strip).toBeVisible();
+    const box = await strip.boundingBox();
+    const viewport = page.viewportSize();
+    // The native banner sits over the slot's 320x50 box, 8 above the strip's bottom edge.
+    const margin = Math.round((viewport?.height ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0) - 8));
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'showBanner'))
+      .toEqual([
+        {
+          method: 'showBanner',
+          options: {
+            adId: 'ca-app-pub-3940256099942544/6300978111',
+            adSize: 'BANNER',
+            position: 'BOTTOM_CENTER',
+            margin,
+          },
+        },
+      ]);
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'prepareInterstitial'))
+      .toEqual([
+        {
+          method: 'prepareInterstitial',
+          options: { adId: 'ca-app-pub-3940256099942544/1033173712' },
+        },
+      ]);
+
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'showInterstitial'))
+      .toEqual([
+        { method: 'showInterstitial', options: { adId: 'ca-app-pub-3940256099942544/1033173712' } },
+      ]);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await fire(page, 'AdMob.interstitialAdDismissed');
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
   });
 });

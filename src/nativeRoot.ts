@@ -44,7 +44,8 @@ export interface NativeFacilities {
   readonly audio: NativeAudioFacilities;
 }
 
-async function create(platform: NativePlatform): Promise<NativeFacilities> {
+/** A new set of the shell's adapters; the app uses the one `nativeFacilities` keeps. */
+export async function createNativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
   const tempFiles = await createFilesystemTempFiles();
   const android = platform === 'android';
   return {
@@ -89,6 +90,6 @@ let created: Promise<NativeFacilities> | null = null;
 
 /** One set per process: the start-up and the player's composition share it. */
 export function nativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
-  created ??= create(platform);
+  created ??= createNativeFacilities(platform);
   return created;
 }
