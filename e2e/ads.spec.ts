@@ -59,6 +59,22 @@ test.describe('ads from the built-in test network', () => {
     await expect(page.getByRole('button', { name: 'Rate Quenza Songs' })).toBeVisible();
   });
 
+  test('ads whose creatives cannot be fetched leave their slots empty and every screen still draws', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    consoleProblems.allow.push(/Failed to load resource: net::ERR_FAILED/);
+    await context.route('**/_app/creatives*.js', (route) => route.abort());
+    await testAds(page, { interstitialFill: 0, latencyMs: 50 });
+    await openApp(page);
+    await expect(page.getByTestId('native-ad-card')).toHaveCount(0, { timeout: 8000 });
+    await expect(banner(page)).toHaveCount(0);
+    await page.getByRole('button', { name: lyricsTitle }).click();
+    await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+    await expect(page.getByText('This screen could not be shown.')).toHaveCount(0);
+  });
+
   test('an interstitial holds the first card navigation until it is closed', async ({ page }) => {
     await testAds(page, { interstitialFill: 1, latencyMs: 0 });
     await openApp(page);

@@ -69,13 +69,19 @@ abstract class TestAd {
     this.setState('loading');
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      const filled = this.network.random() < fill;
-      if (filled) {
-        this.responseInfo = RESPONSE;
-        void loadCreatives();
-      }
-      this.setState(filled ? 'loaded' : 'failed');
-      done(filled);
+      const settle = (filled: boolean) => {
+        if (this.state === 'disposed') return;
+        if (filled) this.responseInfo = RESPONSE;
+        this.setState(filled ? 'loaded' : 'failed');
+        done(filled);
+      };
+      if (this.network.random() >= fill) return settle(false);
+      // An ad whose creative cannot be fetched (a flaky or lost connection) fails to load, so
+      // its slot collapses instead of the screen failing to draw.
+      loadCreatives().then(
+        () => settle(true),
+        () => settle(false),
+      );
     }, this.network.settings.latencyMs);
   }
 
