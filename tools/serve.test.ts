@@ -1,5 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const serve = (env: Record<string, string>) =>
@@ -30,5 +33,70 @@ describe('the static server', () => {
     const result = serve({ PORT: 'eighty' });
     expect(result.status).toBe(1);
     expect(result.stderr.trim()).toBe('PORT must be a port number from 0 to 65535, not "eighty".');
+  });
+});
+
+describe('the headers of the static server', () => {
+  it('sends nosniff, a referrer policy, caching by kind of file, and the pages their policy', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'serve-'));
+    for (const [file, text] of [
+      ['index.html', '<!doctype html>'],
+      ['_app/index-AbC123.js', 'export {};'],
+      ['downloaded_assets/htmlarchive_A/fican.html', '<p>lyrics</p>'],
+    ] as const) {
+      mkdirSync(join(dist, file, '..'), { recursive: true });
+      writeFileSync(join(dist, file), text);
+    }
+    const child = spawn(process.execPath, ['tools/serve.mjs'], {
+      env: { ...process.env, DIST_DIR: dist, PORT: '0', HOST: '127.0.0.1' },
+    });
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const found = /http:\/\/localhost:(\d+)\//.exec(String(chunk));
+          if (found) resolve(`http://127.0.0.1:${found[1]}`);
+        });
+        child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      const headersOf = async (path: string) => {
+        const { status, headers } = await fetch(base + path);
+        return {
+          status,
+          nosniff: headers.get('x-content-type-options'),
+          referrer: headers.get('referrer-policy'),
+          cache: headers.get('cache-control'),
+          policy: headers.get('content-security-policy')?.split('; ').at(-1) ?? null,
+        };
+      };
+      const common = { nosniff: 'nosniff', referrer: 'no-referrer' };
+      const page = { policy: 'sandbox allow-same-origin allow-scripts allow-forms' };
+      expect(await headersOf('/')).toEqual({
+        status: 200,
+        ...common,
+        cache: 'no-cache',
+        policy: null,
+      });
+      expect(await headersOf('/_app/index-AbC123.js')).toEqual({
+        status: 200,
+        ...common,
+        cache: 'public, max-age=31536000, immutable',
+        policy: null,
+      });
+      expect(await headersOf('/downloaded_assets/htmlarchive_A/fican.html')).toEqual({
+        status: 200,
+        ...common,
+        cache: 'no-cache',
+        ...page,
+      });
+      expect(await headersOf('/assets/missing.html')).toEqual({
+        status: 404,
+        ...common,
+        cache: 'no-cache',
+        ...page,
+      });
+    } finally {
+      child.kill();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
