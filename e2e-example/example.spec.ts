@@ -21,6 +21,11 @@ test.describe('an app bundled from a folder', () => {
     expect(html).toContain(`<title>${APP}</title>`);
     expect(html).toContain('<meta name="theme-color" content="#1f6f78"');
     expect(html).not.toMatch(/quenza/i);
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: APP, theme_color: '#1f6f78' });
+    for (const { src } of manifest.icons as { src: string }[]) {
+      expect((await request.get(src)).status(), src).toBe(200);
+    }
     await openApp(page);
     await expect(page).toHaveTitle(APP);
     await expect(page.getByRole('button', { name: APP, exact: true })).toBeVisible();

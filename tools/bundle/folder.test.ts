@@ -13,12 +13,14 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildAppConfigFrom } from '../../src/app/config/build';
 import type { AppValues } from '../../src/app/config/source';
 import type { GeneratedContent } from '../../src/app/generated/types';
 import { bundleFolder, readAppFolder } from './folder';
 import type { BundleRoots } from './generate';
+import { APP_ICONS } from './icons';
 import { concat, encodeMp3, id3v23Tag } from './mp3';
 import { BundleInputError } from './problems';
 
@@ -172,7 +174,7 @@ const v25Tag = (bytes: Uint8Array) => {
   return copy;
 };
 
-describe('a folder of one song, no lyrics and one image', () => {
+describe('a folder of one song, no lyrics and two images', () => {
   it('still makes the whole catalogue: player, an index that links nothing, dashboard, About', async () => {
     const folder = place('folder');
     mkdirSync(join(folder, 'songs'), { recursive: true });
@@ -181,12 +183,20 @@ describe('a folder of one song, no lyrics and one image', () => {
     mkdirSync(join(folder, 'images'));
     const card = jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 200), width: 16, height: 16 }).data;
     writeFileSync(join(folder, 'images', 'player-card.jpg'), card);
+    const icon = new PNG({ width: 192, height: 192 });
+    icon.data.fill(0x80);
+    writeFileSync(join(folder, 'images', 'icon.png'), PNG.sync.write(icon));
     const out = place('out');
     await bundleFolder(folder, rootsIn(out));
     const { app, content } = await loadGenerated(out);
     // A given image is used as it is; the others are drawn.
     expect(readFileSync(join(out, 'public', content.images.playerCard)).equals(card)).toBe(true);
     expect(existsSync(join(out, 'public', content.images.lyricsCard))).toBe(true);
+    // The installed app's icons are made from the given icon, not from the default artwork.
+    for (const { path, size } of APP_ICONS) {
+      const made = PNG.sync.read(readFileSync(join(out, 'public', path)));
+      expect([made.width, made.data[0]], path).toEqual([size, 0x80]);
+    }
     const config = buildAppConfigFrom({ app, content });
     expect(config.screens.map((e) => e.definition.kind)).toEqual([
       'audioplayer',

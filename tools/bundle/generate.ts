@@ -27,7 +27,7 @@ import {
   playerCard,
   storeCard,
 } from './art';
-import { writeAppIcons } from './icons';
+import { appIcons, writeAppIcons } from './icons';
 import {
   ABOUT_FILE,
   aboutPage,
@@ -260,7 +260,11 @@ export async function writeBundle(
     mkdirSync(staged.publicDir, { recursive: true });
     mkdirSync(staged.generatedDir, { recursive: true });
     writeImagesAndPages(staged.publicDir, spec);
-    writeAppIcons(staged.publicDir, spec.plan.content.defaultArtwork);
+    if (spec.appIcon) {
+      for (const [key, bytes] of appIcons(spec.appIcon)) write(staged.publicDir, key, bytes);
+    } else {
+      writeAppIcons(staged.publicDir, spec.plan.content.defaultArtwork);
+    }
     const jobs = spec.songs.flatMap((song) =>
       song.audio.kind === 'synth' ? [song.audio.job] : [],
     );
