@@ -170,15 +170,12 @@ startApp({
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
     const launchScreen = createBrowserLaunchScreen(element);
-    // The other screens' code loads once the first screen is live, so a tap never waits for it.
+    // The code of the screens the first screen opens loads as soon as it is live, so a tap
+    // does not wait for it; the rest loads at the first idle moment.
+    const loadNextScreens = () =>
+      Promise.all([preloadHtmlPage(), LazyBrowserWebView.preload(), preloadOverlays()]);
     const loadScreens = () =>
-      Promise.all([
-        PlayerPage.preload(),
-        preloadHtmlPage(),
-        LazyBrowserWebView.preload(),
-        preloadOverlays(),
-        preloadRateDialog(),
-      ]);
+      Promise.all([loadNextScreens(), PlayerPage.preload(), preloadRateDialog()]);
     // Screens' background images are fetched and decoded ahead too, so the frame that shows
     // a screen does not decode a full-screen picture.
     const loadPictures = () => {
@@ -189,6 +186,7 @@ startApp({
         void image.decode().catch(() => {});
       }
     };
+    void whenFirstScreenLive.then(loadNextScreens);
     void whenIdleAfterFirstScreen.then(() => {
       // The worker that keeps the app for offline use installs once the first screen is up.
       void appUpdates.register();

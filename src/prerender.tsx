@@ -24,6 +24,7 @@ import {
 } from './navigation';
 import { createMemoryPreferences } from './platform';
 import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
+import { noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 
 export interface LaunchScreenMarkup {
@@ -87,6 +88,8 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
           NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
         },
         ratePrompt,
+        // Drawn as the app draws it: no update is waiting on a first load.
+        updates: noAppUpdates,
         backButton: { subscribe: () => () => {}, exit: () => {} },
         covers: new ScreenCovers(),
         observers: [],

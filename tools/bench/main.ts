@@ -277,7 +277,13 @@ async function tapRun(browser: Browser, base: string, variant: Variant): Promise
   const { context, page } = await openPage(browser, THROTTLE, { heading, tasks: false });
   try {
     await page.goto(base + paths[variant], { waitUntil: 'commit' });
-    await page.getByRole('button', { name: tapCard?.title, exact: true }).tap({ timeout: 30_000 });
+    // A person taps as soon as they see the card: no waiting for the page to settle, so the
+    // touch goes straight to the screen where the card is drawn.
+    const card = page.getByRole('button', { name: tapCard?.title, exact: true });
+    await card.waitFor({ timeout: 30_000 });
+    const box = await card.boundingBox();
+    if (!box) throw new Error('The card has no box');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
       () => (window as unknown as { __bench: BenchProbe }).__bench.handledAt !== null,
       undefined,
