@@ -147,6 +147,22 @@ describe('browser audio engine: loading', () => {
     },
   );
 
+  it('publishes a duration the element knows only after its metadata event', async () => {
+    // WebKit can read 0 at loadedmetadata and the real duration a moment later, with no
+    // durationchange in between.
+    const { element, engine } = setup();
+    const durations: (number | null)[] = [];
+    engine.durationStream.subscribe((duration) => durations.push(duration));
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.duration = 0;
+    element.fire('loadedmetadata');
+    await loading;
+    element.duration = 52.5;
+    element.fire('canplay');
+    expect(durations.at(-1)).toBe(52500);
+    expect(engine.duration).toBe(52500);
+  });
+
   it('fails with a platform-channel exception for a start index outside the list', async () => {
     const { engine } = setup();
     await expect(engine.setPlaylist(SOURCES, { initialIndex: 3 })).rejects.toBeInstanceOf(

@@ -501,6 +501,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   private onReady(): void {
     if (this.loadedIndex === null) return;
+    this.refreshDuration();
     if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
     if (this.isPlaying) this.startTicker();
   }
@@ -670,7 +671,20 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   private startTicker(): void {
     if (this.ticker !== null || !this.isPlaying) return;
-    this.ticker = setInterval(() => this.position$.next(this.position), this.interval);
+    this.ticker = setInterval(() => {
+      this.refreshDuration();
+      this.position$.next(this.position);
+    }, this.interval);
+  }
+
+  /**
+   * WebKit can read a duration of 0 at loadedmetadata and the real one a moment later without a
+   * durationchange, so a duration that is still unknown is read again while the item plays.
+   */
+  private refreshDuration(): void {
+    if (this.duration$.value !== null || this.disposed) return;
+    const duration = this.duration;
+    if (duration !== null) this.duration$.next(duration);
   }
 
   private stopTicker(): void {
