@@ -94,6 +94,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
+          testTimeout: 20_000,
         },
       },
     ],

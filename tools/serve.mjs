@@ -1,4 +1,5 @@
 // Serves the built app from dist/ without an SPA fallback, so a missing asset answers 404.
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,10 @@ import sirv from 'sirv';
 const root = process.env.DIST_DIR
   ? resolve(process.env.DIST_DIR)
   : fileURLToPath(new URL('../dist', import.meta.url));
+if (!existsSync(root)) {
+  console.error(`There is no built app at ${root}: run "npm run build" first (npm start does).`);
+  process.exit(1);
+}
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 4173);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

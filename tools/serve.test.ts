@@ -3,11 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
+// An empty folder stands for the build: these cases fail before a file is served.
+const emptyBuild = mkdtempSync(join(tmpdir(), 'serve-empty-'));
+afterAll(() => rmSync(emptyBuild, { recursive: true, force: true }));
 const serve = (env: Record<string, string>) =>
   spawnSync(process.execPath, ['tools/serve.mjs'], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, DIST_DIR: emptyBuild, ...env },
     encoding: 'utf8',
     timeout: 10_000,
   });
@@ -27,6 +30,12 @@ describe('the static server', () => {
     } finally {
       taken.close();
     }
+  });
+
+  it('says to build first when there is no build', () => {
+    const result = serve({ DIST_DIR: join(tmpdir(), 'no-such-build-here') });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('run "npm run build" first');
   });
 
   it('refuses a PORT that is not a port number', () => {
