@@ -124,8 +124,9 @@ const ratePrompt = new RatePromptController({
 });
 const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
-// The native shell has its files on the device and no service worker.
-const appUpdates = platform === 'web' ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
+// The native shell has its files on the device and no service worker; the dev server builds none.
+const appUpdates =
+  platform === 'web' && import.meta.env.PROD ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
 
 startApp({
   debugPrint: debugPrintHook,
