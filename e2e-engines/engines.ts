@@ -287,16 +287,24 @@ function webkit(): Engine {
             run: <T>(expression: string, frame?: string) =>
               inFrame(frame, async () => (await web.executeScript(`return ${expression}`)) as T),
             click: (query) =>
-              clickWhenThere(query, () =>
-                inFrame(query.frame, async () => {
+              clickWhenThere(query, async () => {
+                // Inside a frame the driver checks only the frame's own document: a tap on the
+                // app's cover over the web view would be lost, so the test checks that first.
+                if (
+                  query.frame &&
+                  !(await web.executeScript(`return ${webViewReachable(query.frame)}`))
+                ) {
+                  return false;
+                }
+                return inFrame(query.frame, async () => {
                   const element = (await web.executeScript(
                     `return ${firstElement(query)}`,
                   )) as WebElement | null;
                   if (!element) return false;
                   await element.click();
                   return true;
-                }),
-              ),
+                });
+              }),
             async back() {
               await web.executeScript('history.back()');
             },
