@@ -301,6 +301,12 @@ function webkit(): Engine {
                     `return ${firstElement(query)}`,
                   )) as WebElement | null;
                   if (!element) return false;
+                  // The driver taps where the element was when it looked: one still sliding in
+                  // (the drawer's rows) would be missed and the tap land on what lies under it.
+                  const where = () => element.getRect().then((r) => `${r.x},${r.y}`);
+                  const before = await where();
+                  await new Promise((resolve) => setTimeout(resolve, 100));
+                  if ((await where()) !== before) return false;
                   await element.click();
                   return true;
                 });
