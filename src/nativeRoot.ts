@@ -16,7 +16,7 @@ import {
 } from './platform/native';
 import { browserPermissions, type PermissionsService } from './platform/permissions';
 import type { PushClient } from './platform/push';
-import { type ReviewPlatform, storeListingUrl } from './platform/ratePrompt';
+import { openListingPage, type ReviewPlatform } from './platform/ratePrompt';
 import { createBrowserSetAsService, type SetAsService } from './platform/setAs';
 import type { TempFiles } from './platform/tempFiles';
 
@@ -61,18 +61,7 @@ export async function createNativeFacilities(platform: NativePlatform): Promise<
     review: (launcher) =>
       createNativeReviewPlatform({
         platform,
-        openWebListing: async (storeId) => {
-          const url = storeListingUrl(storeId);
-          const options = {
-            inAppWebView: false,
-            enableJavaScript: false,
-            enableDomStorage: false,
-            universalLinksOnly: false,
-            headers: {},
-            inAppBrowserSheet: true,
-          } as const;
-          if (!(await launcher.launch(url, options))) throw new Error(`Could not launch ${url}`);
-        },
+        openWebListing: (storeId) => openListingPage(launcher, storeId),
       }),
     audio: {
       tempFiles,

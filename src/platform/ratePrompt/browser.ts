@@ -19,6 +19,12 @@ export function storeListingUrl(storeId: string): string {
   return STORE_LISTING_URL + encodeURIComponent(storeId);
 }
 
+/** Opens an app's store listing as a web page in the launcher's in-app sheet. */
+export async function openListingPage(launcher: UrlLauncher, storeId: string): Promise<void> {
+  const url = storeListingUrl(storeId);
+  if (!(await launcher.launch(url, LISTING_LAUNCH))) throw new Error(`Could not launch ${url}`);
+}
+
 export function createBrowserReviewPlatform(
   launcher: UrlLauncher = createBrowserUrlLauncher(),
 ): ReviewPlatform {
@@ -30,8 +36,7 @@ export function createBrowserReviewPlatform(
     async openStoreListing(storeId) {
       // A web page cannot name "this app" to a store; without an identifier there is no listing.
       if (storeId === '') throw new Error('No store identifier to open a listing for');
-      const url = storeListingUrl(storeId);
-      if (!(await launcher.launch(url, LISTING_LAUNCH))) throw new Error(`Could not launch ${url}`);
+      await openListingPage(launcher, storeId);
       return 'browser';
     },
   };

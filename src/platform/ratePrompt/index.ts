@@ -1,2 +1,7 @@
-export { createBrowserReviewPlatform, STORE_LISTING_URL, storeListingUrl } from './browser';
+export {
+  createBrowserReviewPlatform,
+  openListingPage,
+  STORE_LISTING_URL,
+  storeListingUrl,
+} from './browser';
 export type { ReviewPlatform, StoreLaunch } from './port';
