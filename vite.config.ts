@@ -60,7 +60,24 @@ const generatedDir = bundleDir
   ? join(bundleDir, 'generated')
   : resolve(import.meta.dirname, 'src/app/generated');
 
+// The shipped build runs the React API on Preact's compat layer: a fraction of the code to load
+// and evaluate before the first tap. Tests run components on React itself.
+const preactCompat = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+const onPreact = !process.env.VITEST;
+
 export default defineConfig({
+  resolve: onPreact ? { alias: preactCompat } : {},
+  // The launch screen is drawn at build time by the same runtime that adopts it in the page.
+  ssr: onPreact ? { noExternal: [/^@mui\//, /^@emotion\//] } : {},
   plugins: [
     react(),
     adNetwork(),

@@ -66,14 +66,36 @@ let firstScreenLive!: () => void;
 const whenFirstScreenLive = new Promise<void>((resolve) => {
   firstScreenLive = resolve;
 });
-// Then, at the first idle moment, the code and pictures the first screen does not need.
-const whenIdleAfterFirstScreen = whenFirstScreenLive.then(
-  () =>
-    new Promise<void>((resolve) => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
-      else setTimeout(resolve, 200);
-    }),
-);
+// Then the code and pictures the first screen does not need: once the person's first tap has
+// been carried out, or after a few quiet seconds, at an idle moment. Until then the first tap
+// has the network and the main thread to itself.
+const AFTER_FIRST_TAP_MS = 1000;
+const UNTOUCHED_MS = 3000;
+const whenIdleAfterFirstScreen = whenFirstScreenLive
+  .then(
+    () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(done, UNTOUCHED_MS);
+        function done() {
+          clearTimeout(timer);
+          removeEventListener('click', onTap, true);
+          resolve();
+        }
+        function onTap() {
+          removeEventListener('click', onTap, true);
+          setTimeout(done, AFTER_FIRST_TAP_MS);
+        }
+        addEventListener('click', onTap, true);
+      }),
+  )
+  .then(
+    () =>
+      new Promise<void>((resolve) => {
+        if ('requestIdleCallback' in window)
+          requestIdleCallback(() => resolve(), { timeout: 1500 });
+        else setTimeout(resolve, 200);
+      }),
+  );
 // The crash SDK among them; what is captured before it is there is kept and sent.
 const crash = createSentryCrashReporter({
   debugPrint: debugPrintHook,
@@ -170,12 +192,17 @@ startApp({
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
     const launchScreen = createBrowserLaunchScreen(element);
-    // The code of the screens the first screen opens loads as soon as it is live, so a tap
-    // does not wait for it; the rest loads at the first idle moment.
-    const loadNextScreens = () =>
-      Promise.all([preloadHtmlPage(), LazyBrowserWebView.preload(), preloadOverlays()]);
+    // The code of the web page screens the first screen's cards open loads as soon as it is
+    // live, so a tap does not wait for it; the drawer, menus, player and dialogs load at the
+    // first idle moment.
+    const loadNextScreens = () => Promise.all([preloadHtmlPage(), LazyBrowserWebView.preload()]);
     const loadScreens = () =>
-      Promise.all([loadNextScreens(), PlayerPage.preload(), preloadRateDialog()]);
+      Promise.all([
+        loadNextScreens(),
+        preloadOverlays(),
+        PlayerPage.preload(),
+        preloadRateDialog(),
+      ]);
     // Screens' background images are fetched and decoded ahead too, so the frame that shows
     // a screen does not decode a full-screen picture.
     const loadPictures = () => {
@@ -193,9 +220,9 @@ startApp({
       void loadScreens();
       loadPictures();
     });
-    // A tap already made on the launch screen opens a screen: its code loads at once, beside
-    // the first render, and the tap is carried out once it is there.
-    if (launchScreen.tapHeld()) void loadScreens();
+    // A tap already made on the launch screen opens a screen: the code of the screens it may
+    // open loads at once, beside the first render, and the tap is carried out once it is there.
+    if (launchScreen.tapHeld()) void loadNextScreens();
     const tree = appTree({
       config,
       opener,
@@ -215,7 +242,7 @@ startApp({
       observers: [crash.navigationObserver],
       onCreated: onRootCreated,
       onCommitted: () => {
-        launchScreen.release(loadScreens);
+        launchScreen.release(loadNextScreens);
         firstScreenLive();
       },
     });

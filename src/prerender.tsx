@@ -15,13 +15,7 @@ import {
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
-import {
-  assetHref,
-  NavigationService,
-  preloadOverlays,
-  RouteStateHolder,
-  ScreenCovers,
-} from './navigation';
+import { assetHref, NavigationService, RouteStateHolder, ScreenCovers } from './navigation';
 import { createMemoryPreferences } from './platform';
 import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
 import { noAppUpdates } from './platform/serviceWorker';
@@ -49,8 +43,6 @@ function registeredPlacements(config: AppConfig) {
 
 export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
   const config = buildAppConfig();
-  // The drawer's code is there at once, so it is drawn as in the app rather than left pending.
-  await preloadOverlays();
   const navigationService = new NavigationService(() => null);
   const mobileAds = createTestAdNetwork({ settings: DEFAULT_TEST_NETWORK });
   const adSlots = createAdSlots({

@@ -13,7 +13,7 @@ import {
 import { assetHref } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
-import { LazyAppDrawer } from './lazyOverlays';
+import { LazyAppDrawer, useOverlaysLoaded } from './lazyOverlays';
 import { useOverlay } from './useOverlay';
 
 /** The screen's own theme, or the app's. */
@@ -64,16 +64,20 @@ export function useScreenDrawer(definition: ScreenDefinition) {
   const config = useAppConfig();
   const overlay = useOverlay();
   const hasDrawer = definition.navigationMode === 'drawer';
-  const drawer = hasDrawer ? (
-    <Suspense fallback={null}>
-      <LazyAppDrawer
-        drawer={config.drawer}
-        open={overlay.open}
-        onOpen={overlay.show}
-        onClose={overlay.hide}
-      />
-    </Suspense>
-  ) : null;
+  // A closed drawer draws nothing, so it is mounted only once its code is there or it is opened:
+  // its code and its mounting stay off the first screen's start-up.
+  const loaded = useOverlaysLoaded();
+  const drawer =
+    hasDrawer && (loaded || overlay.open) ? (
+      <Suspense fallback={null}>
+        <LazyAppDrawer
+          drawer={config.drawer}
+          open={overlay.open}
+          onOpen={overlay.show}
+          onClose={overlay.hide}
+        />
+      </Suspense>
+    ) : null;
   const edgeSwipe = useEdgeSwipe(overlay.show, hasDrawer);
   return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };
 }

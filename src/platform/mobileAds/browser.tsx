@@ -28,8 +28,10 @@ const NO_FILL: AdError = Object.freeze({ code: 3, message: 'No fill' });
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed';
 type Format = 'Interstitial' | 'Banner' | 'Native';
 
-// The creatives (and the dialog they need) load with the first filled ad, not with the app.
+// The creatives load with the first filled ad, not with the app; the interstitial's dialog
+// with the first filled interstitial.
 const loadCreatives = () => import('./creatives');
+const loadInterstitial = () => import('./interstitial');
 const LazyBanner = lazy(async () => ({ default: (await loadCreatives()).BannerCreative }));
 const LazyNative = lazy(async () => ({ default: (await loadCreatives()).NativeCreative }));
 
@@ -64,7 +66,11 @@ abstract class TestAd {
   }
 
   /** Starts one load that fills with the format's share; `done` does not run once disposed. */
-  protected startLoad(fill: number, done: (filled: boolean) => void): void {
+  protected startLoad(
+    fill: number,
+    done: (filled: boolean) => void,
+    load: () => Promise<unknown> = loadCreatives,
+  ): void {
     if (this.state !== 'idle') return;
     this.setState('loading');
     this.#timer = setTimeout(() => {
@@ -78,7 +84,7 @@ abstract class TestAd {
       if (this.network.random() >= fill) return settle(false);
       // An ad whose creative cannot be fetched (a flaky or lost connection) fails to load, so
       // its slot collapses instead of the screen failing to draw.
-      loadCreatives().then(
+      load().then(
         () => settle(true),
         () => settle(false),
       );
@@ -102,10 +108,14 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
   #uncover: () => void = () => {};
 
   load(callbacks: InterstitialLoadCallbacks): void {
-    this.startLoad(this.network.settings.interstitialFill, (filled) => {
-      if (filled) callbacks.onLoaded(this);
-      else callbacks.onFailedToLoad(NO_FILL);
-    });
+    this.startLoad(
+      this.network.settings.interstitialFill,
+      (filled) => {
+        if (filled) callbacks.onLoaded(this);
+        else callbacks.onFailedToLoad(NO_FILL);
+      },
+      loadInterstitial,
+    );
   }
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -137,7 +147,7 @@ class TestInterstitialAd extends TestAd implements InterstitialAd {
       this.#uncover();
       callbacks?.onDismissed(this);
     };
-    loadCreatives().then(
+    loadInterstitial().then(
       ({ showInterstitial }) => {
         if (this.state === 'disposed') return;
         if (closedEarly) return dismissed();
