@@ -84,6 +84,7 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
       devLog,
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
+      afterUiUpdate: () => new Promise((resolve) => browserLaterWork.nextTask(resolve)),
     }),
     sleepTimers: new ProcessSleepTimers({
       routeState,

@@ -31,7 +31,7 @@ type Props = {
  * spinner until the last one: each step is a short task, and the player still appears whole in
  * one frame, with nothing moving into place afterwards.
  */
-const PLAYER_STEPS = 3;
+const PLAYER_STEPS = 4;
 
 const selectBody = (s: PlayerState) => ({ status: s.tracksStatus, error: s.error });
 const NOT_STARTED = createStore(INITIAL_PLAYER_STATE);
@@ -168,9 +168,9 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
       </Box>
       <Box sx={CONTROLS_SX}>
         <TitleBlock controller={controller} />
-        <PositionSlider controller={controller} />
+        {step >= 1 && <PositionSlider controller={controller} />}
         <Box sx={TRANSPORT_SX}>
-          {step >= 1 && (
+          {step >= 2 && (
             <>
               <RepeatButton controller={controller} />
               <SkipButtons controller={controller} which="previous" />
@@ -181,7 +181,7 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
           )}
         </Box>
         <Box sx={BOTTOM_ROW_SX}>
-          {step >= 2 && (
+          {step >= 3 && (
             <>
               <SpeedMenuButton controller={controller} />
               <SleepTimerButton controller={controller} />
