@@ -23,10 +23,10 @@ const ICON_SIZE = 20;
  * rules are made once for the whole drawer instead of once per part and render.
  */
 const ROW = 'drawer-row';
-const ROW_ICON = 'drawer-row-icon';
 const ROW_GLYPH = 'drawer-row-glyph';
-const ROW_TEXT = 'drawer-row-text';
 const ROW_TITLE = 'drawer-row-title';
+/** An item row past the first screenful: drawn only once it nears the list's visible part. */
+const ROW_LATER = 'drawer-row-later';
 const SEPARATOR = 'drawer-separator';
 const SEPARATOR_LINE = 'drawer-separator-line';
 
@@ -48,17 +48,14 @@ const drawerSx = (theme: Theme) => ({
     boxSizing: 'border-box',
     textAlign: 'left',
   },
-  [`& .${ROW_ICON}`]: {
-    minWidth: ICON_SIZE + 5 + 32,
-    flexShrink: 0,
-    display: 'inline-flex',
-  },
   [`& .${ROW_GLYPH}`]: {
     fontStyle: 'normal',
     fontSize: ICON_SIZE,
     lineHeight: 1,
     width: ICON_SIZE,
     height: ICON_SIZE,
+    // The icon's box is at least the icon size plus 5 wide, with the list's 32 of spacing.
+    marginRight: `${5 + 32}px`,
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -71,8 +68,14 @@ const drawerSx = (theme: Theme) => ({
     letterSpacing: 0,
     textTransform: 'none',
   },
-  [`& .${ROW_TEXT}`]: { flex: '1 1 auto', minWidth: 0, marginTop: '4px', marginBottom: '4px' },
-  [`& .${ROW_TITLE}`]: { ...theme.typography.body1, margin: 0, display: 'block' },
+  [`& .${ROW_TITLE}`]: {
+    ...theme.typography.body1,
+    flex: '1 1 auto',
+    minWidth: 0,
+    margin: '4px 0',
+    display: 'block',
+  },
+  [`& .${ROW_LATER}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
   [`& .${SEPARATOR}`]: { flex: 1, display: 'flex', alignItems: 'center' },
   [`& .${SEPARATOR_LINE}`]: {
     flex: 1,
@@ -169,10 +172,8 @@ const DrawerContent = memo(function DrawerContent({
           navigator.pushNamed(ABOUT_ROUTE);
         }}
       >
-        <div className={ROW_ICON} style={{ color: theme.palette.action.active }}>
-          <RowGlyph icon={INFO_ICON} color={argbToCss(theme.vandiro.colorScheme.primaryVariant)} />
-        </div>
-        <RowTitle title="About" />
+        <RowGlyph icon={INFO_ICON} color={argbToCss(theme.vandiro.colorScheme.primaryVariant)} />
+        <span className={ROW_TITLE}>About</span>
       </ListItemButton>
     </Box>
   );
@@ -198,7 +199,7 @@ function DrawerRows({ rows, onFilled }: { rows: readonly DrawerRow[]; onFilled: 
       {rows.slice(0, shown).map((row, index) => (
         // Rows are fixed configuration data, so their position is a stable identity.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <DrawerRowView key={index} row={row} onSelect={onSelect} />
+        <DrawerRowView key={index} row={row} later={index >= SCREENFUL_ROWS} onSelect={onSelect} />
       ))}
     </List>
   );
@@ -245,9 +246,11 @@ type DrawerTarget = Extract<DrawerRow, { kind: 'item' }>['target'];
 
 const DrawerRowView = memo(function DrawerRowView({
   row,
+  later,
   onSelect,
 }: {
   row: DrawerRow;
+  later: boolean;
   onSelect: (target: DrawerTarget) => void;
 }) {
   // The list holds list items only: each row, divider or not, is one.
@@ -261,12 +264,10 @@ const DrawerRowView = memo(function DrawerRowView({
     );
   }
   return (
-    <li className={ROW}>
+    <li className={later ? `${ROW} ${ROW_LATER}` : ROW}>
       <ListItemButton onClick={() => onSelect(row.target)}>
-        <div className={ROW_ICON}>
-          <RowGlyph icon={row.target.icon} />
-        </div>
-        <RowTitle title={row.target.title} />
+        <RowGlyph icon={row.target.icon} />
+        <span className={ROW_TITLE}>{row.target.title}</span>
       </ListItemButton>
     </li>
   );
@@ -278,13 +279,5 @@ function RowGlyph({ icon, color }: { icon: IconRef; color?: string }) {
     <span aria-hidden className={ROW_GLYPH} style={{ fontFamily, fontWeight, color }}>
       {text}
     </span>
-  );
-}
-
-function RowTitle({ title }: { title: string }) {
-  return (
-    <div className={ROW_TEXT}>
-      <span className={ROW_TITLE}>{title}</span>
-    </div>
   );
 }
