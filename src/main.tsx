@@ -89,6 +89,9 @@ const whenIdleAfterFirstScreen = whenFirstScreenLive
       }),
   )
   .then(idleMoment);
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 function idleMoment(): Promise<void> {
   return new Promise<void>((resolve) => {
     if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
@@ -161,7 +164,10 @@ startApp({
   preferences: capacitorPreferences,
   initAds: async (config) => {
     if (nativeReady) await nativeReady;
-    return initAds(config, {
+    // Evaluating the code, setting ads up and adopting the launch screen each get a task of their
+    // own, so the page can paint and take input between them.
+    await nextTask();
+    await initAds(config, {
       navigationService,
       platform,
       deviceInfo: capacitorDeviceInfo,
@@ -180,6 +186,7 @@ startApp({
       clock: Date.now,
       log: devLog,
     });
+    await nextTask();
   },
   runApp: (config, onError) => {
     document.title = config.appName;
