@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { DashboardDefinition } from '../app';
 import { createStore, type Store, useStore } from '../lib';
 import {
@@ -62,13 +62,14 @@ function DashboardAppBar({
   scroll,
 }: BodyProps & { readonly scroll: ScrollState }) {
   const scrolled = useStore(scroll, selectScrolled);
+  // The dashboard's header always carries About, whatever its route.
+  const actions = useMemo(() => [...definition.actions, AboutAction], [definition]);
   return (
     <ScreenAppBar
       title={definition.title}
       leading={leading}
       onOpenDrawer={openDrawer}
-      // The dashboard's header always carries About, whatever its route.
-      actions={[...definition.actions, AboutAction]}
+      actions={actions}
       // Flat at the start; raised once content lies beneath it.
       elevation={scrolled ? appBarElevation(theme) : 0}
       toolbarHeight={definition.headerHeight}
