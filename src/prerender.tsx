@@ -88,7 +88,12 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
       })}
     </CacheProvider>,
   );
-  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  // Every rule the render made, also those of inner styled layers that no element carries: the
+  // app makes them again while it adopts the screen, and inserting one then restyles the page.
+  const everyClass = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
+  const styles = server.constructStyleTagsFromChunks(
+    server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`),
+  );
   const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   // The first card's picture and the screen's background, as the browser will draw them.
   const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];
