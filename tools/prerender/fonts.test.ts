@@ -20,10 +20,13 @@ describe('the fonts the launch screen preloads', () => {
       // A later declaration overrides an earlier one in the same rule.
       '.a{font-family:"Roboto",sans-serif;font-weight:300;font-family:"Lato",sans-serif;font-weight:700}',
       '.b{font-family:"Material Icons"}',
+      // A rule of a class that nothing on the screen carries.
+      '.d{font-family:"Roboto";font-weight:400}',
       'strong,b{font-weight:700}',
       '@media (min-width:600px){.c{font-family:"Font Awesome 7 Free";font-weight:900}}',
     ].join('');
-    expect(launchFonts(page, screen)).toEqual([
+    const html = '<main class="a"><span class="x b">menu</span></main>';
+    expect(launchFonts(page, screen, html)).toEqual([
       '/_app/roboto-300.woff2',
       '/_app/lato-700.woff2',
       '/_app/icons.woff2',
@@ -31,7 +34,7 @@ describe('the fonts the launch screen preloads', () => {
   });
 
   it('are none when the screen names no declared face', () => {
-    expect(launchFonts(page, '.a{font-family:serif}')).toEqual([]);
-    expect(launchFonts('', 'body{font-family:Roboto}')).toEqual([]);
+    expect(launchFonts(page, '.a{font-family:serif}', '<p class="a"></p>')).toEqual([]);
+    expect(launchFonts('', 'body{font-family:Roboto}', '<p></p>')).toEqual([]);
   });
 });

@@ -31,19 +31,25 @@ function declaredFaces(pageCss: string): Face[] {
 /** Conditional groups (media, supports): whether their rules apply is not known here. */
 const withoutGroups = (css: string) => css.replace(/@[^{};]+\{(?:[^{}]*\{[^{}]*\})*[^{}]*\}/g, '');
 
-/** Family and weight of every unconditional rule of the screen's styles that names a family. */
-function usedFaces(screenCss: string): { family: string; weight: number }[] {
-  return [...withoutGroups(screenCss).matchAll(/[^{}]+\{([^{}]*)\}/g)].flatMap(([, block = '']) => {
+/**
+ * Family and weight of every unconditional rule of the screen's styles that names a family and
+ * whose classes its markup carries (the styles also hold rules of layers nothing on it draws).
+ */
+function usedFaces(screenCss: string, html: string): { family: string; weight: number }[] {
+  const classes = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]?.split(' ')));
+  const rules = withoutGroups(screenCss).matchAll(/([^{}]+)\{([^{}]*)\}/g);
+  return [...rules].flatMap(([, selector = '', block = '']) => {
     const family = lastValue(block, 'font-family');
-    if (!family) return [];
+    const named = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1] ?? '');
+    if (!family || !named.every((name) => classes.has(name))) return [];
     const first = unquote(family.split(',')[0] ?? '');
     return [{ family: first, weight: weightOf(lastValue(block, 'font-weight')) }];
   });
 }
 
 /** URLs of the declared font files that the screen's own rules draw with, in declaration order. */
-export function launchFonts(pageCss: string, screenCss: string): string[] {
-  const used = usedFaces(screenCss);
+export function launchFonts(pageCss: string, screenCss: string, html: string): string[] {
+  const used = usedFaces(screenCss, html);
   const hrefs = declaredFaces(pageCss)
     .filter((face) => used.some((u) => u.family === face.family && u.weight === face.weight))
     .map((face) => face.href);

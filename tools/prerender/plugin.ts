@@ -75,7 +75,7 @@ export function prerenderPlugin(): Plugin {
           .join('');
         const page = inlineStylesheets(html, ctx);
         // After the pictures: the first card's picture is the largest thing the screen draws.
-        const fonts = launchFonts(page, screen.styles)
+        const fonts = launchFonts(page, screen.styles, screen.html)
           .map(
             (href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
           )
