@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { iconFontPlugin } from './tools/prerender/iconFont.ts';
 import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
 import { installableApp } from './tools/pwa.ts';
@@ -86,6 +87,7 @@ export default defineConfig({
     headFrom(generatedDir),
     webpCopiesPlugin(),
     prerenderPlugin(),
+    iconFontPlugin(),
     ...installableApp(generatedDir),
     precompressPlugin(),
   ],
