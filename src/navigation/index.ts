@@ -11,7 +11,7 @@ export {
   useLeadingKind,
 } from './AppBar';
 export { AppRoot, type AppRootProps } from './AppRoot';
-export { assetHref } from './assets';
+export { assetHref, backgroundImageSx, pictureSources, webpCopyKey } from './assets';
 export {
   type RatePromptCheck,
   type ShellServices,
