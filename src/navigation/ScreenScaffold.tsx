@@ -10,7 +10,7 @@ import {
   screenActions,
   useLeadingKind,
 } from './AppBar';
-import { assetHref } from './assets';
+import { backgroundImageSx } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
 import { LazyAppDrawer, useOverlaysLoaded } from './lazyOverlays';
@@ -40,7 +40,7 @@ export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: 
         position: 'absolute',
         inset: 0,
         backgroundColor: argbToCss(theme.colorScheme.background),
-        backgroundImage: image ? `url("${assetHref(image)}")` : 'none',
+        ...(image ? backgroundImageSx(image) : { backgroundImage: 'none' }),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
