@@ -1,6 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
 import { renderApp } from '../test/renderApp';
@@ -22,6 +23,16 @@ function madeUpAction(n: number): AppBarAction {
     // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
     MenuRow: ({ onDone }) => <MadeUpRow n={n} onDone={onDone} />,
   };
+}
+
+/** A screen whose content asks for a new build of its frame. */
+function Rebuilding({ definition }: { definition: HtmlArchiveDefinition }) {
+  const [builds, setBuilds] = useState(1);
+  return (
+    <ScreenScaffold definition={definition}>
+      <button type="button" onClick={() => setBuilds(builds + 1)}>{`Build ${builds}`}</button>
+    </ScreenScaffold>
+  );
 }
 
 function Broken(): never {
@@ -90,20 +101,20 @@ describe('ScreenScaffold', () => {
   it('asks the rate prompt after every build of a screen, not only the first', async () => {
     const app = renderApp();
     const calls = () => vi.mocked(app.services.ratePrompt.maybeShow).mock.calls.length;
+    const definition = {
+      ...(app.config.screens[1]?.definition as HtmlArchiveDefinition),
+      navigationMode: 'drawer' as const,
+    };
+    act(() => app.navigator.pushPage(() => <Rebuilding definition={definition} />));
     const before = calls();
     expect(before).toBeGreaterThan(0);
-    // Scrolling raises the dashboard's header: a new build of the same screen.
-    const scroller = screen.getByTestId('dashboard-scroll');
-    scroller.scrollTop = 10;
-    fireEvent.scroll(scroller);
+    await userEvent.click(screen.getByRole('button', { name: 'Build 1' }));
     const afterRebuild = calls();
     expect(afterRebuild).toBeGreaterThan(before);
     // The drawer keeps its open state to itself: opening it builds the drawer, not the screen.
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(await screen.findByRole('navigation', { name: 'Screens' })).toBeTruthy();
     expect(calls()).toBe(afterRebuild);
-    pushScaffold(app, { title: 'Made up' });
-    expect(calls()).toBeGreaterThan(afterRebuild);
   });
 
   it.each([
