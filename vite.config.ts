@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { iconFontPlugin } from './tools/prerender/iconFont.ts';
+import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
 import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
@@ -83,7 +85,9 @@ export default defineConfig({
     adNetwork(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),
+    webpCopiesPlugin(),
     prerenderPlugin(),
+    iconFontPlugin(),
     ...installableApp(generatedDir),
     precompressPlugin(),
   ],

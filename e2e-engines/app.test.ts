@@ -14,6 +14,7 @@ const outsideHosts = [app.adService.baseUrl, app.crashReport.dsn].map((url) => n
 const expectedProblem = (message: string) => outsideHosts.some((host) => message.includes(host));
 
 const poll = { timeout: 5000, interval: 100 };
+const webp = (key: string) => `/${key}.webp`;
 
 const button = (name: string, within?: Query): Query => ({ role: 'button', name, within });
 const heading = (name: string): Query => ({ role: 'heading', name });
@@ -81,6 +82,19 @@ describe.each(engines)('in $name', (engine) => {
       expect(box.width).toBeGreaterThan(grid.box.width - 2);
       expect(Math.abs(box.height - box.width)).toBeLessThan(2);
     }
+    // The cards' pictures and the background are drawn from their WebP copies.
+    const drawn = () =>
+      page.run<(string | null)[]>(
+        `[...document.querySelectorAll('main img')].map((img) =>
+          img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : null)`,
+      );
+    const { playerCard, lyricsCard, storeCard, dashboardBackground } = content.images;
+    await expect.poll(drawn, poll).toEqual([playerCard, lyricsCard, storeCard].map(webp));
+    const fetched = () =>
+      page.run<string[]>(
+        `performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)`,
+      );
+    await expect.poll(fetched, poll).toContain(webp(dashboardBackground));
     await expect
       .poll(() => running.sink.hosts.some((host) => host.startsWith(outsideHosts[0] ?? '')), poll)
       .toBe(true);
@@ -89,8 +103,12 @@ describe.each(engines)('in $name', (engine) => {
   it('the drawer lists every screen, its rows navigate, and back closes it', async () => {
     await page.click(button('Open navigation menu'));
     await expectVisible(drawer);
-    const rows = await found({ role: 'button', within: drawer });
-    expect(rows).toHaveLength(2 + content.archives.length + 1);
+    // The rows below the first screenful may still be drawing as the drawer slides in.
+    const rowsOf = () => found({ role: 'button', within: drawer });
+    await expect
+      .poll(async () => (await rowsOf()).length, poll)
+      .toBe(2 + content.archives.length + 1);
+    const rows = await rowsOf();
     expect(rows[0]?.name).toBe('Dashboard');
 
     await page.click(button(index.title, drawer));

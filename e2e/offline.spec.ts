@@ -78,6 +78,58 @@ test.describe('installed and offline', () => {
     await expect(song.getByRole('heading', { name: titles[0] ?? '' })).toBeVisible();
   });
 
+  test('offline, the dashboard draws its pictures from their WebP copies, and keeps the originals', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await app.goOffline();
+    await reloadToDashboard(page);
+
+    const main = page.getByRole('main');
+    // Each card's picture offers its WebP copy, with the original for browsers that lack WebP.
+    const pictures = await main.locator('picture').evaluateAll((els) =>
+      els.map((el) => ({
+        webp: el.querySelector('source[type="image/webp"]')?.getAttribute('srcset'),
+        original: el.querySelector('img')?.getAttribute('src'),
+      })),
+    );
+    expect(pictures).toHaveLength(3);
+    for (const { webp, original } of pictures) expect(webp).toBe(`${original}.webp`);
+    const drawn = () =>
+      main
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).map((img) =>
+            img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : null,
+          ),
+        );
+    await expect.poll(drawn).toEqual(pictures.map((p) => p.webp));
+
+    // The background is drawn from its copy too, and the page preloads what it draws.
+    const background = `/${content.images.dashboardBackground}.webp`;
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+    await expect.poll(fetched).toContain(background);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(preloaded).toEqual([background, pictures[0]?.webp]);
+
+    // The originals are kept for offline use as well.
+    const originals = [
+      ...pictures.map((p) => p.original),
+      `/${content.images.dashboardBackground}`,
+    ];
+    const statuses = await page.evaluate(
+      (urls) => Promise.all(urls.map(async (url) => (await fetch(url ?? '')).status)),
+      originals,
+    );
+    expect(statuses).toEqual(originals.map(() => 200));
+  });
+
   test('a song played once plays and seeks offline; one never played fails and the player goes on', async ({
     app,
   }) => {

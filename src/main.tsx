@@ -15,7 +15,7 @@ import {
 } from './engagement';
 import { OutboundLinkOpener } from './home';
 import {
-  assetHref,
+  drawnBackgroundHref,
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
@@ -88,18 +88,23 @@ const whenIdleAfterFirstScreen = whenFirstScreenLive
         addEventListener('click', onTap, true);
       }),
   )
-  .then(
-    () =>
-      new Promise<void>((resolve) => {
-        if ('requestIdleCallback' in window)
-          requestIdleCallback(() => resolve(), { timeout: 1500 });
-        else setTimeout(resolve, 200);
-      }),
-  );
-// The crash SDK among them; what is captured before it is there is kept and sent.
+  .then(idleMoment);
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+function idleMoment(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+}
+// The crash SDK last among them; what is captured before it is there is kept and sent.
+let crashSdkTurn!: () => void;
 const crash = createSentryCrashReporter({
   debugPrint: debugPrintHook,
-  loadAfter: whenIdleAfterFirstScreen,
+  loadAfter: new Promise<void>((resolve) => {
+    crashSdkTurn = resolve;
+  }),
 });
 const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
 const navigationService = new NavigationService(() => analytics);
@@ -159,7 +164,10 @@ startApp({
   preferences: capacitorPreferences,
   initAds: async (config) => {
     if (nativeReady) await nativeReady;
-    return initAds(config, {
+    // Evaluating the code, setting ads up and adopting the launch screen each get a task of their
+    // own, so the page can paint and take input between them.
+    await nextTask();
+    await initAds(config, {
       navigationService,
       platform,
       deviceInfo: capacitorDeviceInfo,
@@ -178,6 +186,7 @@ startApp({
       clock: Date.now,
       log: devLog,
     });
+    await nextTask();
   },
   runApp: (config, onError) => {
     document.title = config.appName;
@@ -193,32 +202,38 @@ startApp({
     if (!element) throw new Error('The page has no #root element');
     const launchScreen = createBrowserLaunchScreen(element);
     // The code of the web page screens the first screen's cards open loads as soon as it is
-    // live, so a tap does not wait for it; the drawer, menus, player and dialogs load at the
-    // first idle moment.
+    // live, so a tap does not wait for it; the drawer, menus, player and dialogs load later.
     const loadNextScreens = () => Promise.all([preloadHtmlPage(), LazyBrowserWebView.preload()]);
-    const loadScreens = () =>
-      Promise.all([
-        loadNextScreens(),
-        preloadOverlays(),
-        PlayerPage.preload(),
-        preloadRateDialog(),
-      ]);
+
     // Screens' background images are fetched and decoded ahead too, so the frame that shows
     // a screen does not decode a full-screen picture.
     const loadPictures = () => {
       for (const { definition } of config.screens) {
         if (!definition.backgroundImage) continue;
         const image = new Image();
-        image.src = assetHref(definition.backgroundImage);
+        image.src = drawnBackgroundHref(definition.backgroundImage);
         void image.decode().catch(() => {});
       }
     };
     void whenFirstScreenLive.then(loadNextScreens);
-    void whenIdleAfterFirstScreen.then(() => {
+    // Each in a task of its own at an idle moment of its own, so that none holds a tap up long.
+    const afterFirstScreen: readonly (() => unknown)[] = [
+      preloadOverlays,
+      PlayerPage.preload,
+      preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
-      void appUpdates.register();
-      void loadScreens();
-      loadPictures();
+      () => void appUpdates.register(),
+      loadPictures,
+      crashSdkTurn,
+    ];
+    void whenIdleAfterFirstScreen.then(async () => {
+      for (const step of afterFirstScreen) {
+        // A step that fails (offline, say) is tried again when its screen is shown.
+        await Promise.resolve()
+          .then(step)
+          .catch(() => {});
+        await idleMoment();
+      }
     });
     // A tap already made on the launch screen opens a screen: the code of the screens it may
     // open loads at once, beside the first render, and the tap is carried out once it is there.

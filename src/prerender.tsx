@@ -15,7 +15,7 @@ import {
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
-import { assetHref, NavigationService, RouteStateHolder, ScreenCovers } from './navigation';
+import { NavigationService, pictureSources, RouteStateHolder, ScreenCovers } from './navigation';
 import { createMemoryPreferences } from './platform';
 import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
 import { noAppUpdates } from './platform/serviceWorker';
@@ -26,8 +26,8 @@ export interface LaunchScreenMarkup {
   readonly html: string;
   /** The style elements of the styles that markup uses. */
   readonly styles: string;
-  /** Images the first screen draws, for the page to fetch early. */
-  readonly images: readonly string[];
+  /** Images the first screen draws, for the page to fetch early; a typed one only where read. */
+  readonly images: readonly { readonly href: string; readonly type: string | null }[];
 }
 
 const inert = { canLaunch: async () => false, launch: async () => false };
@@ -88,11 +88,23 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
       })}
     </CacheProvider>,
   );
-  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  // Every rule the render made, also those of inner styled layers that no element carries: the
+  // app makes them again while it adopts the screen, and inserting one then restyles the page.
+  const everyClass = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
+  const styles = server.constructStyleTagsFromChunks(
+    server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`),
+  );
   const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
-  const images = [
-    ...(first?.backgroundImage ? [assetHref(first.backgroundImage)] : []),
-    ...[...html.matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1] as string).slice(0, 1),
+  // The first card's picture and the screen's background, as the browser will draw them.
+  const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];
+  const base = import.meta.env.BASE_URL;
+  const keys = [
+    ...(first?.backgroundImage ? [first.backgroundImage] : []),
+    ...(firstCardImage?.startsWith(base) ? [firstCardImage.slice(base.length)] : []),
   ];
+  const images = keys.map((key) => {
+    const { webp, fallback } = pictureSources(key);
+    return webp ? { href: webp, type: 'image/webp' } : { href: fallback, type: null };
+  });
   return { html, styles, images };
 }

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DashboardDefinition } from '../app';
 import { renderApp } from '../test/renderApp';
-import { dashboardItems } from './DashboardGrid';
+import { DashboardGrid, dashboardItems } from './DashboardGrid';
+
+// Counts the grid's renders; it draws as it always does.
+vi.mock('./DashboardGrid', async (original) => {
+  const actual = await original<typeof import('./DashboardGrid')>();
+  return { ...actual, DashboardGrid: vi.fn(actual.DashboardGrid) };
+});
 
 const FailingAd = ({ onFailed }: { onFailed: () => void }) => (
   <button type="button" onClick={onFailed}>
@@ -25,8 +31,9 @@ describe('DashboardScaffold', () => {
     expect(within(screen.getByRole('banner')).getByRole('button', { name: 'About' })).toBeTruthy();
   });
 
-  it('raises the header only once content is scrolled beneath it', () => {
+  it('raises the header only once content is scrolled beneath it, without redrawing the cards', async () => {
     renderApp();
+    const gridRenders = vi.mocked(DashboardGrid).mock.calls.length;
     const header = () => screen.getByRole('banner').className;
     expect(header()).toContain('MuiPaper-elevation0');
     const scroller = screen.getByTestId('dashboard-scroll');
@@ -36,6 +43,10 @@ describe('DashboardScaffold', () => {
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
     expect(header()).toContain('MuiPaper-elevation0');
+    // Nor does the drawer opening over them.
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('navigation', { name: 'Screens' })).toBeTruthy();
+    expect(vi.mocked(DashboardGrid).mock.calls.length).toBe(gridRenders);
   });
 
   it('resolves the placements once and keeps them with the definition', () => {

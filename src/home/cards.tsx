@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type {
+  AssetKey,
   CardDefinition,
   LinkCard,
   NativeAdCard,
@@ -13,7 +14,7 @@ import type {
 } from '../app';
 import { argbToCss } from '../app';
 import {
-  assetHref,
+  pictureSources,
   type ShellServices,
   textStyleSx,
   useBuildContext,
@@ -70,6 +71,23 @@ function CardSurface(props: {
   );
 }
 
+/** A card's picture, scaled to cover: its WebP copy where the browser reads WebP. */
+function CardImage({ image }: { image: AssetKey }) {
+  const { webp, fallback } = pictureSources(image);
+  return (
+    <picture>
+      {webp && <source srcSet={webp} type="image/webp" />}
+      <Box
+        component="img"
+        src={fallback}
+        alt=""
+        decoding="async"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </picture>
+  );
+}
+
 /** The look of screen-link and link cards: image, caption band, one tap target. */
 export function CardView({ card, onTap }: { card: ScreenLinkCard | LinkCard; onTap: () => void }) {
   const theme = useTheme();
@@ -88,21 +106,7 @@ export function CardView({ card, onTap }: { card: ScreenLinkCard | LinkCard; onT
         aria-label={card.title}
         sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', width: '100%' }}
       >
-        {card.image && (
-          <Box
-            component="img"
-            src={assetHref(card.image)}
-            alt=""
-            decoding="async"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-            }}
-          />
-        )}
+        {card.image && <CardImage image={card.image} />}
         <Box
           sx={{
             position: 'absolute',

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense } from 'react';
+import { Suspense, useMemo } from 'react';
 import type { AppBarAction, ScreenDefinition, ThemeRecord } from '../app';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
 import { usePageKey, useStackNavigator } from './context';
@@ -101,24 +101,32 @@ export interface ScreenAppBarProps {
 /** The ordinary app bar: 56 high plus the status-bar inset. */
 export function ScreenAppBar(props: ScreenAppBarProps) {
   const { toolbarHeight = TOOLBAR_HEIGHT, statusBarInset = true } = props;
+  const { leading, onOpenDrawer, title, actions } = props;
+  // Kept while only the elevation changes (a scroll raising the bar): the bar redraws alone.
+  const toolbar = useMemo(
+    () => (
+      <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, px: '4px !important' }}>
+        <LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} />
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ flex: 1, ml: leading ? 2 : 1.5, color: 'inherit' }}
+        >
+          {title}
+        </Typography>
+        <AppBarActions actions={actions} />
+      </Toolbar>
+    ),
+    [toolbarHeight, leading, onOpenDrawer, title, actions],
+  );
   return (
     <AppBar
       position="static"
       elevation={props.elevation}
       sx={{ pt: statusBarInset ? 'env(safe-area-inset-top)' : 0 }}
     >
-      <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, px: '4px !important' }}>
-        <LeadingButton kind={props.leading} onOpenDrawer={props.onOpenDrawer} />
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          sx={{ flex: 1, ml: props.leading ? 2 : 1.5, color: 'inherit' }}
-        >
-          {props.title}
-        </Typography>
-        <AppBarActions actions={props.actions} />
-      </Toolbar>
+      {toolbar}
     </AppBar>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { createStore, useStore } from '../lib';
 import { PageKeyProvider } from './context';
@@ -14,6 +13,13 @@ const FRESH_PAGE_LIMIT_MS = 3000;
 const selectList = (s: { readonly list: readonly NavigatorEntry[] }) => s.list;
 const selectCovered = (s: { readonly covered: boolean }) => s.covered;
 const uncovered = createStore({ covered: false as boolean });
+
+// Plain styles, made once: a push or pop redraws every page's container, and that stays cheap.
+// Hidden by visibility, not display, so scroll positions of covered pages survive.
+const SHOWN: React.CSSProperties = { position: 'fixed', inset: 0, outline: 'none' };
+const COVERED: React.CSSProperties = { ...SHOWN, visibility: 'hidden' };
+// Over the page's web view too, which would otherwise take taps for itself.
+const SHIELD: React.CSSProperties = { position: 'absolute', inset: 0, zIndex: 2000 };
 
 /** Pointers that are down anywhere in the app's document (those inside a web view are not seen). */
 function usePressedPointers(onRelease: () => void): React.RefObject<Set<number>> {
@@ -112,7 +118,7 @@ export function NavigatorView({
       {pages.map((entry) => {
         const isCovered = entry.key !== topKey;
         return (
-          <Box
+          <div
             key={entry.key}
             ref={(element: HTMLElement | null) => {
               if (element) containers.current.set(entry.key, element);
@@ -121,26 +127,15 @@ export function NavigatorView({
             tabIndex={-1}
             inert={isCovered}
             aria-hidden={isCovered || undefined}
-            // Hidden by visibility, not display, so scroll positions of covered pages survive.
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              visibility: isCovered ? 'hidden' : 'visible',
-              outline: 'none',
-            }}
+            style={isCovered ? COVERED : SHOWN}
           >
             <PageKeyProvider value={entry.key}>
               <PageErrorBoundary>{entry.element}</PageErrorBoundary>
             </PageKeyProvider>
             {!isCovered && (fresh || covered) && (
-              // Over the page's web view too, which would otherwise take taps for itself.
-              <Box
-                data-testid="page-shield"
-                aria-hidden
-                sx={{ position: 'absolute', inset: 0, zIndex: 2000 }}
-              />
+              <div data-testid="page-shield" aria-hidden style={SHIELD} />
             )}
-          </Box>
+          </div>
         );
       })}
     </>

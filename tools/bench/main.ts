@@ -34,6 +34,9 @@ const PAINT_RATIO = 1.3;
 const TAP_RATIO = 2;
 const JS_BEFORE_TAP_KB = 120;
 const LONG_TASK_MS: Record<number, number> = { 1: 50, 4: 100 };
+// The app loads what its first screen does not need once the first tap is carried out or after a
+// few quiet seconds; the screens are timed after that.
+const SETTLED_AFTER_MS = 5000;
 
 type Variant = 'app' | 'static' | 'floor';
 const VARIANTS: readonly Variant[] = ['app', 'static', 'floor'];
@@ -323,13 +326,21 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
   try {
     await page.goto(base, { waitUntil: 'load' });
     await page.getByRole('heading', { name: dashboard.title ?? '', exact: true }).waitFor();
-    // Quiet: no long task for a while after the app came up.
-    for (let i = 0; i < 20; i++) {
+    // Quiet: the app's deferred loading has run (it waits for a first tap or a few seconds),
+    // and for a while there has been no long task and no request.
+    for (let i = 0; i < 40; i++) {
       await page.waitForTimeout(500 * throttle);
       const { tasks } = await probeOf(page);
-      const last = tasks.at(-1);
-      const now = await page.evaluate(() => performance.now());
-      if (!last || now - (last[0] + last[1]) > 1000 * throttle) break;
+      const { now, lastRequest } = await page.evaluate(() => ({
+        now: performance.now(),
+        lastRequest: Math.max(
+          0,
+          ...performance.getEntriesByType('resource').map((e) => e.startTime),
+        ),
+      }));
+      const lastTask = tasks.at(-1);
+      const quietSince = Math.max(lastRequest, lastTask ? lastTask[0] + lastTask[1] : 0);
+      if (now > SETTLED_AFTER_MS && now - quietSince > 1000 * throttle) break;
     }
     await take('start-up');
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();

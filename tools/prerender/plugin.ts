@@ -8,6 +8,7 @@ import {
   type ResolvedConfig,
 } from 'vite';
 import { precompress } from './compress.ts';
+import { launchFonts } from './fonts.ts';
 
 const MARKER = '<!--launch-screen-->';
 const ENTRY = '/src/prerender.tsx';
@@ -15,7 +16,7 @@ const ENTRY = '/src/prerender.tsx';
 interface LaunchScreenMarkup {
   readonly html: string;
   readonly styles: string;
-  readonly images: readonly string[];
+  readonly images: readonly { readonly href: string; readonly type: string | null }[];
 }
 
 /** Renders the launch screen from the sources, with the build's mode and settings. */
@@ -65,12 +66,23 @@ export function prerenderPlugin(): Plugin {
       async handler(html, ctx) {
         if (config.build.ssr || !html.includes(`<div id="root">${MARKER}`)) return html;
         const screen = await renderFromSources(config);
+        // A typed preload is skipped by a browser that cannot read the type, as the picture is.
         const preloads = screen.images
-          .map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high">`)
+          .map(
+            ({ href, type }) =>
+              `<link rel="preload" as="image" href="${href}"${type ? ` type="${type}"` : ''} fetchpriority="high">`,
+          )
+          .join('');
+        const page = inlineStylesheets(html, ctx);
+        // After the pictures: the first card's picture is the largest thing the screen draws.
+        const fonts = launchFonts(page, screen.styles, screen.html)
+          .map(
+            (href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
+          )
           .join('');
         return (
-          inlineStylesheets(html, ctx)
-            .replace('</head>', `${preloads}${screen.styles}</head>`)
+          page
+            .replace('</head>', `${preloads}${fonts}${screen.styles}</head>`)
             // Not operable until the app has taken it over: said to assistive technology too.
             .replace(`<div id="root">${MARKER}`, `<div id="root" aria-busy="true">${screen.html}`)
         );

@@ -16,6 +16,29 @@ const DRAG_RATE = 0.5;
 const INDICATOR_SIZE = 40;
 const REFRESHING_OFFSET = 48;
 
+const FRAME_STYLE = { display: 'block', width: '100%', height: '100%', border: 0 } as const;
+
+/**
+ * False until the view's place has been painted. A frame's document is made on the app's thread
+ * as soon as the frame is inserted, so the screen around it draws first, in a task of its own;
+ * the view's box is already in place, so nothing moves when the frame arrives.
+ */
+function useFramedAfterFirstPaint(): boolean {
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    // The animation frame comes before that paint, the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setFramed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return framed;
+}
+
 const selectRefreshing = (state: { readonly refreshing: boolean }) => state.refreshing;
 
 /**
@@ -33,10 +56,11 @@ export default function BrowserWebView(props: WebViewProps) {
   latest.current = props;
   const [offset, setOffset] = useState(0);
   const refreshing = useStore(props.pullToRefresh.state, selectRefreshing);
+  const framed = useFramedAfterFirstPaint();
 
   useEffect(() => {
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!framed || !frame) return;
     const offsetOf = (distance: number) => Math.min(distance * DRAG_RATE, MAX_OFFSET);
     const bundleBase = document.baseURI;
     for (const key of latest.current.keptAssets ?? []) {
@@ -62,19 +86,21 @@ export default function BrowserWebView(props: WebViewProps) {
     driver.start(latest.current.initialAsset);
     latest.current.callbacks.onCreated(driver.handle);
     return () => driver.dispose();
-  }, []);
+  }, [framed]);
 
   const showIndicator = refreshing || offset > 0;
   const top = refreshing ? REFRESHING_OFFSET : offset - INDICATOR_SIZE / 2;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <iframe
-        ref={frameRef}
-        title={props.title}
-        sandbox={SANDBOX}
-        allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-        style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
-      />
+      {framed && (
+        <iframe
+          ref={frameRef}
+          title={props.title}
+          sandbox={SANDBOX}
+          allow={props.settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+          style={FRAME_STYLE}
+        />
+      )}
       {showIndicator && (
         <Box
           sx={{
