@@ -35,6 +35,9 @@ import { nativeAudio } from './shell';
 
 let services: AudioServices | null = null;
 
+/** Resolves in a task of its own: starting a track is spread over short tasks. */
+const nextTask = () => new Promise<void>((resolve) => browserLaterWork.nextTask(resolve));
+
 // Songs are kept for offline play on the web; the native shell has them on the device already.
 const songDownloadsFor =
   capacitorPlatform.getPlatform() === 'web'
@@ -72,6 +75,7 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
     randomUuid: browserRandomUuid,
+    nextTask,
   });
   services = {
     createController: createPlayerControllerFactory({
@@ -84,7 +88,7 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
       devLog,
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
-      afterUiUpdate: () => new Promise((resolve) => browserLaterWork.nextTask(resolve)),
+      afterUiUpdate: nextTask,
     }),
     sleepTimers: new ProcessSleepTimers({
       routeState,

@@ -135,6 +135,11 @@ export interface PlaybackHandlerOptions {
   readonly cacheNetworkSources?: boolean;
   /** Names each caching source; a platform facility. */
   readonly randomUuid: () => string;
+  /**
+   * Resolves in a later task: the playlist is then handed to the engine there, apart from the
+   * session's start. Without it the playlist follows at once.
+   */
+  readonly nextTask?: () => Promise<void>;
 }
 
 /** Plays a track list on one audio engine and keeps the media session's values in step with it. */
@@ -169,6 +174,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   /** Counts queue republishes from the engine's sequence, to tell whether one already happened. */
   private sequencePublishes = 0;
   private startUpRun: Promise<void> | null = null;
+  private readonly nextTask: (() => Promise<void>) | undefined;
   private disposed = false;
 
   constructor(options: PlaybackHandlerOptions) {
@@ -180,6 +186,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.lifecycle = options.lifecycle;
     this.cacheNetworkSources = options.cacheNetworkSources ?? false;
     this.randomUuid = options.randomUuid;
+    this.nextTask = options.nextTask;
     this.position = this.engine.positionStream;
     this.duration = this.engine.durationStream;
   }
@@ -194,6 +201,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.queue.next(this.tracks);
     // Until the engine reports, the session shows the playlist as loading.
     this.playbackState.next({ ...this.playbackState.value, processingPhase: 'loading' });
+    await this.nextTask?.();
+    if (this.disposed) return;
     try {
       await this.setSources(this.tracks.map((item) => this.sourceFor(item)));
     } catch {

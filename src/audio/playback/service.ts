@@ -17,6 +17,8 @@ export interface PlaybackServiceOptions {
   readonly cacheNetworkSources?: boolean;
   /** Names each caching source. */
   readonly randomUuid: () => string;
+  /** Resolves in a later task; the engine gets its playlist there (see the handler's option). */
+  readonly nextTask?: () => Promise<void>;
 }
 
 export interface PlaybackService {
@@ -41,6 +43,7 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
           tracks,
           cacheNetworkSources: options.cacheNetworkSources,
           randomUuid: options.randomUuid,
+          nextTask: options.nextTask,
         });
         // Handed to the session at once; the start-up steps go on in the background.
         void handler.startUp();
