@@ -103,8 +103,12 @@ describe.each(engines)('in $name', (engine) => {
   it('the drawer lists every screen, its rows navigate, and back closes it', async () => {
     await page.click(button('Open navigation menu'));
     await expectVisible(drawer);
-    const rows = await found({ role: 'button', within: drawer });
-    expect(rows).toHaveLength(2 + content.archives.length + 1);
+    // The rows below the first screenful may still be drawing as the drawer slides in.
+    const rowsOf = () => found({ role: 'button', within: drawer });
+    await expect
+      .poll(async () => (await rowsOf()).length, poll)
+      .toBe(2 + content.archives.length + 1);
+    const rows = await rowsOf();
     expect(rows[0]?.name).toBe('Dashboard');
 
     await page.click(button(index.title, drawer));

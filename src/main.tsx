@@ -15,7 +15,7 @@ import {
 } from './engagement';
 import { OutboundLinkOpener } from './home';
 import {
-  assetHref,
+  drawnBackgroundHref,
   NavigationService,
   preloadOverlays,
   RouteStateHolder,
@@ -211,7 +211,7 @@ startApp({
       for (const { definition } of config.screens) {
         if (!definition.backgroundImage) continue;
         const image = new Image();
-        image.src = assetHref(definition.backgroundImage);
+        image.src = drawnBackgroundHref(definition.backgroundImage);
         void image.decode().catch(() => {});
       }
     };

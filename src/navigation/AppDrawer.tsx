@@ -1,23 +1,95 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { DrawerDefinition, DrawerRow } from '../app';
+import { memo, useCallback, useEffect, useState } from 'react';
+import type { DrawerDefinition, DrawerRow, IconRef } from '../app';
 import { argbToCss } from '../app';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { assetHref } from './assets';
 import { useBuildContext, useNavigationService, useStackNavigator } from './context';
-import { Glyph } from './Glyph';
+import { glyphFace } from './Glyph';
 import { textStyleSx, visibleScrollbarSx } from './textStyle';
 
 const DRAWER_WIDTH = 304;
 const EASE_STANDARD = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+const ICON_SIZE = 20;
+
+/**
+ * Rows are many and drawn once, so their parts are plain elements styled by these classes, whose
+ * rules are made once for the whole drawer instead of once per part and render.
+ */
+const ROW = 'drawer-row';
+const ROW_GLYPH = 'drawer-row-glyph';
+const ROW_TITLE = 'drawer-row-title';
+/** An item row past the first screenful: drawn only once it nears the list's visible part. */
+const ROW_LATER = 'drawer-row-later';
+const SEPARATOR = 'drawer-separator';
+const SEPARATOR_LINE = 'drawer-separator-line';
+
+const drawerSx = (theme: Theme) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  '--divider-color': argbToCss(
+    (theme.vandiro.colorScheme.onBackground & 0x00ffffff) | (0x3d << 24),
+  ),
+  [`& .${ROW}`]: {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+  },
+  [`& .${ROW_GLYPH}`]: {
+    fontStyle: 'normal',
+    fontSize: ICON_SIZE,
+    lineHeight: 1,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    // The icon's box is at least the icon size plus 5 wide, with the list's 32 of spacing.
+    marginRight: `${5 + 32}px`,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    userSelect: 'none',
+    textRendering: 'optimizeLegibility',
+    fontFeatureSettings: '"liga"',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    letterSpacing: 0,
+    textTransform: 'none',
+  },
+  [`& .${ROW_TITLE}`]: {
+    ...theme.typography.body1,
+    flex: '1 1 auto',
+    minWidth: 0,
+    margin: '4px 0',
+    display: 'block',
+  },
+  [`& .${ROW_LATER}`]: { contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' },
+  [`& .${SEPARATOR}`]: { flex: 1, display: 'flex', alignItems: 'center' },
+  [`& .${SEPARATOR_LINE}`]: {
+    flex: 1,
+    margin: 0,
+    border: 0,
+    backgroundColor: 'var(--divider-color)',
+  },
+});
+
+const listSx = { flex: 1, minHeight: 0, py: 0, ...visibleScrollbarSx } as const;
+
+/** Rows drawn per task, and how many fill a tall phone's drawer. */
+const ROWS_PER_TASK = 6;
+const SCREENFUL_ROWS = 16;
 
 export interface AppDrawerProps {
   readonly drawer: DrawerDefinition;
@@ -26,16 +98,33 @@ export interface AppDrawerProps {
   readonly onClose: () => void;
 }
 
-/** The side drawer: header, one row per configured row, then the fixed About row. */
+/**
+ * The side drawer: header, one row per configured row, then the fixed About row.
+ *
+ * It is meant to be mounted closed ahead of use. Drawing it is split into short tasks (the
+ * frame, then the content, then a few rows at a time) so that no task keeps a tap waiting; asked
+ * to open before a screenful of rows is drawn, it slides in once they are, never half empty.
+ */
 export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
+  const [content, setContent] = useState(false);
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (content) return;
+    const timer = setTimeout(() => setContent(true));
+    return () => clearTimeout(timer);
+  }, [content]);
+  const onFilled = useCallback(() => setFilled(true), []);
   return (
     <SwipeableDrawer
       anchor="left"
-      open={open}
+      open={open && filled}
       onOpen={onOpen}
       onClose={onClose}
       disableSwipeToOpen
       disableBackdropTransition
+      // The app's pages are fixed to the window, so the page never scrolls: locking its scroll
+      // would only restyle the whole document on every opening.
+      ModalProps={{ disableScrollLock: true }}
       slotProps={{
         paper: {
           sx: (theme) => ({
@@ -51,42 +140,25 @@ export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
         },
       }}
     >
-      <DrawerContent drawer={drawer} />
+      {content && <DrawerContent drawer={drawer} onFilled={onFilled} />}
     </SwipeableDrawer>
   );
 }
 
-function DrawerContent({ drawer }: { drawer: DrawerDefinition }) {
-  const navigationService = useNavigationService();
+// Its props never change, so opening and closing never redraw the rows.
+const DrawerContent = memo(function DrawerContent({
+  drawer,
+  onFilled,
+}: {
+  drawer: DrawerDefinition;
+  onFilled: () => void;
+}) {
   const navigator = useStackNavigator();
-  const context = useBuildContext();
   const theme = useTheme();
   return (
-    <Box
-      component="nav"
-      aria-label="Screens"
-      sx={(theme) => ({
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        '--divider-color': argbToCss(
-          (theme.vandiro.colorScheme.onBackground & 0x00ffffff) | (0x3d << 24),
-        ),
-      })}
-    >
+    <Box component="nav" aria-label="Screens" sx={drawerSx}>
       <DrawerHeader drawer={drawer} />
-      <List dense={false} sx={{ flex: 1, minHeight: 0, py: 0, ...visibleScrollbarSx }}>
-        {drawer.rows.map((row, index) => (
-          <DrawerRowView
-            // Rows are fixed configuration data, so their position is a stable identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            row={row}
-            onSelect={(target) => void navigationService.navigateFromDrawer(context, target)}
-          />
-        ))}
-      </List>
+      <DrawerRows rows={drawer.rows} onFilled={onFilled} />
       <Divider
         sx={(theme) => ({
           borderBottomWidth: 0.4,
@@ -100,16 +172,36 @@ function DrawerContent({ drawer }: { drawer: DrawerDefinition }) {
           navigator.pushNamed(ABOUT_ROUTE);
         }}
       >
-        <ListItemIcon sx={{ minWidth: 25 + 32 }}>
-          <Glyph
-            icon={INFO_ICON}
-            size={20}
-            color={argbToCss(theme.vandiro.colorScheme.primaryVariant)}
-          />
-        </ListItemIcon>
-        <ListItemText primary="About" />
+        <RowGlyph icon={INFO_ICON} color={argbToCss(theme.vandiro.colorScheme.primaryVariant)} />
+        <span className={ROW_TITLE}>About</span>
       </ListItemButton>
     </Box>
+  );
+});
+
+/** The configured rows, a few more per task; `onFilled` once a screenful is drawn. */
+function DrawerRows({ rows, onFilled }: { rows: readonly DrawerRow[]; onFilled: () => void }) {
+  const navigationService = useNavigationService();
+  const context = useBuildContext();
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= Math.min(rows.length, SCREENFUL_ROWS)) onFilled();
+    if (shown >= rows.length) return;
+    const timer = setTimeout(() => setShown(Math.min(rows.length, shown + ROWS_PER_TASK)));
+    return () => clearTimeout(timer);
+  }, [shown, rows.length, onFilled]);
+  const onSelect = useCallback(
+    (target: DrawerTarget) => void navigationService.navigateFromDrawer(context, target),
+    [navigationService, context],
+  );
+  return (
+    <List dense={false} sx={listSx}>
+      {rows.slice(0, shown).map((row, index) => (
+        // Rows are fixed configuration data, so their position is a stable identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <DrawerRowView key={index} row={row} later={index >= SCREENFUL_ROWS} onSelect={onSelect} />
+      ))}
+    </List>
   );
 }
 
@@ -150,42 +242,42 @@ function DrawerHeader({ drawer }: { drawer: DrawerDefinition }) {
   );
 }
 
-function DrawerRowView({
+type DrawerTarget = Extract<DrawerRow, { kind: 'item' }>['target'];
+
+const DrawerRowView = memo(function DrawerRowView({
   row,
+  later,
   onSelect,
 }: {
   row: DrawerRow;
-  onSelect: (target: Extract<DrawerRow, { kind: 'item' }>['target']) => void;
+  later: boolean;
+  onSelect: (target: DrawerTarget) => void;
 }) {
   // The list holds list items only: each row, divider or not, is one.
   if (row.kind === 'divider') {
     return (
-      <ListItem disablePadding>
-        <Box
-          role="separator"
-          sx={{
-            flex: 1,
-            height: `${row.height}px`,
-            display: 'flex',
-            alignItems: 'center',
-            pl: `${row.indent}px`,
-          }}
-        >
-          <Box
-            sx={{ flex: 1, height: `${row.thickness}px`, backgroundColor: 'var(--divider-color)' }}
-          />
-        </Box>
-      </ListItem>
+      <li className={ROW}>
+        <div className={SEPARATOR} style={{ height: row.height, paddingLeft: row.indent }}>
+          <hr className={SEPARATOR_LINE} style={{ height: row.thickness }} />
+        </div>
+      </li>
     );
   }
   return (
-    <ListItem disablePadding>
+    <li className={later ? `${ROW} ${ROW_LATER}` : ROW}>
       <ListItemButton onClick={() => onSelect(row.target)}>
-        <ListItemIcon sx={{ minWidth: 25 + 32, color: 'inherit' }}>
-          <Glyph icon={row.target.icon} size={20} />
-        </ListItemIcon>
-        <ListItemText primary={row.target.title} />
+        <RowGlyph icon={row.target.icon} />
+        <span className={ROW_TITLE}>{row.target.title}</span>
       </ListItemButton>
-    </ListItem>
+    </li>
+  );
+});
+
+function RowGlyph({ icon, color }: { icon: IconRef; color?: string }) {
+  const { text, fontFamily, fontWeight } = glyphFace(icon);
+  return (
+    <span aria-hidden className={ROW_GLYPH} style={{ fontFamily, fontWeight, color }}>
+      {text}
+    </span>
   );
 }

@@ -44,6 +44,17 @@ function glyphText(icon: IconRef | MaterialName): { family: string; text: string
   return { family: icon.fontFamily, text: name ?? String.fromCodePoint(icon.codePoint) };
 }
 
+/** The text and font face that draw an icon. */
+export function glyphFace(icon: IconRef | MaterialName): {
+  text: string;
+  fontFamily: string;
+  fontWeight: number;
+} {
+  const { family: familyName, text } = glyphText(icon);
+  const family = FAMILIES[familyName] ?? { css: familyName, weight: 400 };
+  return { text, fontFamily: family.css, fontWeight: family.weight };
+}
+
 /** An icon font glyph; decorative, so hidden from screen readers. */
 export function Glyph(props: {
   icon: IconRef | MaterialName;
@@ -52,15 +63,14 @@ export function Glyph(props: {
   opacity?: number;
 }) {
   const { size = 24, color, opacity } = props;
-  const { family: familyName, text } = glyphText(props.icon);
-  const family = FAMILIES[familyName] ?? { css: familyName, weight: 400 };
+  const { text, fontFamily, fontWeight } = glyphFace(props.icon);
   return (
     <Box
       component="span"
       aria-hidden
       sx={{
-        fontFamily: family.css,
-        fontWeight: family.weight,
+        fontFamily,
+        fontWeight,
         fontStyle: 'normal',
         fontSize: size,
         lineHeight: 1,

@@ -1,6 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
 import { renderApp } from '../test/renderApp';
@@ -22,6 +23,16 @@ function madeUpAction(n: number): AppBarAction {
     // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
     MenuRow: ({ onDone }) => <MadeUpRow n={n} onDone={onDone} />,
   };
+}
+
+/** A screen whose content asks for a new build of its frame. */
+function Rebuilding({ definition }: { definition: HtmlArchiveDefinition }) {
+  const [builds, setBuilds] = useState(1);
+  return (
+    <ScreenScaffold definition={definition}>
+      <button type="button" onClick={() => setBuilds(builds + 1)}>{`Build ${builds}`}</button>
+    </ScreenScaffold>
+  );
 }
 
 function Broken(): never {
@@ -90,14 +101,20 @@ describe('ScreenScaffold', () => {
   it('asks the rate prompt after every build of a screen, not only the first', async () => {
     const app = renderApp();
     const calls = () => vi.mocked(app.services.ratePrompt.maybeShow).mock.calls.length;
+    const definition = {
+      ...(app.config.screens[1]?.definition as HtmlArchiveDefinition),
+      navigationMode: 'drawer' as const,
+    };
+    act(() => app.navigator.pushPage(() => <Rebuilding definition={definition} />));
     const before = calls();
     expect(before).toBeGreaterThan(0);
-    // Opening the drawer rebuilds the same dashboard.
-    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Build 1' }));
     const afterRebuild = calls();
     expect(afterRebuild).toBeGreaterThan(before);
-    pushScaffold(app, { title: 'Made up' });
-    expect(calls()).toBeGreaterThan(afterRebuild);
+    // The drawer keeps its open state to itself: opening it builds the drawer, not the screen.
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('navigation', { name: 'Screens' })).toBeTruthy();
+    expect(calls()).toBe(afterRebuild);
   });
 
   it.each([
@@ -137,13 +154,15 @@ describe('ScreenScaffold', () => {
 });
 
 describe('the drawer', () => {
+  const drawerButtons = () =>
+    within(screen.getByRole('navigation', { name: 'Screens' })).getAllByRole('button');
+
   it('lists every row, navigates through the service and opens About directly', async () => {
     const app = renderApp();
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const nav = screen.getByRole('navigation', { name: 'Screens' });
-    const rows = within(nav).getAllByRole('button');
     const itemCount = app.config.drawer.rows.filter((r) => r.kind === 'item').length;
-    expect(rows).toHaveLength(itemCount + 1);
+    await waitFor(() => expect(drawerButtons()).toHaveLength(itemCount + 1));
+    const rows = drawerButtons();
     expect(rows.at(-1)).toHaveAccessibleName('About');
 
     await userEvent.click(rows.at(-1) as HTMLElement);
@@ -155,12 +174,32 @@ describe('the drawer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const audio = app.config.screens[0]?.definition;
     await userEvent.click(
-      within(screen.getByRole('navigation', { name: 'Screens' })).getByRole('button', {
+      within(await screen.findByRole('navigation', { name: 'Screens' })).getByRole('button', {
         name: audio?.title,
       }),
     );
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull());
     expect(app.events.map(([name]) => name)).toEqual(['v3-navigation']);
     expect(await screen.findByRole('heading', { name: audio?.title })).toBeTruthy();
+  });
+
+  it('drawn ahead while closed, stays out of reach until opened, and back closes it', async () => {
+    const app = renderApp();
+    const lastRow = app.config.drawer.rows.findLast((r) => r.kind === 'item');
+    const title = lastRow?.kind === 'item' ? lastRow.target.title : '';
+    // Every row is drawn ahead, yet hidden from screen readers.
+    await waitFor(() =>
+      expect(document.querySelectorAll('nav[aria-label="Screens"] li')).toHaveLength(
+        app.config.drawer.rows.length,
+      ),
+    );
+    expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull();
+    expect(screen.queryByRole('button', { name: title })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('button', { name: title })).toBeTruthy();
+    await act(() => app.navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Screens' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
   });
 });

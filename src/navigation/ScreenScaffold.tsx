@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, Suspense, useEffect } from 'react';
-import type { ScreenDefinition, ThemeRecord } from '../app';
+import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme } from '../app';
 import {
   appBarElevation,
@@ -14,7 +14,7 @@ import { backgroundImageSx } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
 import { LazyAppDrawer, useOverlaysLoaded } from './lazyOverlays';
-import { useOverlay } from './useOverlay';
+import { type OverlaySwitch, useOverlayOpen, useOverlaySwitch } from './useOverlay';
 
 /** The screen's own theme, or the app's. */
 export function useScreenTheme(definition: ScreenDefinition): ThemeRecord {
@@ -62,24 +62,25 @@ export function BottomArea({ definition }: { definition: ScreenDefinition }) {
 /** The drawer when the screen asks for one, with its open state on the navigator. */
 export function useScreenDrawer(definition: ScreenDefinition) {
   const config = useAppConfig();
-  const overlay = useOverlay();
+  const overlay = useOverlaySwitch();
   const hasDrawer = definition.navigationMode === 'drawer';
+  // The open state lives outside the screen, so opening the drawer redraws the drawer alone.
+  const drawer = hasDrawer ? <DrawerHost drawer={config.drawer} overlay={overlay} /> : null;
+  const edgeSwipe = useEdgeSwipe(overlay.show, hasDrawer);
+  return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };
+}
+
+function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: OverlaySwitch }) {
+  const open = useOverlayOpen(overlay);
   // A closed drawer draws nothing, so it is mounted only once its code is there or it is opened:
   // its code and its mounting stay off the first screen's start-up.
   const loaded = useOverlaysLoaded();
-  const drawer =
-    hasDrawer && (loaded || overlay.open) ? (
-      <Suspense fallback={null}>
-        <LazyAppDrawer
-          drawer={config.drawer}
-          open={overlay.open}
-          onOpen={overlay.show}
-          onClose={overlay.hide}
-        />
-      </Suspense>
-    ) : null;
-  const edgeSwipe = useEdgeSwipe(overlay.show, hasDrawer);
-  return { hasDrawer, drawer, openDrawer: overlay.show, edgeSwipe };
+  if (!loaded && !open) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyAppDrawer drawer={drawer} open={open} onOpen={overlay.show} onClose={overlay.hide} />
+    </Suspense>
+  );
 }
 
 export interface ScreenChrome {

@@ -39,6 +39,13 @@ export function backgroundImageSx(key: AssetKey) {
   return { backgroundImage: original, [IMAGE_SET_TYPES]: { backgroundImage: set } };
 }
 
-const IMAGE_SET_TYPES = '@supports (background-image: image-set(url("a.webp") type("image/webp")))';
+const IMAGE_SET_CONDITION = '(background-image: image-set(url("a.webp") type("image/webp")))';
+const IMAGE_SET_TYPES = `@supports ${IMAGE_SET_CONDITION}`;
+
+/** The file a background drawn with `backgroundImageSx` shows in this browser, to fetch it ahead. */
+export function drawnBackgroundHref(key: AssetKey): string {
+  const { webp, fallback } = pictureSources(key);
+  return webp && CSS.supports(IMAGE_SET_CONDITION) ? webp : fallback;
+}
 
 const mimeOf = (key: AssetKey) => (/\.png$/i.test(key) ? 'image/png' : 'image/jpeg');

@@ -11,7 +11,13 @@ export {
   useLeadingKind,
 } from './AppBar';
 export { AppRoot, type AppRootProps } from './AppRoot';
-export { assetHref, backgroundImageSx, pictureSources, webpCopyKey } from './assets';
+export {
+  assetHref,
+  backgroundImageSx,
+  drawnBackgroundHref,
+  pictureSources,
+  webpCopyKey,
+} from './assets';
 export {
   type RatePromptCheck,
   type ShellServices,
