@@ -26,6 +26,7 @@ import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEng
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
+import { browserLaterWork } from './platform/scheduling';
 import { createBrowserSongStore } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
@@ -50,6 +51,7 @@ function playerScreenServices(): PlayerScreenServices {
     permissions: native?.permissions ?? browserPermissions,
     pictureUrls: browserPictureUrls,
     log: devLog,
+    later: browserLaterWork,
   };
   return screenServices;
 }
@@ -82,6 +84,7 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
       devLog,
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
+      afterUiUpdate: () => new Promise((resolve) => browserLaterWork.nextTask(resolve)),
     }),
     sleepTimers: new ProcessSleepTimers({
       routeState,

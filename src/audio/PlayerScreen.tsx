@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../app';
-import { useStore } from '../lib';
 import { ScreenScaffold } from '../navigation';
 import { useAudioServices } from './context';
 import { DownloadSongsAction, useSongDownloadsFor } from './offline';
 import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';
 import { SetAsAction } from './setAs';
-import type { PlayerControllerApi, PlayerState } from './types';
+import type { PlayerControllerApi } from './types';
 
 /** One controller per screen and track list, loading at once and closed when the screen goes. */
 function usePlayerController(route: string, trackList: TrackList): PlayerControllerApi | null {
@@ -27,49 +26,44 @@ function usePlayerController(route: string, trackList: TrackList): PlayerControl
  * error afterwards (position updates come every 200 ms) do not show it again, and a second failure
  * with the same text is a fresh snack bar, announced again.
  */
-function useErrorAnnouncement(controller: PlayerControllerApi, snackBars: SnackBarHost) {
+function useErrorAnnouncement(controller: PlayerControllerApi | null, snackBars: SnackBarHost) {
   useEffect(() => {
-    const subscription = controller.failures.subscribe((error) =>
+    const subscription = controller?.failures.subscribe((error) =>
       snackBars.show({ message: error.message, tone: 'error' }),
     );
-    return () => subscription.unsubscribe();
+    return () => subscription?.unsubscribe();
   }, [controller, snackBars]);
 }
 
-const selectLoaded = (s: PlayerState) => s.tracksStatus === 'tracksLoaded';
-
-function PlayerFrame(props: {
-  definition: AudioPlayerDefinition;
-  controller: PlayerControllerApi;
-  snackBars: SnackBarHost;
-}) {
-  const { definition, controller, snackBars } = props;
-  const loaded = useStore(controller.state, selectLoaded);
-  useErrorAnnouncement(controller, snackBars);
-  const downloads = useSongDownloadsFor() !== null;
-  const framed = useMemo(() => {
-    if (!loaded) return definition;
-    const own = downloads ? [SetAsAction, DownloadSongsAction] : [SetAsAction];
-    return copyWithActions(definition, [...own, ...definition.actions]);
-  }, [loaded, definition, downloads]);
-  const scope = useMemo(
-    () => ({ controller, definition, snackBars }),
-    [controller, definition, snackBars],
-  );
-  return (
-    <PlayerScreenScopeProvider value={scope}>
-      <ScreenScaffold definition={framed}>
-        <PlayerBody controller={controller} trackList={definition.trackList} />
-        <SnackBarView host={snackBars} />
-      </ScreenScaffold>
-    </PlayerScreenScopeProvider>
-  );
-}
-
-/** The audio player screen: track, artwork, position, transport, playlist, speed, sleep timer. */
+/**
+ * The audio player screen: track, artwork, position, transport, playlist, speed, sleep timer.
+ * Its frame is one element, drawn in the first frame: the controller's arrival reaches the body
+ * through the scope, and the frame is drawn again only when its app-bar actions change.
+ */
 export default function PlayerScreen({ definition }: { definition: AudioPlayerDefinition }) {
   const controller = usePlayerController(definition.route, definition.trackList);
   const snackBars = useMemo(() => new SnackBarHost(), []);
-  if (!controller) return <ScreenScaffold definition={definition} />;
-  return <PlayerFrame definition={definition} controller={controller} snackBars={snackBars} />;
+  // The app-bar actions come with the loaded player, in the frame that shows it.
+  const [drawn, setDrawn] = useState(false);
+  useErrorAnnouncement(controller, snackBars);
+  const downloads = useSongDownloadsFor() !== null;
+  const framed = useMemo(() => {
+    if (!drawn) return definition;
+    const own = downloads ? [SetAsAction, DownloadSongsAction] : [SetAsAction];
+    return copyWithActions(definition, [...own, ...definition.actions]);
+  }, [drawn, definition, downloads]);
+  const scope = useMemo(
+    () => controller && { controller, definition, snackBars },
+    [controller, definition, snackBars],
+  );
+  const frame = useMemo(
+    () => (
+      <ScreenScaffold definition={framed}>
+        <PlayerBody trackList={framed.trackList} onDrawn={setDrawn} />
+        <SnackBarView host={snackBars} />
+      </ScreenScaffold>
+    ),
+    [framed, snackBars],
+  );
+  return <PlayerScreenScopeProvider value={scope}>{frame}</PlayerScreenScopeProvider>;
 }

@@ -11,7 +11,7 @@ import { useId } from 'react';
 import type { AppBarAction } from '../../app';
 import { useStore } from '../../lib';
 import { Glyph, materialIcon, useOverlay } from '../../navigation';
-import { usePlayerScreenScope } from '../screen';
+import { useOpenedOnce, usePlayerScreenScope } from '../screen';
 import { useSongDownloadsFor } from './context';
 import { formatBytes, type SongDownloadState, type SongDownloads } from './songDownloads';
 
@@ -90,6 +90,7 @@ function useDownloadDialog(onClosed?: () => void) {
   const downloadsFor = useSongDownloadsFor();
   const dialog = useOverlay();
   const downloads = downloadsFor?.(definition.trackList) ?? null;
+  const mounted = useOpenedOnce(dialog.open);
   const show = () => {
     void downloads?.refresh();
     dialog.show();
@@ -98,9 +99,10 @@ function useDownloadDialog(onClosed?: () => void) {
     dialog.hide();
     onClosed?.();
   };
-  const view = downloads ? (
-    <DownloadDialog downloads={downloads} open={dialog.open} onClose={hide} />
-  ) : null;
+  const view =
+    downloads && mounted ? (
+      <DownloadDialog downloads={downloads} open={dialog.open} onClose={hide} />
+    ) : null;
   return { show, view };
 }
 

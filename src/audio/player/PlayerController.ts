@@ -45,6 +45,12 @@ export interface PlayerControllerServices {
   readonly defaultArtworkKey: AssetKey;
   /** Builds the loader of a track list; the `TrackListLoader` by default. */
   readonly createLoader?: (trackList: TrackList) => TrackLoader;
+  /**
+   * Resolves in a later task, after the screen has drawn what a start shows; the playback
+   * service then starts there, so the tap and the start are two short tasks, not one long one.
+   * Without it the service starts at once.
+   */
+  readonly afterUiUpdate?: () => Promise<void>;
 }
 
 const HANDLER_START_ERROR: PlayerError = {
@@ -209,6 +215,7 @@ export class PlayerController implements PlayerControllerApi {
           }
         : null,
     });
+    await this.services.afterUiUpdate?.();
     await this.startHandler(index, tracks);
   }
 

@@ -3,9 +3,18 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type RefObject, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
+import { useRowsInSlices } from './deferred';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
 
 const selectRows = (s: PlayerState) =>
@@ -18,12 +27,45 @@ function rowText(item: TrackItem): string {
   return item.artist == null ? title : `${title} - ${item.artist}`;
 }
 
+const ROW_SX = {
+  '&.Mui-selected, &.Mui-selected:hover': {
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+  },
+} as const;
+// The row's colour, not the theme's body text colour: it must contrast with the highlight.
+const ROW_TEXT_SX = { minWidth: 0, color: 'inherit' } as const;
+
+/** One row; drawn again only when its text or its highlight changes. */
+const PlaylistRow = memo(function PlaylistRow(props: {
+  index: number;
+  text: string;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}) {
+  const { index, text, selected, onChoose } = props;
+  return (
+    <ListItem disablePadding divider>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => onChoose(index)}
+        sx={ROW_SX}
+      >
+        <Typography noWrap sx={ROW_TEXT_SX}>
+          {text}
+        </Typography>
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
 /**
  * The queue while live, else the screen's tracks; grows over the whole area when opened. The rows
  * come before the toggle in the page, so opening moves the focus to the highlighted row, and
  * closing from inside the panel (Escape) gives it back to the toggle.
  */
-export function PlaylistPanel(props: {
+export const PlaylistPanel = memo(function PlaylistPanel(props: {
   controller: PlayerControllerApi;
   phase: PanelPhase;
   onClose: () => void;
@@ -33,6 +75,8 @@ export function PlaylistPanel(props: {
   const { isActive, rows, highlighted } = useStore(controller.state, selectRows, shallowEqual);
   const shown = phase === 'opening' || phase === 'open';
   const list = useRef<HTMLUListElement>(null);
+  const texts = useMemo(() => rows.map(rowText), [rows]);
+  const count = useRowsInSlices(texts.length, phase !== 'closed');
 
   useEffect(() => {
     const element = list.current;
@@ -50,52 +94,42 @@ export function PlaylistPanel(props: {
     event.stopPropagation();
     onClose();
   };
-  const choose = (index: number) => {
+  // The rows keep one handler, which reads what is current when a row is tapped.
+  const choose = useRef((_index: number) => {});
+  choose.current = (index: number) => {
     if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
     else controller.selectTrack(index);
   };
+  const onChoose = useCallback((index: number) => choose.current(index), []);
+  const panelSx = useMemo(
+    () => ({
+      position: 'absolute',
+      inset: 0,
+      zIndex: 2,
+      // Clipped, not scaled: the rows keep their size while the panel grows.
+      clipPath: shown ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
+      transition: `clip-path ${PANEL_DURATION}ms ${PANEL_CURVE}`,
+      visibility: phase === 'closed' ? 'hidden' : 'visible',
+      bgcolor: 'background.paper',
+      overflowY: 'auto',
+    }),
+    [shown, phase],
+  );
   return (
-    <Box
-      onKeyDown={onKeyDown}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 2,
-        // Clipped, not scaled: the rows keep their size while the panel grows.
-        clipPath: shown ? 'inset(0 0 0 0)' : 'inset(0 0 100% 0)',
-        transition: `clip-path ${PANEL_DURATION}ms ${PANEL_CURVE}`,
-        visibility: phase === 'closed' ? 'hidden' : 'visible',
-        bgcolor: 'background.paper',
-        overflowY: 'auto',
-      }}
-    >
+    <Box onKeyDown={onKeyDown} sx={panelSx}>
       <List ref={list} aria-label="Tracks" disablePadding>
-        {rows.map((item, index) => {
-          const selected = index === highlighted;
-          return (
+        {texts.slice(0, count).map((text, index) => (
+          <PlaylistRow
             // Ids repeat when a list holds the same file twice.
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the list
-            <ListItem key={index} disablePadding divider>
-              <ListItemButton
-                selected={selected}
-                aria-current={selected ? 'true' : undefined}
-                onClick={() => choose(index)}
-                sx={{
-                  '&.Mui-selected, &.Mui-selected:hover': {
-                    bgcolor: 'primary.main',
-                    color: 'primary.contrastText',
-                  },
-                }}
-              >
-                {/* The row's colour, not the theme's body text colour: it must contrast with the highlight. */}
-                <Typography noWrap sx={{ minWidth: 0, color: 'inherit' }}>
-                  {rowText(item)}
-                </Typography>
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
+            key={index}
+            index={index}
+            text={text}
+            selected={index === highlighted}
+            onChoose={onChoose}
+          />
+        ))}
       </List>
     </Box>
   );
-}
+});

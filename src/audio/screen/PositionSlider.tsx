@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { remainingText, timeText } from './texts';
@@ -12,7 +12,11 @@ const selectTimes = (s: PlayerState) =>
     : { itemId: null, duration: 0, position: 0 };
 
 /** Seek slider with elapsed and remaining time; a screen that is not live shows 0 of 0. */
-export function PositionSlider({ controller }: { controller: PlayerControllerApi }) {
+export const PositionSlider = memo(function PositionSlider({
+  controller,
+}: {
+  controller: PlayerControllerApi;
+}) {
   const times = useStore(controller.state, selectTimes, shallowEqual);
   const { duration, position } = times;
   const [dragValue, setDragValue] = useState<number | null>(null);
@@ -66,4 +70,4 @@ export function PositionSlider({ controller }: { controller: PlayerControllerApi
       </Box>
     </Box>
   );
-}
+});

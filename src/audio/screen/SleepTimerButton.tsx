@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph, useOverlay } from '../../navigation';
 import { useAudioServices } from '../context';
 import type { PlayerControllerApi, PlayerState, SleepTimerState } from '../types';
+import { useMountedAtIdle } from './deferred';
 import { SLEEP_TIMER_ICON, SLEEP_TIMER_RUNNING_ICON } from './icons';
 import { usePlayerScreenScope } from './services';
 import { sleepTimerLabel } from './texts';
@@ -19,12 +20,17 @@ const selectTimer = (s: SleepTimerState) => s;
  * Shows and sets this screen's sleep timer. The countdown itself belongs to the process, so it goes
  * on when the screen is left; the button only cancels it once the screen stops being live.
  */
-export function SleepTimerButton({ controller }: { controller: PlayerControllerApi }) {
+export const SleepTimerButton = memo(function SleepTimerButton({
+  controller,
+}: {
+  controller: PlayerControllerApi;
+}) {
   const isActive = useStore(controller.state, selectActive);
   const { definition } = usePlayerScreenScope();
   const timer = useAudioServices().sleepTimers.forRoute(definition.route);
   const { running, remaining } = useStore(timer.state, selectTimer, shallowEqual);
   const picker = useOverlay();
+  const mounted = useMountedAtIdle(picker.open);
 
   useEffect(() => {
     if (!isActive) timer.cancel();
@@ -42,28 +48,30 @@ export function SleepTimerButton({ controller }: { controller: PlayerControllerA
       >
         {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
       </Button>
-      <Drawer
-        anchor="bottom"
-        open={picker.open}
-        onClose={picker.hide}
-        slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } }}
-      >
-        <DurationPicker onPick={(ms) => timer.keep(ms)} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
-          <Button onClick={picker.hide}>Cancel</Button>
-          <Button
-            onClick={() => {
-              timer.start();
-              picker.hide();
-            }}
-          >
-            Ok
-          </Button>
-        </Box>
-      </Drawer>
+      {mounted && (
+        <Drawer
+          anchor="bottom"
+          open={picker.open}
+          onClose={picker.hide}
+          slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } }}
+        >
+          <DurationPicker onPick={(ms) => timer.keep(ms)} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
+            <Button onClick={picker.hide}>Cancel</Button>
+            <Button
+              onClick={() => {
+                timer.start();
+                picker.hide();
+              }}
+            >
+              Ok
+            </Button>
+          </Box>
+        </Drawer>
+      )}
     </>
   );
-}
+});
 
 const FIELDS = [
   ['Hours', 23, 3600 * SECOND],

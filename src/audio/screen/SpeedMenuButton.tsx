@@ -2,10 +2,11 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { useOverlay } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
+import { useOpenedOnce } from './deferred';
 import { speedLabel } from './texts';
 
 export const SPEEDS: readonly (readonly [number, string])[] = [
@@ -21,11 +22,16 @@ export const SPEEDS: readonly (readonly [number, string])[] = [
 
 const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
 
-export function SpeedMenuButton({ controller }: { controller: PlayerControllerApi }) {
+export const SpeedMenuButton = memo(function SpeedMenuButton({
+  controller,
+}: {
+  controller: PlayerControllerApi;
+}) {
   const { speed, isActive } = useStore(controller.state, selectSpeed, shallowEqual);
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlay();
   const label = speedLabel(speed);
+  const mounted = useOpenedOnce(menu.open);
   return (
     <>
       <Tooltip title="Change playback speed">
@@ -42,22 +48,24 @@ export function SpeedMenuButton({ controller }: { controller: PlayerControllerAp
           {label}
         </Button>
       </Tooltip>
-      <Menu open={menu.open} anchorEl={anchor.current} onClose={menu.hide}>
-        {SPEEDS.map(([value, label]) => (
-          <MenuItem
-            key={label}
-            disabled={!isActive}
-            selected={value === speed}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              menu.hide();
-              void controller.setSpeed(value);
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {mounted && (
+        <Menu open={menu.open} anchorEl={anchor.current} onClose={menu.hide}>
+          {SPEEDS.map(([value, label]) => (
+            <MenuItem
+              key={label}
+              disabled={!isActive}
+              selected={value === speed}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                menu.hide();
+                void controller.setSpeed(value);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
-}
+});

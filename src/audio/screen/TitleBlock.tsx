@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { themeRecordOf } from '../../app';
 import { shallowEqual, useStore } from '../../lib';
 import { textStyleSx } from '../../navigation';
@@ -12,7 +13,11 @@ const selectTexts = (s: PlayerState) => {
 };
 
 /** Title and artist of the playing track while live, else of the track shown as current. */
-export function TitleBlock({ controller }: { controller: PlayerControllerApi }) {
+export const TitleBlock = memo(function TitleBlock({
+  controller,
+}: {
+  controller: PlayerControllerApi;
+}) {
   const { title, artist } = useStore(controller.state, selectTexts, shallowEqual);
   const text = themeRecordOf(useTheme()).textTheme;
   return (
@@ -25,4 +30,4 @@ export function TitleBlock({ controller }: { controller: PlayerControllerApi }) 
       </Typography>
     </Box>
   );
-}
+});

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { Ref } from 'react';
+import { memo } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
@@ -12,7 +13,7 @@ type Props = { controller: PlayerControllerApi };
 
 const selectRepeat = (s: PlayerState) => ({ isActive: s.isActive, repeatMode: s.repeatMode });
 
-export function RepeatButton({ controller }: Props) {
+export const RepeatButton = memo(function RepeatButton({ controller }: Props) {
   const { isActive, repeatMode } = useStore(controller.state, selectRepeat, shallowEqual);
   const on = repeatMode !== 'off';
   // On is a filled tile in the theme's primary colour, off the bare, dimmed glyph: told apart by
@@ -37,7 +38,7 @@ export function RepeatButton({ controller }: Props) {
       <Glyph icon={REPEAT_ICON} />
     </IconButton>
   );
-}
+});
 
 // Enabled while live on an item that is not at that end of the queue; repeat does not wrap it.
 function canSkip(s: PlayerState, end: 'first' | 'last'): boolean {
@@ -50,7 +51,10 @@ const selectSkips = (s: PlayerState) => ({
   next: canSkip(s, 'last'),
 });
 
-export function SkipButtons({ controller, which }: Props & { which: 'previous' | 'next' }) {
+export const SkipButtons = memo(function SkipButtons({
+  controller,
+  which,
+}: Props & { which: 'previous' | 'next' }) {
   const enabled = useStore(controller.state, selectSkips, shallowEqual)[which];
   const previous = which === 'previous';
   return (
@@ -65,7 +69,7 @@ export function SkipButtons({ controller, which }: Props & { which: 'previous' |
       <Glyph icon={previous ? PREVIOUS_ICON : NEXT_ICON} size={32} />
     </IconButton>
   );
-}
+});
 
 const selectPlay = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -75,7 +79,7 @@ const selectPlay = (s: PlayerState) => ({
 
 const RING = 64;
 
-export function PlayPauseButton({ controller }: Props) {
+export const PlayPauseButton = memo(function PlayPauseButton({ controller }: Props) {
   const { isActive, isPlaying, phase } = useStore(controller.state, selectPlay, shallowEqual);
   // Idle is nothing in progress (a track that failed, nothing loaded yet): a still ring.
   const spinning = isActive && (phase === 'loading' || phase === 'buffering');
@@ -105,7 +109,7 @@ export function PlayPauseButton({ controller }: Props) {
       </IconButton>
     </Box>
   );
-}
+});
 
 const MORPH = '200ms cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 

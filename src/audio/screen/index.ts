@@ -1,3 +1,4 @@
+export { useOpenedOnce } from './deferred';
 export { ErrorCard } from './ErrorCard';
 export {
   ALARM_ICON,

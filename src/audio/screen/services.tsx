@@ -1,8 +1,10 @@
+import { createContext, type ReactNode, useContext } from 'react';
 import type { AudioPlayerDefinition } from '../../app';
 import { requiredContext } from '../../lib';
 import type { DevLog } from '../../platform';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PictureUrls } from '../../platform/pictureUrls';
+import type { LaterWork } from '../../platform/scheduling';
 import type { SetAsService } from '../../platform/setAs';
 import type { PlayerControllerApi } from '../types';
 import type { SnackBars } from './snackBars';
@@ -13,6 +15,8 @@ export interface PlayerScreenServices {
   readonly permissions: PermissionsService;
   readonly pictureUrls: PictureUrls;
   readonly log: DevLog;
+  /** Spreads the screen's drawing over several short tasks; null draws everything at once. */
+  readonly later: LaterWork | null;
 }
 
 export const [PlayerScreenServicesProvider, usePlayerScreenServices] =
@@ -25,6 +29,27 @@ export interface PlayerScreenScope {
   readonly snackBars: SnackBars;
 }
 
-/** Views of the player screen reach its controller, definition and snack bars through this. */
-export const [PlayerScreenScopeProvider, usePlayerScreenScope] =
-  requiredContext<PlayerScreenScope>('The player screen');
+const ScopeContext = createContext<PlayerScreenScope | null>(null);
+
+/**
+ * Views of the player screen reach its controller, definition and snack bars through this. The
+ * screen provides it from its first frame, before its controller exists (null), so the frame's
+ * tree keeps its shape, and is not drawn again, when the controller arrives.
+ */
+export function PlayerScreenScopeProvider(props: {
+  value: PlayerScreenScope | null;
+  children: ReactNode;
+}) {
+  return <ScopeContext.Provider value={props.value}>{props.children}</ScopeContext.Provider>;
+}
+
+export function usePlayerScreenScope(): PlayerScreenScope {
+  const scope = useContext(ScopeContext);
+  if (scope === null) throw new Error('The player screen is not provided above this view');
+  return scope;
+}
+
+/** The scope, or null in the screen's first frame, before its controller exists. */
+export function useStartingPlayerScreenScope(): PlayerScreenScope | null {
+  return useContext(ScopeContext);
+}

@@ -28,6 +28,7 @@ export function fakeScreenServices(setAs: Partial<SetAsService> = {}) {
     permissions,
     pictureUrls: { create: vi.fn(() => 'blob:artwork'), revoke: vi.fn() },
     log: vi.fn(),
+    later: null,
   } satisfies PlayerScreenServices;
 }
 

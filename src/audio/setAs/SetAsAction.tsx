@@ -11,6 +11,7 @@ import {
   NOTIFICATION_ICON,
   RINGTONE_ICON,
   SET_AS_ICON,
+  useOpenedOnce,
   usePlayerScreenScope,
   usePlayerScreenServices,
 } from '../screen';
@@ -56,6 +57,7 @@ function KindsMenu(props: {
   onChoose: (kind: RingtoneKind) => void;
 }) {
   const { menu } = props;
+  if (!useOpenedOnce(menu.open)) return null;
   return (
     <Menu open={menu.open} anchorEl={props.anchor} onClose={menu.hide}>
       {props.kinds.map((kind) => (

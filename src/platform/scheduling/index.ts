@@ -1,0 +1,2 @@
+export { browserLaterWork } from './browser';
+export type { LaterWork } from './port';
