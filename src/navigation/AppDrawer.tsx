@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import type { DrawerDefinition, DrawerRow, IconRef } from '../app';
 import { argbToCss } from '../app';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
-import { assetHref } from './assets';
+import { backgroundImageSx } from './assets';
 import { useBuildContext, useNavigationService, useStackNavigator } from './context';
 import { glyphFace } from './Glyph';
 import { textStyleSx, visibleScrollbarSx } from './textStyle';
@@ -218,7 +218,9 @@ function DrawerHeader({ drawer }: { drawer: DrawerDefinition }) {
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
         backgroundColor: argbToCss(theme.vandiro.colorScheme.primary),
-        backgroundImage: drawer.headerImage ? `url("${assetHref(drawer.headerImage)}")` : 'none',
+        ...(drawer.headerImage
+          ? backgroundImageSx(drawer.headerImage)
+          : { backgroundImage: 'none' }),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         transition: `all 250ms ${EASE_STANDARD}`,

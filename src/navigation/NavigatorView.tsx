@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { createStore, useStore } from '../lib';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
@@ -88,6 +88,29 @@ function useFreshTop(topKey: number | undefined): boolean {
   return top.fresh && top.key === topKey;
 }
 
+/**
+ * Pages just popped, still drawn (hidden and inert, like covered pages) until the frame that shows
+ * the page now on top has been painted: taking a screen down then runs in a task of its own
+ * instead of delaying that frame.
+ */
+function useLeavingPages(entries: readonly NavigatorEntry[]): readonly NavigatorEntry[] {
+  const memory = useRef({ entries, leaving: [] as readonly NavigatorEntry[] });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (memory.current.entries !== entries) {
+    const kept = new Set(entries.map((e) => e.key));
+    const gone = memory.current.entries.filter((e) => e.info.kind === 'page' && !kept.has(e.key));
+    memory.current = { entries, leaving: [...memory.current.leaving, ...gone] };
+  }
+  const { leaving } = memory.current;
+  // Effects run once the frame has been painted.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    memory.current = { ...memory.current, leaving: [] };
+    redraw();
+  }, [leaving]);
+  return leaving;
+}
+
 /** Draws the page entries; covered pages stay mounted, hidden and inert, so they keep their state. */
 export function NavigatorView({
   navigator,
@@ -99,6 +122,7 @@ export function NavigatorView({
   const entries = useStore(navigator.entries, selectList);
   const pages = entries.filter((e) => e.info.kind === 'page');
   const topKey = pages.at(-1)?.key;
+  const leaving = useLeavingPages(entries);
   const containers = useRef(new Map<number, HTMLElement>());
   const shownKey = useRef(topKey);
   const fresh = useFreshTop(topKey);
@@ -115,7 +139,7 @@ export function NavigatorView({
 
   return (
     <>
-      {pages.map((entry) => {
+      {[...pages, ...leaving].map((entry) => {
         const isCovered = entry.key !== topKey;
         return (
           <div

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme } from '../app';
 import {
@@ -71,7 +71,9 @@ export function useScreenDrawer(definition: ScreenDefinition) {
 }
 
 function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: OverlaySwitch }) {
-  const open = useOverlayOpen(overlay);
+  // The tap or drag that opens it is answered first and its press drawn; the drawer then moves
+  // in a task of its own, so the two never add up to one long task.
+  const open = useNextTask(useOverlayOpen(overlay));
   // A closed drawer draws nothing, so it is mounted only once its code is there or it is opened:
   // its code and its mounting stay off the first screen's start-up.
   const loaded = useOverlaysLoaded();
@@ -81,6 +83,17 @@ function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: Ov
       <LazyAppDrawer drawer={drawer} open={open} onOpen={overlay.show} onClose={overlay.hide} />
     </Suspense>
   );
+}
+
+/** `value`, taken up a frame and a task after it changes. */
+function useNextTask<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    if (Object.is(later, value)) return;
+    const timer = setTimeout(() => setLater(value));
+    return () => clearTimeout(timer);
+  }, [value, later]);
+  return later;
 }
 
 export interface ScreenChrome {
