@@ -99,7 +99,7 @@ export function createSentryCrashReporter(
         for (const capture of earlyCaptures.splice(0)) capture.drop();
         throw error;
       }
-      loaded.init(sentryOptions(options, settings.transport));
+      loaded.init(sentryOptions(loaded, options, settings.transport));
       sdk = loaded;
       for (const work of [...earlyScope.splice(0), ...earlyBreadcrumbs.splice(0)]) work(loaded);
       wrapDebugPrint(loaded, settings.debugPrint);
@@ -141,11 +141,20 @@ interface EarlyCapture {
 }
 
 function sentryOptions(
+  sdk: Sdk,
   options: CrashOptions,
   transport: SentryTransport | undefined,
 ): SentrySdk.BrowserOptions {
   const { beforeSend } = options;
   return {
+    // Wrapping every event listener the app adds costs each tap time on the main thread; errors
+    // thrown in listeners still reach the global handlers.
+    integrations: (defaults) =>
+      defaults.map((integration) =>
+        integration.name === 'BrowserApiErrors'
+          ? sdk.browserApiErrorsIntegration({ eventTarget: false })
+          : integration,
+      ),
     dsn: options.dsn,
     release: options.release,
     sampleRate: options.sampleRate,
