@@ -362,7 +362,13 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
       await take('back to the dashboard' satisfies Screen);
     }
     await page.getByRole('button', { name: tapCard?.title, exact: true }).tap();
-    await page.frameLocator('iframe').first().locator('body').waitFor();
+    // Watched from the app's page: a locator inside the frame would have the driver compile its
+    // own script into the new document, a long task that is not the app's.
+    await page.waitForFunction(
+      () => (document.querySelector('iframe')?.contentDocument?.body?.childElementCount ?? 0) > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
     await take('web page opens' satisfies Screen);
   } finally {
     await context.close();
