@@ -11,7 +11,7 @@ import { argbToCss } from '../app';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { backgroundImageSx } from './assets';
 import { useBuildContext, useNavigationService, useStackNavigator } from './context';
-import { glyphFace } from './Glyph';
+import { glyphBoxStyle, glyphFace } from './Glyph';
 import { textStyleSx, visibleScrollbarSx } from './textStyle';
 
 const DRAWER_WIDTH = 304;
@@ -56,17 +56,7 @@ const drawerSx = (theme: Theme) => ({
     height: ICON_SIZE,
     // The icon's box is at least the icon size plus 5 wide, with the list's 32 of spacing.
     marginRight: `${5 + 32}px`,
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    userSelect: 'none',
-    textRendering: 'optimizeLegibility',
-    fontFeatureSettings: '"liga"',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    letterSpacing: 0,
-    textTransform: 'none',
+    ...glyphBoxStyle,
   },
   [`& .${ROW_TITLE}`]: {
     ...theme.typography.body1,

@@ -55,6 +55,21 @@ export function glyphFace(icon: IconRef | MaterialName): {
   return { text, fontFamily: family.css, fontWeight: family.weight };
 }
 
+/** How an icon's text sits in its box: one ligature glyph, centred, never wrapped or selected. */
+export const glyphBoxStyle = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+  userSelect: 'none',
+  textRendering: 'optimizeLegibility',
+  fontFeatureSettings: '"liga"',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  letterSpacing: 0,
+  textTransform: 'none',
+} as const;
+
 /** An icon font glyph; decorative, so hidden from screen readers. */
 export function Glyph(props: {
   icon: IconRef | MaterialName;
@@ -76,19 +91,9 @@ export function Glyph(props: {
         lineHeight: 1,
         width: size,
         height: size,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
+        ...glyphBoxStyle,
         color,
         opacity,
-        userSelect: 'none',
-        textRendering: 'optimizeLegibility',
-        fontFeatureSettings: '"liga"',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        letterSpacing: 0,
-        textTransform: 'none',
       }}
     >
       {text}
