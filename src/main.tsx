@@ -49,6 +49,7 @@ import {
 } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
+import { browserLaterWork } from './platform/scheduling';
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
@@ -90,13 +91,10 @@ const whenIdleAfterFirstScreen = whenFirstScreenLive
   )
   .then(idleMoment);
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => browserLaterWork.nextTask(resolve));
 }
 function idleMoment(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1500 });
-    else setTimeout(resolve, 200);
-  });
+  return new Promise((resolve) => browserLaterWork.idle(resolve, 1500));
 }
 // The crash SDK last among them; what is captured before it is there is kept and sent.
 let crashSdkTurn!: () => void;
