@@ -78,6 +78,12 @@ const selectPlay = (s: PlayerState) => ({
 });
 
 const RING = 64;
+const RING_BOX_SX = { position: 'relative', width: RING, height: RING, display: 'grid' } as const;
+// Placed and coloured inline, not through `sx`: the spinning ring then has the very class of the
+// loading spinner the screen shows first, so a start inserts no style rules. A class of its own
+// would bring the spinner's keyframes along again, and inserting keyframes restyles the whole
+// page, in the tap's task.
+const RING_STYLE = { gridArea: '1 / 1', color: 'inherit' } as const;
 
 export const PlayPauseButton = memo(function PlayPauseButton({ controller }: Props) {
   const { isActive, isPlaying, phase } = useStore(controller.state, selectPlay, shallowEqual);
@@ -85,14 +91,14 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: Pro
   const spinning = isActive && (phase === 'loading' || phase === 'buffering');
   const showsPause = isActive && isPlaying;
   return (
-    <Box sx={{ position: 'relative', width: RING, height: RING, display: 'grid' }}>
+    <Box sx={RING_BOX_SX}>
       <CircularProgress
         aria-hidden
         size={RING}
         thickness={2.5}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}
-        sx={{ gridArea: '1 / 1', color: 'inherit' }}
+        style={RING_STYLE}
       />
       <IconButton
         aria-label={showsPause ? 'Pause' : 'Play'}
