@@ -2,8 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlayerScreenServicesProvider } from './screen/services';
 import { RepeatButton } from './screen/TransportButtons';
-import { fakeController, LOADED, live, renderPlayer, TRACKS } from './screen/testing';
+import {
+  fakeController,
+  fakeScreenServices,
+  LOADED,
+  live,
+  renderPlayer,
+  TRACKS,
+} from './screen/testing';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = () => screen.getByRole('slider', { name: 'Position' });
@@ -304,9 +312,11 @@ describe('the rebuild rule', () => {
     const controller = fakeController(live(0));
     const onRender = vi.fn();
     render(
-      <Profiler id="repeat" onRender={onRender}>
-        <RepeatButton controller={controller} />
-      </Profiler>,
+      <PlayerScreenServicesProvider value={fakeScreenServices()}>
+        <Profiler id="repeat" onRender={onRender}>
+          <RepeatButton controller={controller} />
+        </Profiler>
+      </PlayerScreenServicesProvider>,
     );
     const renders = () => onRender.mock.calls.length;
     const first = renders();

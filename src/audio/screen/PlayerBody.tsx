@@ -8,7 +8,7 @@ import { Glyph } from '../../navigation';
 import { INITIAL_PLAYER_STATE } from '../player';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { ARTWORK_SIZE, ArtworkView } from './ArtworkView';
-import { useSteps } from './deferred';
+import { useLaggingStore, useSteps } from './deferred';
 import { ErrorCard } from './ErrorCard';
 import { MUSIC_NOTE_ICON } from './icons';
 import { PlaylistPanel } from './PlaylistPanel';
@@ -124,7 +124,7 @@ const SPACER_SX = { width: 48, flexShrink: 0 } as const;
 
 /** The artwork view while this screen is the live player, over the faded note. */
 const LiveArtwork = memo(function LiveArtwork({ controller }: { controller: PlayerControllerApi }) {
-  const isActive = useStore(controller.state, selectActive);
+  const isActive = useStore(useLaggingStore(controller.state), selectActive);
   if (!isActive) return null;
   return (
     <Box sx={ARTWORK_BOX_SX}>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState } from '../types';
+import { useLaggingStore } from './deferred';
 import { remainingText, timeText } from './texts';
 
 const selectTimes = (s: PlayerState) =>
@@ -17,7 +18,7 @@ export const PositionSlider = memo(function PositionSlider({
 }: {
   controller: PlayerControllerApi;
 }) {
-  const times = useStore(controller.state, selectTimes, shallowEqual);
+  const times = useStore(useLaggingStore(controller.state), selectTimes, shallowEqual);
   const { duration, position } = times;
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);

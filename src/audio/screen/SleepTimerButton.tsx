@@ -7,7 +7,7 @@ import { shallowEqual, useStore } from '../../lib';
 import { Glyph, useOverlay } from '../../navigation';
 import { useAudioServices } from '../context';
 import type { PlayerControllerApi, PlayerState, SleepTimerState } from '../types';
-import { useMountedAtIdle } from './deferred';
+import { useLaggingStore, useMountedAtIdle } from './deferred';
 import { SLEEP_TIMER_ICON, SLEEP_TIMER_RUNNING_ICON } from './icons';
 import { usePlayerScreenScope } from './services';
 import { sleepTimerLabel } from './texts';
@@ -25,7 +25,7 @@ export const SleepTimerButton = memo(function SleepTimerButton({
 }: {
   controller: PlayerControllerApi;
 }) {
-  const isActive = useStore(controller.state, selectActive);
+  const isActive = useStore(useLaggingStore(controller.state), selectActive);
   const { definition } = usePlayerScreenScope();
   const timer = useAudioServices().sleepTimers.forRoute(definition.route);
   const { running, remaining } = useStore(timer.state, selectTimer, shallowEqual);

@@ -6,7 +6,7 @@ import { memo, useRef } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { useOverlay } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
-import { useOpenedOnce } from './deferred';
+import { useLaggingStore, useOpenedOnce } from './deferred';
 import { speedLabel } from './texts';
 
 export const SPEEDS: readonly (readonly [number, string])[] = [
@@ -27,7 +27,11 @@ export const SpeedMenuButton = memo(function SpeedMenuButton({
 }: {
   controller: PlayerControllerApi;
 }) {
-  const { speed, isActive } = useStore(controller.state, selectSpeed, shallowEqual);
+  const { speed, isActive } = useStore(
+    useLaggingStore(controller.state),
+    selectSpeed,
+    shallowEqual,
+  );
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlay();
   const label = speedLabel(speed);

@@ -6,6 +6,7 @@ import { themeRecordOf } from '../../app';
 import { shallowEqual, useStore } from '../../lib';
 import { textStyleSx } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
+import { useLaggingStore } from './deferred';
 
 const selectTexts = (s: PlayerState) => {
   const item = s.isActive ? s.nowPlaying : s.currentTrack;
@@ -18,7 +19,7 @@ export const TitleBlock = memo(function TitleBlock({
 }: {
   controller: PlayerControllerApi;
 }) {
-  const { title, artist } = useStore(controller.state, selectTexts, shallowEqual);
+  const { title, artist } = useStore(useLaggingStore(controller.state), selectTexts, shallowEqual);
   const text = themeRecordOf(useTheme()).textTheme;
   return (
     <Box sx={{ textAlign: 'center', px: 2 }}>

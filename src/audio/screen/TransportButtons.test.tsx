@@ -1,6 +1,9 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LOADED, live, renderPlayer } from './testing';
+import type { LaterWork } from '../../platform/scheduling';
+import { fakeScreenServices, LOADED, live, renderPlayer } from './testing';
+
+const button = (name: string) => screen.getByRole('button', { name });
 
 /** Every keyframes rule the page's style elements hold. */
 const keyframesInPage = () =>
@@ -8,13 +11,50 @@ const keyframesInPage = () =>
     (style) => style.textContent?.match(/@keyframes [\w-]+/g) ?? [],
   );
 
+/** Later work that runs only when told to: each task of the queue, and those they add, in turn. */
+function laterByHand() {
+  const queue: (() => void)[] = [];
+  const later: LaterWork = {
+    nextTask(task) {
+      queue.push(task);
+      return () => {
+        const at = queue.indexOf(task);
+        if (at >= 0) queue.splice(at, 1);
+      };
+    },
+    idle: (task) => later.nextTask(task),
+  };
+  const runTasks = () => {
+    // Each task in an act of its own, so the effects of its render can add the next.
+    for (let task = queue.shift(); task; task = queue.shift()) act(task);
+  };
+  return { later, runTasks };
+}
+
+const STARTING = live(0, { isPlaying: false, processingPhase: 'loading' });
+
 describe('starting a track', () => {
   it('spins the play ring without adding a keyframes rule to the page', () => {
     const { publish } = renderPlayer({ state: LOADED });
     const before = keyframesInPage();
-    publish(live(0, { isPlaying: false, processingPhase: 'loading' }));
-    expect(screen.getByRole('button', { name: 'Play' })).toHaveAttribute('aria-busy', 'true');
+    publish(STARTING);
+    expect(button('Play')).toHaveAttribute('aria-busy', 'true');
     // A keyframes rule inserted here would restyle the whole page in the tap's task.
     expect(keyframesInPage()).toEqual(before);
+  });
+
+  it('shows the start on the play button at once and on the other controls in the next task', () => {
+    const { later, runTasks } = laterByHand();
+    const { publish } = renderPlayer({
+      state: LOADED,
+      services: { ...fakeScreenServices(), later },
+    });
+    runTasks();
+    publish(STARTING);
+    expect(button('Play')).toHaveAttribute('aria-busy', 'true');
+    expect(button('Repeat')).toBeDisabled();
+    runTasks();
+    for (const name of ['Repeat', 'Next', 'Sleep timer']) expect(button(name)).toBeEnabled();
+    expect(button('Previous')).toBeDisabled();
   });
 });

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
+import { useLaggingStore } from './deferred';
 import { NEXT_ICON, PLAYLIST_ICON, PREVIOUS_ICON, REPEAT_ICON } from './icons';
 import type { PanelPhase } from './panelAnimation';
 
@@ -14,7 +15,11 @@ type Props = { controller: PlayerControllerApi };
 const selectRepeat = (s: PlayerState) => ({ isActive: s.isActive, repeatMode: s.repeatMode });
 
 export const RepeatButton = memo(function RepeatButton({ controller }: Props) {
-  const { isActive, repeatMode } = useStore(controller.state, selectRepeat, shallowEqual);
+  const { isActive, repeatMode } = useStore(
+    useLaggingStore(controller.state),
+    selectRepeat,
+    shallowEqual,
+  );
   const on = repeatMode !== 'off';
   // On is a filled tile in the theme's primary colour, off the bare, dimmed glyph: told apart by
   // shape and brightness, not by a shade of colour alone.
@@ -55,7 +60,7 @@ export const SkipButtons = memo(function SkipButtons({
   controller,
   which,
 }: Props & { which: 'previous' | 'next' }) {
-  const enabled = useStore(controller.state, selectSkips, shallowEqual)[which];
+  const enabled = useStore(useLaggingStore(controller.state), selectSkips, shallowEqual)[which];
   const previous = which === 'previous';
   return (
     <IconButton

@@ -1,5 +1,54 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Listener, Store } from '../../lib';
+import type { LaterWork } from '../../platform/scheduling';
 import { usePlayerScreenServices } from './services';
+
+const lagging = new WeakMap<Store<object>, Store<object>>();
+
+/**
+ * `store` as the views that need not follow it within the same task read it: they hear of its
+ * changes in a task of their own after the one that made them, all of one task's changes at once.
+ * The tap that starts a track then draws only the play button in its own task, and the controls
+ * that come alive with the start follow in the next. Without later work (tests) `store` itself.
+ */
+export function useLaggingStore<T extends object>(store: Store<T>): Store<T> {
+  const { later } = usePlayerScreenServices();
+  if (!later) return store;
+  let view = lagging.get(store);
+  if (!view) {
+    view = lagBehind(store, later);
+    lagging.set(store, view);
+  }
+  return view as Store<T>;
+}
+
+function lagBehind<T extends object>(store: Store<T>, later: LaterWork): Store<T> {
+  const listeners = new Set<Listener>();
+  let unsubscribe: (() => void) | null = null;
+  let pending: (() => void) | null = null;
+  const notify = () => {
+    pending = null;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    getState: () => store.getState(),
+    update: (patch) => store.update(patch),
+    subscribe(listener) {
+      listeners.add(listener);
+      unsubscribe ??= store.subscribe(() => {
+        pending ??= later.nextTask(notify);
+      });
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        unsubscribe?.();
+        unsubscribe = null;
+        pending?.();
+        pending = null;
+      };
+    },
+  };
+}
 
 /**
  * Counts up to `count`, one step per task after each drawn frame, while `on`; back to 0 when it is
