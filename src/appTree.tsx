@@ -14,6 +14,7 @@ import {
   AppRoot,
   type Navigator,
   type RouteObserver,
+  type RouteStateHolder,
   type ScreenCovers,
   type ScreenPages,
   type ShellServices,
@@ -23,7 +24,17 @@ import type { BackButton } from './platform';
 import type { AppUpdates } from './platform/serviceWorker';
 import { HtmlPage, type WebPageServices, WebViewProvider } from './web';
 
-export const PlayerPage = preloadable(() => import('./audioRoot'));
+// Opening a player also sets its controller up and draws its frame: more than a tap's task holds.
+export const PlayerPage = Object.assign(
+  preloadable(() => import('./audioRoot')),
+  { drawnInOwnTask: true },
+);
+
+/** Loads the player's code and makes its facilities, ahead of its first screen. */
+export const preparePlayer = (routeState: RouteStateHolder, applicationId: string) =>
+  PlayerPage.preload()
+    .then(() => import('./audioRoot'))
+    .then((m) => m.prepareAudioServices(routeState, applicationId));
 
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,

@@ -100,6 +100,15 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
   return services;
 }
 
+/**
+ * Makes the player's facilities at an idle moment before any player screen opens, so opening one
+ * only draws it.
+ */
+export function prepareAudioServices(routeState: RouteStateHolder, applicationId: string): void {
+  audioServices(routeState, applicationId);
+  playerScreenServices();
+}
+
 /** The player screen with the audio facilities it needs. */
 export default function PlayerPage({ definition }: { definition: AudioPlayerDefinition }) {
   const config = useAppConfig();

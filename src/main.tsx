@@ -3,7 +3,7 @@ import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, readBuildEnv } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
-import { appTree, PlayerPage } from './appTree';
+import { appTree, preparePlayer } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
@@ -217,7 +217,7 @@ startApp({
     // Each in a task of its own at an idle moment of its own, so that none holds a tap up long.
     const afterFirstScreen: readonly (() => unknown)[] = [
       preloadOverlays,
-      PlayerPage.preload,
+      () => preparePlayer(routeState, config.packageName),
       preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
       () => void appUpdates.register(),
@@ -247,6 +247,7 @@ startApp({
         BannerSlot: adSlots.BannerSlot,
         // Without native units no card can show a native ad: the dashboard leaves them out.
         NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
+        later: browserLaterWork,
       },
       ratePrompt,
       updates: appUpdates,

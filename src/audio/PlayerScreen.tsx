@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../app';
 import { ScreenScaffold } from '../navigation';
 import { useAudioServices } from './context';
@@ -11,8 +11,8 @@ import type { PlayerControllerApi } from './types';
 function usePlayerController(route: string, trackList: TrackList): PlayerControllerApi | null {
   const services = useAudioServices();
   const [controller, setController] = useState<PlayerControllerApi | null>(null);
-  // Before paint, so the first frame the user sees already belongs to the controller.
-  useLayoutEffect(() => {
+  // After the first frame (the spinner): the tap that opens the screen is answered first.
+  useEffect(() => {
     const created = services.createController(route);
     setController(created);
     void created.loadTracks(trackList);

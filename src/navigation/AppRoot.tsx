@@ -84,7 +84,7 @@ export function AppRoot(props: AppRootProps) {
             {exited ? (
               <ClosedView appName={props.config.appName} onReopen={reopen} />
             ) : (
-              <NavigatorView navigator={navigator} covers={covers} />
+              <NavigatorView navigator={navigator} covers={covers} later={props.services.later} />
             )}
             {props.children}
           </NavigatorProvider>

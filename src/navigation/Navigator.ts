@@ -3,7 +3,11 @@ import { createStore, type Store } from '../lib';
 import type { BackInterceptor, Navigator, OverlayHandle, RouteInfo, RouteObserver } from './types';
 
 /** Builds the page of a named route. */
-export type PageBuilder = () => ReactElement;
+export interface PageBuilder {
+  (): ReactElement;
+  /** The page's first drawing is long: it gets a task of its own after the push (see the view). */
+  readonly drawnInOwnTask?: boolean;
+}
 export type RouteTable = ReadonlyMap<string, PageBuilder>;
 
 export interface NavigatorEntry {
@@ -11,6 +15,7 @@ export interface NavigatorEntry {
   readonly info: RouteInfo;
   /** The page's element, built once at push so the page keeps its state while covered. */
   readonly element: ReactElement | null;
+  readonly drawnInOwnTask?: boolean;
 }
 
 interface EntryRecord extends NavigatorEntry {
@@ -38,7 +43,7 @@ export class StackNavigator implements Navigator {
   pushNamed(name: string): void {
     const build = this.options.routes.get(name);
     if (!build) throw new Error(`Could not find a generator for route "${name}"`);
-    this.#push({ name, kind: 'page' }, build(), null);
+    this.#push({ name, kind: 'page' }, build(), null, build.drawnInOwnTask);
   }
 
   pushPage(build: () => ReactElement): void {
@@ -101,9 +106,21 @@ export class StackNavigator implements Navigator {
     return index > 0;
   }
 
-  #push(info: RouteInfo, element: ReactElement | null, onPopped: (() => void) | null): number {
+  #push(
+    info: RouteInfo,
+    element: ReactElement | null,
+    onPopped: (() => void) | null,
+    drawnInOwnTask = false,
+  ): number {
     const previous = this.#stack.at(-1) ?? null;
-    const record: EntryRecord = { key: this.#nextKey++, info, element, interceptors: [], onPopped };
+    const record: EntryRecord = {
+      key: this.#nextKey++,
+      info,
+      element,
+      drawnInOwnTask,
+      interceptors: [],
+      onPopped,
+    };
     this.#stack.push(record);
     this.#publish();
     for (const observer of this.options.observers) observer.didPush(info, previous?.info ?? null);
@@ -130,7 +147,12 @@ export class StackNavigator implements Navigator {
 
   #publish(): void {
     this.entries.update({
-      list: this.#stack.map(({ key, info, element }) => ({ key, info, element })),
+      list: this.#stack.map(({ key, info, element, drawnInOwnTask }) => ({
+        key,
+        info,
+        element,
+        drawnInOwnTask,
+      })),
     });
   }
 }

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createStore, useStore } from '../lib';
+import type { LaterWork } from '../platform/scheduling';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -111,15 +112,48 @@ function useLeavingPages(entries: readonly NavigatorEntry[]): readonly Navigator
   return leaving;
 }
 
+const isNewLatePage = (drawn: readonly NavigatorEntry[]) => (entry: NavigatorEntry) =>
+  entry.drawnInOwnTask === true && !drawn.some((e) => e.key === entry.key);
+
+/**
+ * The entries as drawn. A pushed page whose first drawing is long is drawn in a task of its own
+ * after the one that pushed it: answering the tap and drawing the new screen are two tasks
+ * instead of one long one, at the cost of a frame. Until the page is drawn, the one under it
+ * takes no input. Other pages, and every page without later work (tests), are drawn at once.
+ */
+function useDrawnEntries(
+  entries: readonly NavigatorEntry[],
+  later: LaterWork | undefined,
+): { drawn: readonly NavigatorEntry[]; pushing: boolean } {
+  const drawn = useRef(entries);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pushing = later !== undefined && entries.some(isNewLatePage(drawn.current));
+  if (!pushing) drawn.current = entries;
+  useLayoutEffect(() => {
+    if (!pushing || !later) return;
+    return later.nextTask(() => {
+      drawn.current = entries;
+      redraw();
+    });
+  }, [pushing, entries, later]);
+  return { drawn: drawn.current, pushing };
+}
+
 /** Draws the page entries; covered pages stay mounted, hidden and inert, so they keep their state. */
 export function NavigatorView({
   navigator,
   covers,
+  later,
 }: {
   navigator: StackNavigator;
   covers?: ScreenCovers;
+  /** Puts the first drawing of a pushed page off to a task of its own. */
+  later?: LaterWork;
 }) {
-  const entries = useStore(navigator.entries, selectList);
+  const { drawn: entries, pushing } = useDrawnEntries(
+    useStore(navigator.entries, selectList),
+    later,
+  );
   const pages = entries.filter((e) => e.info.kind === 'page');
   const topKey = pages.at(-1)?.key;
   const leaving = useLeavingPages(entries);
@@ -156,7 +190,7 @@ export function NavigatorView({
             <PageKeyProvider value={entry.key}>
               <PageErrorBoundary>{entry.element}</PageErrorBoundary>
             </PageKeyProvider>
-            {!isCovered && (fresh || covered) && (
+            {!isCovered && (fresh || covered || pushing) && (
               <div data-testid="page-shield" aria-hidden style={SHIELD} />
             )}
           </div>

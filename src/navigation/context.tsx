@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 import type { AppConfig, DashboardDefinition, ScreenDefinition } from '../app';
+import type { LaterWork } from '../platform/scheduling';
 import type { NavigationService } from './NavigationService';
 import type { StackNavigator } from './Navigator';
 import type { RouteStateHolder } from './RouteStateHolder';
@@ -30,6 +31,8 @@ export interface ShellServices {
     readonly definition: DashboardDefinition;
     readonly onFailed: () => void;
   }> | null;
+  /** Work put off to later tasks, so that opening a screen is not one long task; none in tests. */
+  readonly later?: LaterWork;
 }
 
 const AppConfigContext = createContext<AppConfig | null>(null);

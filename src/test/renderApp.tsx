@@ -34,6 +34,7 @@ export function renderApp(
   options: {
     config?: AppConfig;
     services?: Partial<ShellServices>;
+    pages?: Partial<ScreenPages>;
     root?: Pick<RenderOptions, 'onCaughtError' | 'onUncaughtError'>;
   } = {},
 ) {
@@ -60,7 +61,7 @@ export function renderApp(
       <AppRoot
         config={config}
         services={services}
-        pages={pages}
+        pages={{ ...pages, ...options.pages }}
         backButton={backButton}
         onCreated={(n) => {
           navigator = n;

@@ -55,12 +55,20 @@ function variantStyle(style: TextStyle, letterSpacing: number) {
 }
 
 const cache = new WeakMap<ThemeRecord, Theme>();
+const byContent = new Map<string, Theme>();
 
-/** The MUI theme of a configured theme; one per record, since every screen asks for it. */
+/**
+ * The MUI theme of a configured theme; one per record, since every screen asks for it, and one
+ * for records that say the same: screens usually carry their own copy of the app's theme, and
+ * MUI's components keep the styles worked out for the last theme they were drawn in, so one
+ * theme object lets a screen reuse what the screen under it worked out.
+ */
 export function toMuiTheme(record: ThemeRecord): Theme {
   const cached = cache.get(record);
   if (cached) return cached;
-  const theme = createMuiTheme(record);
+  const key = JSON.stringify(record);
+  const theme = byContent.get(key) ?? createMuiTheme(record);
+  byContent.set(key, theme);
   cache.set(record, theme);
   return theme;
 }

@@ -101,12 +101,14 @@ describe('the MUI theme', () => {
     });
   });
 
-  it('keeps the record reachable and makes one theme per record', () => {
+  it('keeps the record reachable and makes one theme per record content', () => {
     const record = build('light');
     const mui = toMuiTheme(record);
     expect(themeRecordOf(mui)).toBe(record);
     expect(mui.vandiro.accentTextTheme).toBe(record.accentTextTheme);
     expect(toMuiTheme(record)).toBe(mui);
-    expect(toMuiTheme(build('light'))).not.toBe(mui);
+    // A screen's own copy of the same theme shares it; a different one does not.
+    expect(toMuiTheme(build('light'))).toBe(mui);
+    expect(toMuiTheme(build('dark'))).not.toBe(mui);
   });
 });

@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AudioPlayerDefinition, ScreenDefinition } from '../app';
+import type { LaterWork } from '../platform/scheduling';
+import { renderApp } from '../test/renderApp';
+import { ScreenScaffold } from './ScreenScaffold';
+
+/** Later work that runs only when the test says so. */
+function heldLater() {
+  const queue: (() => void)[] = [];
+  const later: LaterWork = {
+    nextTask(task) {
+      queue.push(task);
+      return () => {
+        const at = queue.indexOf(task);
+        if (at >= 0) queue.splice(at, 1);
+      };
+    },
+    idle: (task) => later.nextTask(task),
+  };
+  const runAll = () =>
+    act(() => {
+      for (let task = queue.shift(); task; task = queue.shift()) task();
+    });
+  return { later, runAll, pending: () => queue.length };
+}
+
+const LatePlayer = Object.assign(
+  ({ definition }: { definition: AudioPlayerDefinition }) => (
+    <ScreenScaffold definition={definition} />
+  ),
+  { drawnInOwnTask: true },
+);
+
+function renderWithLatePlayer() {
+  const held = heldLater();
+  const app = renderApp({ services: { later: held.later }, pages: { audioplayer: LatePlayer } });
+  const screens = app.config.screens.map((e) => e.definition);
+  const find = (test: (d: ScreenDefinition) => boolean) => {
+    const found = screens.find(test);
+    if (!found?.title) throw new Error('the configuration lacks a titled screen the test needs');
+    return found as ScreenDefinition & { title: string };
+  };
+  return {
+    app,
+    held,
+    dashboard: find((d) => d.route === app.config.initialRoute),
+    player: find((d) => d.kind === 'audioplayer'),
+    webPage: find((d) => d.kind === 'htmlarchive'),
+  };
+}
+
+const pageTitle = (title: string) => screen.queryByRole('heading', { name: title, level: 1 });
+/** Pages drawn, covered ones too. */
+const drawnPages = () => document.querySelectorAll('h1').length;
+const shieldOver = (title: string) =>
+  screen.getByTestId('page-shield').parentElement?.contains(pageTitle(title)) === true;
+
+describe('NavigatorView with later work', () => {
+  it('draws a page marked as long to draw in a task of its own, keeping the page under it from input until then', () => {
+    const { app, held, dashboard, player } = renderWithLatePlayer();
+    expect(screen.queryAllByTestId('page-shield')).toHaveLength(0);
+
+    act(() => app.navigator.pushNamed(player.route));
+    expect(drawnPages()).toBe(1);
+    expect(shieldOver(dashboard.title)).toBe(true);
+
+    held.runAll();
+    expect(drawnPages()).toBe(2);
+    // The fresh page's own shield, against the rest of the gesture that opened it.
+    expect(shieldOver(player.title)).toBe(true);
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+
+    // Going back shows the page under it at once.
+    act(() => void app.navigator.maybePop());
+    expect(pageTitle(dashboard.title)).not.toBeNull();
+  });
+
+  it('draws other pages at once, and a push made meanwhile with the waiting one, in order', () => {
+    const { app, held, player, webPage } = renderWithLatePlayer();
+    act(() => app.navigator.pushNamed(webPage.route));
+    expect(pageTitle(webPage.title)).not.toBeNull();
+    expect(drawnPages()).toBe(2);
+    expect(held.pending()).toBe(0);
+
+    act(() => app.navigator.pushNamed(player.route));
+    act(() => app.navigator.pushNamed(webPage.route));
+    expect(drawnPages()).toBe(2);
+    held.runAll();
+    expect(drawnPages()).toBe(4);
+    expect(pageTitle(webPage.title)).not.toBeNull();
+    act(() => void app.navigator.maybePop());
+    expect(drawnPages()).toBe(3);
+    expect(pageTitle(player.title)).not.toBeNull();
+  });
+});
