@@ -7,6 +7,17 @@ import type { PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore } from './deferred';
 import { remainingText, timeText } from './texts';
 
+const SLIDER_SX = { display: 'block', py: 1.5 } as const;
+const FRAME_SX = { px: 3 } as const;
+// Set on the frame, not on the slider: the slider's own class then never changes, and its first
+// drawing with a new one would insert rules in media queries, which restyles the whole page.
+const EMPTY_FRAME_SX = {
+  ...FRAME_SX,
+  '& .MuiSlider-thumb': { left: '0% !important' },
+  '& .MuiSlider-track': { width: '0% !important' },
+} as const;
+const TIMES_SX = { display: 'flex', justifyContent: 'space-between', mt: -1 } as const;
+
 const selectTimes = (s: PlayerState) =>
   s.isActive
     ? { itemId: s.nowPlaying?.id ?? null, duration: s.duration, position: s.position }
@@ -34,7 +45,7 @@ export const PositionSlider = memo(function PositionSlider({
   // undefined share of it; they sit at the start.
   const empty = duration <= 0;
   return (
-    <Box sx={{ px: 3 }}>
+    <Box sx={empty ? EMPTY_FRAME_SX : FRAME_SX}>
       <Slider
         aria-label="Position"
         getAriaValueText={timeText}
@@ -52,16 +63,9 @@ export const PositionSlider = memo(function PositionSlider({
           dragging.current = false;
           void controller.seek(Math.round(next as number));
         }}
-        sx={{
-          display: 'block',
-          py: 1.5,
-          ...(empty && {
-            '& .MuiSlider-thumb': { left: '0% !important' },
-            '& .MuiSlider-track': { width: '0% !important' },
-          }),
-        }}
+        sx={SLIDER_SX}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+      <Box sx={TIMES_SX}>
         <Typography variant="caption" role="timer" aria-label="Elapsed">
           {empty ? timeText(0) : timeText(position)}
         </Typography>
