@@ -56,6 +56,36 @@ describe('createPlaybackService', () => {
     await expect.poll(() => engine.calls).toEqual(['setPlaylist(0)']);
   });
 
+  it('makes each engine in a task ahead of the start that takes it', async () => {
+    const made: FakeAudioEngine<TrackItem>[] = [];
+    const waiting: (() => void)[] = [];
+    const runTasks = () => {
+      for (const resolve of waiting.splice(0)) resolve();
+    };
+    const { startPlaybackService } = createPlaybackService({
+      engineFactory: () => {
+        const engine = new FakeAudioEngine<TrackItem>();
+        made.push(engine);
+        return engine;
+      },
+      mediaSession: recordingSession().session,
+      lifecycle: { subscribe: () => () => {} },
+      applicationId: 'com.example.songs',
+      randomUuid: () => 'uuid',
+      nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    });
+    expect(made).toHaveLength(0);
+    runTasks();
+    await expect.poll(() => made.length).toBe(1);
+    const first = (await startPlaybackService(new RouteStateHolder(), 0, [TRACK])) as unknown as {
+      engine: unknown;
+    };
+    expect(first.engine).toBe(made[0]);
+    // The start's own later task (its playlist) and the next spare's.
+    runTasks();
+    await expect.poll(() => made.length).toBe(2);
+  });
+
   it('fails when the session cannot start', async () => {
     const { startPlaybackService } = createPlaybackService({
       engineFactory: () => new FakeAudioEngine<TrackItem>(),

@@ -17,7 +17,10 @@ export interface PlaybackServiceOptions {
   readonly cacheNetworkSources?: boolean;
   /** Names each caching source. */
   readonly randomUuid: () => string;
-  /** Resolves in a later task; the engine gets its playlist there (see the handler's option). */
+  /**
+   * Resolves in a later task. The engine gets its playlist there (see the handler's option), and
+   * the next handler's engine is made there ahead of its start. Without it all happens at once.
+   */
   readonly nextTask?: () => Promise<void>;
 }
 
@@ -30,12 +33,25 @@ export interface PlaybackService {
 /** The playback service of the process; call once at the composition root. */
 export function createPlaybackService(options: PlaybackServiceOptions): PlaybackService {
   const config = playbackSessionConfig(options.applicationId);
+  // Making an engine is a good part of a start's task, and nothing in it depends on the start.
+  let spare: AudioEngine<TrackItem> | null = null;
+  const prepareEngine = () =>
+    void options.nextTask?.().then(() => {
+      spare ??= options.engineFactory();
+    });
+  const takeEngine = () => {
+    const engine = spare ?? options.engineFactory();
+    spare = null;
+    prepareEngine();
+    return engine;
+  };
+  prepareEngine();
   return {
     holder: new ProcessPlaybackHandlerHolder(),
     startPlaybackService: (routeState, startIndex, tracks) =>
       options.mediaSession.start(config, (session) => {
         const handler = new EnginePlaybackHandler({
-          engine: options.engineFactory(),
+          engine: takeEngine(),
           session,
           lifecycle: options.lifecycle,
           routeState,
