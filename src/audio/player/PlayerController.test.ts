@@ -260,14 +260,28 @@ describe('starting playback', () => {
     expect(stateOf(a).duration).toBe(0);
   });
 
-  it('sends the default artwork to the notification as a temporary file', async () => {
-    const { open, play, tempFiles } = setup();
+  it('sends the default artwork to the notification as a temporary file, written once', async () => {
+    const { open, play, tempFiles, assets } = setup();
     const handler = await play(await open());
     expect(tempFiles.write).toHaveBeenCalledWith('music.png', PNG);
     expect(handler.customActions).toContainEqual([
       'loadBackgroundImage',
       { path: 'file:///tmp/music.png' },
     ]);
+    // The start sends it, and so does the artwork watch it begins.
+    expect(assets.readBytes.mock.calls.filter(([key]) => key === DEFAULT_ARTWORK)).toHaveLength(1);
+    expect(tempFiles.write).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second tap while a start is under way starts nothing more and fails nothing', async () => {
+    const { open, started } = setup();
+    const a = await open();
+    const first = a.togglePlay(stateOf(a).tracks);
+    const second = a.togglePlay(stateOf(a).tracks);
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+    expect(started).toHaveLength(1);
+    expect(started[0]?.calls.filter((c) => c === 'play')).toHaveLength(1);
+    expect(stateOf(a).isPlaying).toBe(true);
   });
 
   it('shows an error and logs when the playback service does not start', async () => {

@@ -47,8 +47,8 @@ export interface PlayerControllerServices {
   readonly createLoader?: (trackList: TrackList) => TrackLoader;
   /**
    * Resolves in a later task, after the screen has drawn what a start shows; the playback
-   * service then starts there, so the tap and the start are two short tasks, not one long one.
-   * Without it the service starts at once.
+   * service then starts there, and the screen takes the started handler over in a task after
+   * that, so the tap and the start are short tasks, not one long one. Without it all at once.
    */
   readonly afterUiUpdate?: () => Promise<void>;
 }
@@ -87,6 +87,10 @@ export class PlayerController implements PlayerControllerApi {
   readonly failures: Observable<PlayerError> = this.failureEvents.asObservable();
 
   private handlerHolder: PlaybackHandlerHolder | null = null;
+  /** The start under way, from the tap until its handler plays. */
+  private starting: Promise<void> | null = null;
+  /** The default artwork written as a temporary file, once. */
+  private defaultArtworkPath: Promise<string> | null = null;
   private endOfQueueReached = false;
   private closed = false;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
@@ -134,6 +138,8 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   async togglePlay(tracks: readonly TrackItem[]): Promise<void> {
+    // The start under way ends playing; another tap meanwhile would find no handler yet.
+    if (this.starting) return this.starting;
     const { isActive, processingPhase, selectedIndex, currentIndex } = this.state.getState();
     if (!isActive) return this.startTrackList(selectedIndex, tracks);
     if (processingPhase === 'idle')
@@ -192,7 +198,15 @@ export class PlayerController implements PlayerControllerApi {
     this.subscriptions.clear();
   }
 
-  private async startTrackList(index: number, tracks: readonly TrackItem[]): Promise<void> {
+  private startTrackList(index: number, tracks: readonly TrackItem[]): Promise<void> {
+    const run = this.runStart(index, tracks).finally(() => {
+      if (this.starting === run) this.starting = null;
+    });
+    this.starting = run;
+    return run;
+  }
+
+  private async runStart(index: number, tracks: readonly TrackItem[]): Promise<void> {
     this.services.routeState.update({ activePlayer: this.screenRoute });
     this.cancel('combined');
     const track = tracks[index];
@@ -233,6 +247,7 @@ export class PlayerController implements PlayerControllerApi {
     } catch {
       this.fail(HANDLER_START_ERROR);
     }
+    await this.services.afterUiUpdate?.();
     this.handlerHolder = holder;
     await holder.set(started);
     // Stopping the previous handler wrote "stopped"; this screen is the live player again.
@@ -362,10 +377,22 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private async loadDefaultArtwork(): Promise<void> {
-    const { assets, tempFiles, defaultArtworkKey } = this.services;
-    const bytes = await assets.readBytes(defaultArtworkKey);
-    const path = await tempFiles.write('music.png', bytes);
+    this.defaultArtworkPath ??= this.writeDefaultArtwork();
+    const written = this.defaultArtworkPath;
+    let path: string;
+    try {
+      path = await written;
+    } catch (failure) {
+      // Read again next time.
+      if (this.defaultArtworkPath === written) this.defaultArtworkPath = null;
+      throw failure;
+    }
     await this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) });
+  }
+
+  private async writeDefaultArtwork(): Promise<string> {
+    const { assets, tempFiles, defaultArtworkKey } = this.services;
+    return tempFiles.write('music.png', await assets.readBytes(defaultArtworkKey));
   }
 
   private async watchArtworkOfLive(): Promise<void> {
