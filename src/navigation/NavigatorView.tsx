@@ -16,9 +16,15 @@ const selectCovered = (s: { readonly covered: boolean }) => s.covered;
 const uncovered = createStore({ covered: false as boolean });
 
 // Plain styles, made once: a push or pop redraws every page's container, and that stays cheap.
-// Hidden by visibility, not display, so scroll positions of covered pages survive.
+// Hidden by visibility, not display, so scroll positions of covered pages survive; where the
+// browser has it, content-visibility also spares covering and showing a page again the restyling
+// of its whole tree (visibility and inert are inherited).
 const SHOWN: React.CSSProperties = { position: 'fixed', inset: 0, outline: 'none' };
-const COVERED: React.CSSProperties = { ...SHOWN, visibility: 'hidden' };
+const COVERED: React.CSSProperties = {
+  ...SHOWN,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+};
 // Over the page's web view too, which would otherwise take taps for itself.
 const SHIELD: React.CSSProperties = { position: 'absolute', inset: 0, zIndex: 2000 };
 
