@@ -1,29 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerDefinition, ScreenDefinition } from '../app';
-import type { LaterWork } from '../platform/scheduling';
+import { laterByHand } from '../test/laterByHand';
 import { renderApp } from '../test/renderApp';
 import { ScreenScaffold } from './ScreenScaffold';
-
-/** Later work that runs only when the test says so. */
-function heldLater() {
-  const queue: (() => void)[] = [];
-  const later: LaterWork = {
-    nextTask(task) {
-      queue.push(task);
-      return () => {
-        const at = queue.indexOf(task);
-        if (at >= 0) queue.splice(at, 1);
-      };
-    },
-    idle: (task) => later.nextTask(task),
-  };
-  const runAll = () =>
-    act(() => {
-      for (let task = queue.shift(); task; task = queue.shift()) task();
-    });
-  return { later, runAll, pending: () => queue.length };
-}
 
 const LatePlayer = Object.assign(
   ({ definition }: { definition: AudioPlayerDefinition }) => (
@@ -33,7 +13,7 @@ const LatePlayer = Object.assign(
 );
 
 function renderWithLatePlayer() {
-  const held = heldLater();
+  const held = laterByHand();
   const app = renderApp({ services: { later: held.later }, pages: { audioplayer: LatePlayer } });
   const screens = app.config.screens.map((e) => e.definition);
   const find = (test: (d: ScreenDefinition) => boolean) => {
@@ -65,7 +45,7 @@ describe('NavigatorView with later work', () => {
     expect(drawnPages()).toBe(1);
     expect(shieldOver(dashboard.title)).toBe(true);
 
-    held.runAll();
+    held.runTasks();
     expect(drawnPages()).toBe(2);
     // The fresh page's own shield, against the rest of the gesture that opened it.
     expect(shieldOver(player.title)).toBe(true);
@@ -86,7 +66,7 @@ describe('NavigatorView with later work', () => {
     act(() => app.navigator.pushNamed(player.route));
     act(() => app.navigator.pushNamed(webPage.route));
     expect(drawnPages()).toBe(2);
-    held.runAll();
+    held.runTasks();
     expect(drawnPages()).toBe(4);
     expect(pageTitle(webPage.title)).not.toBeNull();
     act(() => void app.navigator.maybePop());

@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { LaterWork } from '../../platform/scheduling';
+import { laterByHand } from '../../test/laterByHand';
 import { fakeScreenServices, LOADED, live, renderPlayer } from './testing';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -10,26 +10,6 @@ const keyframesInPage = () =>
   [...document.querySelectorAll('style')].flatMap(
     (style) => style.textContent?.match(/@keyframes [\w-]+/g) ?? [],
   );
-
-/** Later work that runs only when told to: each task of the queue, and those they add, in turn. */
-function laterByHand() {
-  const queue: (() => void)[] = [];
-  const later: LaterWork = {
-    nextTask(task) {
-      queue.push(task);
-      return () => {
-        const at = queue.indexOf(task);
-        if (at >= 0) queue.splice(at, 1);
-      };
-    },
-    idle: (task) => later.nextTask(task),
-  };
-  const runTasks = () => {
-    // Each task in an act of its own, so the effects of its render can add the next.
-    for (let task = queue.shift(); task; task = queue.shift()) act(task);
-  };
-  return { later, runTasks };
-}
 
 const STARTING = live(0, { isPlaying: false, processingPhase: 'loading' });
 

@@ -1,0 +1,22 @@
+import { act } from '@testing-library/react';
+import type { LaterWork } from '../platform/scheduling';
+
+/** Later work that runs only when told to: each task of the queue, and those they add, in turn. */
+export function laterByHand() {
+  const queue: (() => void)[] = [];
+  const later: LaterWork = {
+    nextTask(task) {
+      queue.push(task);
+      return () => {
+        const at = queue.indexOf(task);
+        if (at >= 0) queue.splice(at, 1);
+      };
+    },
+    idle: (task) => later.nextTask(task),
+  };
+  const runTasks = () => {
+    // Each task in an act of its own, so the effects of its render can add the next.
+    for (let task = queue.shift(); task; task = queue.shift()) act(task);
+  };
+  return { later, runTasks, pending: () => queue.length };
+}
