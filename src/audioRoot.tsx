@@ -26,7 +26,7 @@ import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEng
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
-import { browserLaterWork } from './platform/scheduling';
+import { browserLaterWork, browserNextTask } from './platform/scheduling';
 import { createBrowserSongStore } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
@@ -34,9 +34,6 @@ import { createMemoryTempFiles } from './platform/tempFiles';
 import { nativeAudio } from './shell';
 
 let services: AudioServices | null = null;
-
-/** Resolves in a task of its own: starting a track is spread over short tasks. */
-const nextTask = () => new Promise<void>((resolve) => browserLaterWork.nextTask(resolve));
 
 // Songs are kept for offline play on the web; the native shell has them on the device already.
 const songDownloadsFor =
@@ -75,7 +72,8 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
     randomUuid: browserRandomUuid,
-    nextTask,
+    // Starting a track is spread over short tasks.
+    nextTask: browserNextTask,
   });
   services = {
     createController: createPlayerControllerFactory({
@@ -88,7 +86,7 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
       devLog,
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
-      afterUiUpdate: nextTask,
+      afterUiUpdate: browserNextTask,
     }),
     sleepTimers: new ProcessSleepTimers({
       routeState,

@@ -49,7 +49,7 @@ import {
 } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
-import { browserLaterWork } from './platform/scheduling';
+import { browserLaterWork, browserNextTask as nextTask } from './platform/scheduling';
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
@@ -90,9 +90,6 @@ const whenIdleAfterFirstScreen = whenFirstScreenLive
       }),
   )
   .then(idleMoment);
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => browserLaterWork.nextTask(resolve));
-}
 function idleMoment(): Promise<void> {
   return new Promise((resolve) => browserLaterWork.idle(resolve, 1500));
 }

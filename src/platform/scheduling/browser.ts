@@ -15,3 +15,7 @@ export const browserLaterWork: LaterWork = {
     return () => cancelIdleCallback(id);
   },
 };
+
+/** Resolves in a task of its own. */
+export const browserNextTask = (): Promise<void> =>
+  new Promise((resolve) => browserLaterWork.nextTask(resolve));

@@ -1,2 +1,2 @@
-export { browserLaterWork } from './browser';
+export { browserLaterWork, browserNextTask } from './browser';
 export type { LaterWork } from './port';
