@@ -8,6 +8,7 @@ import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
 import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
+import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
 // wrote, with its generated configuration in <dir>/generated and its assets in <dir>/public.
@@ -83,6 +84,7 @@ export default defineConfig({
   plugins: [
     react(),
     adNetwork(),
+    lazyDefaultTheme(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),
     webpCopiesPlugin(),

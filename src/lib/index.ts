@@ -1,3 +1,4 @@
 export { type Preloadable, preloadable } from './preloadable';
 export { requiredContext } from './requiredContext';
 export { createStore, type Listener, type Store, shallowEqual, useStore } from './store';
+export { type CSSObject, useStyleClass } from './styleClass';
