@@ -256,6 +256,7 @@ startApp({
         launchScreen.release(loadNextScreens);
         firstScreenLive();
       },
+      launchScreenDrawn: launchScreen.drawn,
     });
     // The build draws the first screen into the page; the app adopts it instead of redrawing.
     const options = createRootErrorOptions(onError);
