@@ -57,4 +57,25 @@ test.describe('the launch screen', () => {
       await card.evaluate((el) => (el as HTMLElement & { launchMark?: boolean }).launchMark),
     ).toBe(true);
   });
+
+  test('is adopted with the rules it carries: adopting it inserts none', async ({ page }) => {
+    // A rule inserted while the screen is adopted restyles the whole page.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        // Parsed, and the app's code not yet run: the page as the build drew it.
+        if (document.readyState !== 'interactive') return;
+        (window as unknown as { launchRules: number }).launchRules = [
+          ...document.styleSheets,
+        ].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
+    const { before, after } = await page.evaluate(() => ({
+      before: (window as unknown as { launchRules: number }).launchRules,
+      after: [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+    }));
+    expect(before).toBeGreaterThan(0);
+    expect(after).toBe(before);
+  });
 });

@@ -91,9 +91,11 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
   // Every rule the render made, also those of inner styled layers that no element carries: the
   // app makes them again while it adopts the screen, and inserting one then restyles the page.
   const everyClass = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
-  const styles = server.constructStyleTagsFromChunks(
-    server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`),
-  );
+  // Marked as placed, so that the browser's Emotion cache does not move each of them into the
+  // head when it is made: every style element moved restyles the page.
+  const styles = server
+    .constructStyleTagsFromChunks(server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`))
+    .replaceAll('<style data-emotion=', '<style data-s="" data-emotion=');
   const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   // The first card's picture and the screen's background, as the browser will draw them.
   const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];
