@@ -4,8 +4,12 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { touchRippleClasses } from '@mui/material/ButtonBase';
+import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { type AppConfig, buildAppConfig } from './app';
+import { type AppConfig, buildAppConfig, toMuiTheme } from './app';
 import { appTree } from './appTree';
 import {
   BannerUnit,
@@ -29,6 +33,12 @@ export interface LaunchScreenMarkup {
   /** Images the first screen draws, for the page to fetch early; a typed one only where read. */
   readonly images: readonly { readonly href: string; readonly type: string | null }[];
 }
+
+// The ripple's styled parts: exported by the toolkit's module, though not declared in its types.
+const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
+  'TouchRippleRoot' | 'TouchRippleRipple',
+  ComponentType<Record<string, unknown>>
+>;
 
 const inert = { canLaunch: async () => false, launch: async () => false };
 
@@ -86,6 +96,23 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
         covers: new ScreenCovers(),
         observers: [],
       })}
+    </CacheProvider>,
+  );
+  // The rules of a tap's ripple too (with their keyframes and a media query), which the toolkit
+  // would otherwise insert on the first tap, restyling the whole page while it opens a screen.
+  renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={toMuiTheme(config.theme)}>
+        <TouchRippleRoot>
+          <TouchRippleRipple
+            classes={touchRippleClasses}
+            timeout={0}
+            rippleX={0}
+            rippleY={0}
+            rippleSize={0}
+          />
+        </TouchRippleRoot>
+      </ThemeProvider>
     </CacheProvider>,
   );
   // Every rule the render made, also those of inner styled layers that no element carries: the
