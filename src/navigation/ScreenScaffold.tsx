@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme, toProvidedTheme } from '../app';
 import { type CSSObject, useStyleClass } from '../lib';
@@ -49,11 +49,15 @@ const CONTENT: CSSObject = {
   flexDirection: 'column',
 };
 
-/** Page background colour with the screen's image scaled to cover, centred, not repeated. */
-export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: string | null }) {
-  const color = theme.colorScheme.background;
-  const styles = useMemo<CSSObject>(
-    () => ({
+// One styles object per colour and picture, so screens that share a background share its class
+// and a screen opened again does not work its styles out again.
+const backgrounds = new Map<string, CSSObject>();
+
+function backgroundStyles(color: number, image: string | null): CSSObject {
+  const key = `${color} ${image ?? ''}`;
+  let styles = backgrounds.get(key);
+  if (!styles) {
+    styles = {
       position: 'absolute',
       inset: 0,
       backgroundColor: argbToCss(color),
@@ -61,10 +65,20 @@ export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: 
       backgroundSize: 'cover',
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
-    }),
-    [color, image],
+    };
+    backgrounds.set(key, styles);
+  }
+  return styles;
+}
+
+/** Page background colour with the screen's image scaled to cover, centred, not repeated. */
+export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: string | null }) {
+  return (
+    <div
+      aria-hidden
+      className={useStyleClass(backgroundStyles(theme.colorScheme.background, image))}
+    />
   );
-  return <div aria-hidden className={useStyleClass(styles)} />;
 }
 
 /** The banner slot, then the (always empty) footer slot. */
