@@ -124,7 +124,7 @@ describe('ScreenScaffold', () => {
     const app = renderApp();
     const theme = app.config.theme;
     pushScaffold(app, { theme: { ...theme, colorScheme: { ...theme.colorScheme, primary } } });
-    expect(screen.getByRole('banner').className).toContain(`MuiPaper-elevation${elevation}`);
+    expect(screen.getByRole('banner').dataset.elevation).toBe(String(elevation));
   });
 
   it('runs an overflow row with the bar: About opens directly, back returns with the menu closed', async () => {
