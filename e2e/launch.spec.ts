@@ -57,4 +57,40 @@ test.describe('the launch screen', () => {
       await card.evaluate((el) => (el as HTMLElement & { launchMark?: boolean }).launchMark),
     ).toBe(true);
   });
+
+  test('carries the rules its adoption and its first ripple need: neither inserts one', async ({
+    page,
+  }) => {
+    // A rule inserted while the screen is adopted, or while a tap opens a screen, restyles the
+    // whole page.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        // Parsed, and the app's code not yet run: the page as the build drew it.
+        if (document.readyState !== 'interactive') return;
+        (window as unknown as { launchRules: number }).launchRules = [
+          ...document.styleSheets,
+        ].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
+    const { before, after } = await page.evaluate(() => ({
+      before: (window as unknown as { launchRules: number }).launchRules,
+      after: [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+    }));
+    expect(before).toBeGreaterThan(0);
+    expect(after).toBe(before);
+
+    const box = await page.getByRole('button', { name: lyricsTitle, exact: true }).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+    await page.mouse.down();
+    await expect(page.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
+    expect(
+      await page.evaluate(() =>
+        [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+      ),
+    ).toBe(before);
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+  });
 });

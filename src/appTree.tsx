@@ -58,6 +58,8 @@ export interface AppTreeParts {
   readonly onCreated?: (navigator: Navigator) => void;
   /** Runs once the first render is on screen and live. */
   readonly onCommitted?: () => void;
+  /** The page came with the launch screen and its styles, which the tree adopts. */
+  readonly launchScreenDrawn?: boolean;
 }
 
 function Committed({ onCommitted, children }: { onCommitted?: () => void; children: ReactNode }) {
@@ -79,6 +81,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             covers={parts.covers}
             observers={parts.observers}
             onCreated={parts.onCreated}
+            baselineStyled={parts.launchScreenDrawn}
           >
             <RatePromptHost controller={parts.ratePrompt} />
             {parts.updates && <UpdatePrompt updates={parts.updates} />}

@@ -1,7 +1,7 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { adNetworkOf, readBuildEnv } from './app';
+import { adNetworkOf, readBuildEnv, toMuiTheme } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
 import { appTree, preparePlayer } from './appTree';
 import {
@@ -162,6 +162,8 @@ startApp({
     // Evaluating the code, setting ads up and adopting the launch screen each get a task of their
     // own, so the page can paint and take input between them.
     await nextTask();
+    // The app's MUI theme is made in this short task, not in the long one that adopts the screen.
+    toMuiTheme(config.theme);
     await initAds(config, {
       navigationService,
       platform,
@@ -256,6 +258,7 @@ startApp({
         launchScreen.release(loadNextScreens);
         firstScreenLive();
       },
+      launchScreenDrawn: launchScreen.drawn,
     });
     // The build draws the first screen into the page; the app adopts it instead of redrawing.
     const options = createRootErrorOptions(onError);

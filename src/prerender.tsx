@@ -4,8 +4,12 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { touchRippleClasses } from '@mui/material/ButtonBase';
+import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { type AppConfig, buildAppConfig } from './app';
+import { type AppConfig, buildAppConfig, toMuiTheme } from './app';
 import { appTree } from './appTree';
 import {
   BannerUnit,
@@ -29,6 +33,12 @@ export interface LaunchScreenMarkup {
   /** Images the first screen draws, for the page to fetch early; a typed one only where read. */
   readonly images: readonly { readonly href: string; readonly type: string | null }[];
 }
+
+// The ripple's styled parts: exported by the toolkit's module, though not declared in its types.
+const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
+  'TouchRippleRoot' | 'TouchRippleRipple',
+  ComponentType<Record<string, unknown>>
+>;
 
 const inert = { canLaunch: async () => false, launch: async () => false };
 
@@ -88,12 +98,31 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
       })}
     </CacheProvider>,
   );
+  // The rules of a tap's ripple too (with their keyframes and a media query), which the toolkit
+  // would otherwise insert on the first tap, restyling the whole page while it opens a screen.
+  renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={toMuiTheme(config.theme)}>
+        <TouchRippleRoot>
+          <TouchRippleRipple
+            classes={touchRippleClasses}
+            timeout={0}
+            rippleX={0}
+            rippleY={0}
+            rippleSize={0}
+          />
+        </TouchRippleRoot>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
   // Every rule the render made, also those of inner styled layers that no element carries: the
   // app makes them again while it adopts the screen, and inserting one then restyles the page.
   const everyClass = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
-  const styles = server.constructStyleTagsFromChunks(
-    server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`),
-  );
+  // Marked as placed, so that the browser's Emotion cache does not move each of them into the
+  // head when it is made: every style element moved restyles the page.
+  const styles = server
+    .constructStyleTagsFromChunks(server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`))
+    .replaceAll('<style data-emotion=', '<style data-s="" data-emotion=');
   const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   // The first card's picture and the screen's background, as the browser will draw them.
   const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];

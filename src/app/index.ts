@@ -79,7 +79,7 @@ export {
   UnknownFontFamilyError,
   usedFontFaces,
 } from './theme/fonts';
-export { themeRecordOf, toMuiTheme } from './theme/muiTheme';
+export { type ProvidedTheme, themeRecordOf, toMuiTheme, toProvidedTheme } from './theme/muiTheme';
 export { buildThemeRecord, TEXT_ROLES, type TextThemeSpec } from './theme/themeRecord';
 
 /** The PNG the player and the media notification show while a track has no picture of its own. */

@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { CardDefinition, DashboardDefinition, ScreenEntry } from '../app';
+import { type CSSObject, useStyleClass } from '../lib';
 import { useShellServices } from '../navigation';
 import { LinkCardView, NativeAdCardView, ScreenLinkCardView, TitleListGroupView } from './cards';
 
@@ -51,34 +51,40 @@ export function DashboardGrid(props: { items: readonly CardDefinition[]; columns
     (card: CardDefinition) => setWorking((list) => list.filter((c) => c !== card)),
     [],
   );
-  return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: 0,
-      }}
-    >
-      {working.map((card) => {
-        const aspect = tileAspectRatio(card, columns);
-        return (
-          <Box
-            key={items.indexOf(card)}
-            sx={{
-              gridColumn: `span ${Math.min(card.tile.cellsAcross, columns)}`,
-              aspectRatio: aspect === null ? undefined : String(aspect),
-              minWidth: 0,
-            }}
-          >
-            {card.kind === 'screenLink' && <ScreenLinkCardView card={card} />}
-            {card.kind === 'link' && <LinkCardView card={card} />}
-            {card.kind === 'titleListGroup' && <TitleListGroupView card={card} />}
-            {card.kind === 'nativeAd' && (
-              <NativeAdCardView card={card} Slot={NativeAdSlot} onFailed={() => remove(card)} />
-            )}
-          </Box>
-        );
-      })}
-    </Box>
+  const gridStyles = useMemo<CSSObject>(
+    () => ({
+      display: 'grid',
+      gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+      gap: 0,
+    }),
+    [columns],
   );
+  return (
+    <div className={useStyleClass(gridStyles)}>
+      {working.map((card) => (
+        <GridCell key={items.indexOf(card)} card={card} columns={columns}>
+          {card.kind === 'screenLink' && <ScreenLinkCardView card={card} />}
+          {card.kind === 'link' && <LinkCardView card={card} />}
+          {card.kind === 'titleListGroup' && <TitleListGroupView card={card} />}
+          {card.kind === 'nativeAd' && (
+            <NativeAdCardView card={card} Slot={NativeAdSlot} onFailed={() => remove(card)} />
+          )}
+        </GridCell>
+      ))}
+    </div>
+  );
+}
+
+/** A card's place: the columns it spans, and its height from its width unless it fits its content. */
+function GridCell(props: { card: CardDefinition; columns: number; children: ReactNode }) {
+  const { card, columns } = props;
+  const styles = useMemo<CSSObject>(() => {
+    const aspect = tileAspectRatio(card, columns);
+    return {
+      gridColumn: `span ${Math.min(card.tile.cellsAcross, columns)}`,
+      aspectRatio: aspect === null ? undefined : String(aspect),
+      minWidth: 0,
+    };
+  }, [card, columns]);
+  return <div className={useStyleClass(styles)}>{props.children}</div>;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { DashboardDefinition } from '../app';
+import { argbToCss, type DashboardDefinition, type ScreenLinkCard } from '../app';
 import { renderApp } from '../test/renderApp';
 import { DashboardGrid, dashboardItems } from './DashboardGrid';
 
@@ -29,6 +29,63 @@ describe('DashboardScaffold', () => {
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(expected);
     expect(expected).toHaveLength(3);
     expect(within(screen.getByRole('banner')).getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('draws a card from its definition, its tap target covering it over the button styles', () => {
+    const app = renderApp();
+    const dashboard = app.config.initialRoute;
+    const definition = app.config.screens.find((e) => e.definition.route === dashboard)
+      ?.definition as DashboardDefinition;
+    const items = dashboardItems(definition, app.config.screens);
+    const card = items.find((c) => c.kind === 'screenLink') as ScreenLinkCard;
+    const button = screen.getByRole('button', { name: card.title });
+    const surface = button.parentElement as HTMLElement;
+    const band = button.lastElementChild as HTMLElement;
+    const [title, , subtitle] = band.children;
+    const m = card.margin;
+    const cases: [string, Element | null | undefined, Record<string, string>][] = [
+      ['cell', surface.parentElement, { gridColumn: `span ${card.tile.cellsAcross}` }],
+      [
+        'surface',
+        surface,
+        {
+          position: 'relative',
+          marginTop: `${m.top}px`,
+          marginLeft: `${m.left}px`,
+          backgroundColor: argbToCss(card.cardColor),
+          borderRadius: `${card.shape.radius}px`,
+          overflow: 'hidden',
+        },
+      ],
+      ['tap target', button, { position: 'absolute', display: 'block', width: '100%' }],
+      [
+        'caption band',
+        band,
+        {
+          position: 'absolute',
+          minHeight: '67px',
+          padding: '8px 15px 15px',
+          backgroundColor: argbToCss(card.captionColor),
+        },
+      ],
+      ['title', title, { display: 'block', margin: '0px', lineHeight: '1.2' }],
+      ['subtitle', subtitle, { display: 'block', minHeight: '1.2em' }],
+    ];
+    for (const [name, element, expected] of cases) {
+      const style = getComputedStyle(element as Element);
+      const actual = Object.fromEntries(
+        Object.keys(expected).map((p) => [
+          p,
+          style.getPropertyValue(p.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)),
+        ]),
+      );
+      expect(actual, name).toEqual(expected);
+    }
+    expect(title?.textContent).toBe(card.title);
+    // The configured headings are transparent: drawn, but hidden from screen readers.
+    const headings = items.filter((c) => c.kind === 'titleListGroup');
+    expect(screen.getByRole('main').querySelectorAll('h2')).toHaveLength(headings.length);
+    expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
   });
 
   it('raises the header only once content is scrolled beneath it, without redrawing the cards', async () => {

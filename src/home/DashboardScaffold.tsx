@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import { memo, useMemo, useState } from 'react';
 import type { DashboardDefinition } from '../app';
-import { createStore, type Store, useStore } from '../lib';
+import { type CSSObject, createStore, type Store, useStore, useStyleClass } from '../lib';
 import {
   AboutAction,
   appBarElevation,
@@ -12,7 +11,12 @@ import {
 } from '../navigation';
 import { DashboardGrid, dashboardItems } from './DashboardGrid';
 
-const SCROLL_SX = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' };
+const SCROLL: CSSObject = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+};
 
 type ScrollState = Store<{ readonly scrolled: boolean }>;
 const selectScrolled = (state: { readonly scrolled: boolean }) => state.scrolled;
@@ -41,16 +45,16 @@ const DashboardBody = memo(function DashboardBody(props: BodyProps) {
   // Only the header follows the scroll position, so a scroll redraws the header alone.
   const [scroll] = useState<ScrollState>(() => createStore({ scrolled: false as boolean }));
   return (
-    <Box
+    <div
       data-testid="dashboard-scroll"
       onScroll={(event) => scroll.update({ scrolled: event.currentTarget.scrollTop > 0 })}
-      sx={SCROLL_SX}
+      className={useStyleClass(SCROLL)}
     >
       <DashboardAppBar {...props} scroll={scroll} />
-      <Box component="main">
+      <main>
         <DashboardGrid items={items} columns={definition.columns} />
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 });
 

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../app';
-import { toMuiTheme } from '../app';
+import { toProvidedTheme } from '../app';
 import type { BackButton } from '../platform';
 import { AppConfigProvider, NavigatorProvider, ShellProvider, type ShellServices } from './context';
 import { StackNavigator } from './Navigator';
@@ -28,6 +28,11 @@ export interface AppRootProps {
   readonly onCreated?: (navigator: Navigator) => void;
   /** Views over every page that need the navigator and the app's theme (dialog hosts). */
   readonly children?: ReactNode;
+  /**
+   * The page already carries the baseline's global styles: the build's launch screen, drawn from
+   * this same tree and theme, does. Working them out again while adopting it would change nothing.
+   */
+  readonly baselineStyled?: boolean;
 }
 
 function createNavigator(props: AppRootProps, onExit: () => void): StackNavigator {
@@ -78,8 +83,8 @@ export function AppRoot(props: AppRootProps) {
   return (
     <AppConfigProvider value={props.config}>
       <ShellProvider value={props.services}>
-        <ThemeProvider theme={toMuiTheme(props.config.theme)}>
-          <CssBaseline />
+        <ThemeProvider theme={toProvidedTheme(props.config.theme)}>
+          {props.baselineStyled ? null : <CssBaseline />}
           <NavigatorProvider value={navigator}>
             {exited ? (
               <ClosedView appName={props.config.appName} onReopen={reopen} />

@@ -1,9 +1,16 @@
 import MenuItem from '@mui/material/MenuItem';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppBarAction, HtmlArchiveDefinition, NavigationMode } from '../app';
+import {
+  type AppBarAction,
+  type HtmlArchiveDefinition,
+  type NavigationMode,
+  themeRecordOf,
+  toMuiTheme,
+} from '../app';
 import { renderApp } from '../test/renderApp';
 import { ScreenScaffold } from './ScreenScaffold';
 
@@ -33,6 +40,11 @@ function Rebuilding({ definition }: { definition: HtmlArchiveDefinition }) {
       <button type="button" onClick={() => setBuilds(builds + 1)}>{`Build ${builds}`}</button>
     </ScreenScaffold>
   );
+}
+
+function ThemeProbe({ seen }: { seen: Theme[] }) {
+  seen.push(useTheme());
+  return null;
 }
 
 function Broken(): never {
@@ -125,6 +137,31 @@ describe('ScreenScaffold', () => {
     const theme = app.config.theme;
     pushScaffold(app, { theme: { ...theme, colorScheme: { ...theme.colorScheme, primary } } });
     expect(screen.getByRole('banner').dataset.elevation).toBe(String(elevation));
+  });
+
+  it.each([
+    ['a copy of the app theme, shared with the root', null],
+    ['a theme of its own', 0xff15473a],
+  ])('with %s, draws its content in it', (_, primary) => {
+    const app = renderApp();
+    const base = app.config.screens[1]?.definition as HtmlArchiveDefinition;
+    const { theme: appTheme } = app.config;
+    const theme = structuredClone({
+      ...appTheme,
+      colorScheme: { ...appTheme.colorScheme, primary: primary ?? appTheme.colorScheme.primary },
+    });
+    const seen: Theme[] = [];
+    act(() =>
+      app.navigator.pushPage(() => (
+        <ScreenScaffold definition={{ ...base, theme }}>
+          <ThemeProbe seen={seen} />
+        </ScreenScaffold>
+      )),
+    );
+    const drawnIn = seen.at(-1) as Theme;
+    expect(themeRecordOf(drawnIn).colorScheme.primary).toBe(theme.colorScheme.primary);
+    // The very object the root provides, so what components worked out for it is reused.
+    expect(drawnIn === toMuiTheme(app.config.theme)).toBe(primary === null);
   });
 
   it('runs an overflow row with the bar: About opens directly, back returns with the menu closed', async () => {

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
-import { argbToCss, toMuiTheme } from '../app';
+import { argbToCss, toMuiTheme, toProvidedTheme } from '../app';
+import { type CSSObject, useStyleClass } from '../lib';
 import {
   appBarElevation,
   type LeadingKind,
@@ -31,32 +31,60 @@ export function useAfterFrameRatePrompt(): void {
   });
 }
 
+// The frame is drawn for every screen and adopted with the launch screen: plain elements with
+// classes made once cost next to nothing there, where styled boxes work their styles out each draw.
+const FRAME: CSSObject = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const COLUMN: CSSObject = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const BOTTOM: CSSObject = { flexShrink: 0 };
+const CONTENT: CSSObject = {
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** Page background colour with the screen's image scaled to cover, centred, not repeated. */
 export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: string | null }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: argbToCss(theme.colorScheme.background),
-        ...(image ? backgroundImageSx(image) : { backgroundImage: 'none' }),
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    />
+  const color = theme.colorScheme.background;
+  const styles = useMemo<CSSObject>(
+    () => ({
+      position: 'absolute',
+      inset: 0,
+      backgroundColor: argbToCss(color),
+      ...(image ? backgroundImageSx(image) : { backgroundImage: 'none' }),
+      backgroundSize: 'cover',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    }),
+    [color, image],
   );
+  return <div aria-hidden className={useStyleClass(styles)} />;
 }
 
 /** The banner slot, then the (always empty) footer slot. */
 export function BottomArea({ definition }: { definition: ScreenDefinition }) {
   const { BannerSlot } = useShellServices();
   return (
-    <Box sx={{ flexShrink: 0 }}>
+    <div className={useStyleClass(BOTTOM)}>
       <BannerSlot definition={definition} />
-    </Box>
+    </div>
   );
+}
+
+/**
+ * Provides the screen's theme where it differs from the one around it. Screens mostly carry a copy
+ * of the app's theme, which makes the same theme object: another provider would add nothing.
+ */
+function ScreenThemeProvider({ theme, children }: { theme: ThemeRecord; children: ReactNode }) {
+  const outer = useTheme();
+  if (toMuiTheme(theme) === outer) return children;
+  return <ThemeProvider theme={toProvidedTheme(theme)}>{children}</ThemeProvider>;
 }
 
 /** The drawer when the screen asks for one, with its open state on the navigator. */
@@ -115,17 +143,19 @@ export function ScreenFrame(props: {
   const theme = useScreenTheme(definition);
   const { hasDrawer, drawer, openDrawer, edgeSwipe } = useScreenDrawer(definition);
   const leading = useLeadingKind(definition, hasDrawer);
+  const frameClass = useStyleClass(FRAME);
+  const columnClass = useStyleClass(COLUMN);
   return (
-    <ThemeProvider theme={toMuiTheme(theme)}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} {...edgeSwipe}>
+    <ScreenThemeProvider theme={theme}>
+      <div className={frameClass} {...edgeSwipe}>
         <ScreenBackground theme={theme} image={definition.backgroundImage} />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className={columnClass}>
           {props.children({ theme, leading, openDrawer })}
           <BottomArea definition={definition} />
-        </Box>
+        </div>
         {drawer}
-      </Box>
-    </ThemeProvider>
+      </div>
+    </ScreenThemeProvider>
   );
 }
 
@@ -136,6 +166,7 @@ export interface ScreenScaffoldProps {
 
 /** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
 export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
+  const contentClass = useStyleClass(CONTENT);
   return (
     <ScreenFrame definition={definition}>
       {({ theme, leading, openDrawer }) => (
@@ -147,18 +178,7 @@ export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
             actions={screenActions(definition)}
             elevation={appBarElevation(theme)}
           />
-          <Box
-            component="main"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              position: 'relative',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {children}
-          </Box>
+          <main className={contentClass}>{children}</main>
         </>
       )}
     </ScreenFrame>

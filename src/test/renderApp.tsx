@@ -36,6 +36,8 @@ export function renderApp(
     services?: Partial<ShellServices>;
     pages?: Partial<ScreenPages>;
     root?: Pick<RenderOptions, 'onCaughtError' | 'onUncaughtError'>;
+    /** As when the page came with the launch screen's styles. */
+    baselineStyled?: boolean;
   } = {},
 ) {
   const config = options.config ?? buildAppConfig();
@@ -63,6 +65,7 @@ export function renderApp(
         services={services}
         pages={{ ...pages, ...options.pages }}
         backButton={backButton}
+        baselineStyled={options.baselineStyled}
         onCreated={(n) => {
           navigator = n;
         }}

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, THEME_ID, type Theme } from '@mui/material/styles';
 import type { TextRole, TextStyle, ThemeRecord } from '../config/records';
 import { argbToCss } from './colors';
 
@@ -71,6 +71,26 @@ export function toMuiTheme(record: ThemeRecord): Theme {
   byContent.set(key, theme);
   cache.set(record, theme);
   return theme;
+}
+
+/** What a theme provider is given for an MUI theme made by `toMuiTheme`. */
+export type ProvidedTheme = { readonly [THEME_ID]: Theme };
+
+const provided = new WeakMap<Theme, ProvidedTheme>();
+
+/**
+ * The MUI theme of a configured theme, scoped to MUI, for a theme provider. Given a theme itself,
+ * the provider hands down a new merge of it with the theme around it; scoped, it hands down the
+ * theme object, so the root, every screen and what components worked out for it share one.
+ */
+export function toProvidedTheme(record: ThemeRecord): ProvidedTheme {
+  const theme = toMuiTheme(record);
+  let value = provided.get(theme);
+  if (!value) {
+    value = { [THEME_ID]: theme };
+    provided.set(theme, value);
+  }
+  return value;
 }
 
 /** The configured theme behind an MUI theme made by `toMuiTheme`. */
@@ -149,5 +169,7 @@ function createMuiTheme(record: ThemeRecord): Theme {
   });
   // Assigned, not passed to createTheme: its deep merge would copy the record and lose identity.
   theme.vandiro = record;
+  // What MUI's provider would otherwise add to a copy of it: this theme has no CSS variables.
+  Object.assign(theme, { vars: null });
   return theme;
 }

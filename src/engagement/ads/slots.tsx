@@ -1,14 +1,22 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentProps, type ComponentType, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   argbToCss,
   type DashboardDefinition,
   type ScreenDefinition,
   themeRecordOf,
 } from '../../app';
+import { type CSSObject, useStyleClass } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { DevLog } from '../../platform';
 import {
@@ -54,7 +62,112 @@ interface WithDeps {
 // Material Icons draws "error_outline" by ligature; the chrome's own name list does not carry it.
 const FAILURE_GLYPH = 'error_outline' as ComponentProps<typeof Glyph>['icon'];
 
-const ZeroSize = () => <Box sx={{ width: 0, height: 0 }} />;
+// The slots are drawn with the first screen and adopted with the launch screen: plain elements
+// with classes made once, rather than styled boxes that work their styles out on every draw.
+const ZERO_SIZE: CSSObject = { width: 0, height: 0 };
+const SAFE_AREA: CSSObject = {
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+const STRIP: CSSObject = {
+  borderTop: '0.5px solid black',
+  paddingTop: '16px',
+  paddingBottom: '8px',
+  display: 'flex',
+  justifyContent: 'center',
+};
+const BANNER_BOX: CSSObject = {
+  width: BANNER_SIZE.width,
+  height: BANNER_SIZE.height,
+  flexShrink: 0,
+};
+const FILL: CSSObject = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const CENTRED: CSSObject = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const PLACEHOLDER: CSSObject = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '8px',
+};
+
+// The toolkit's indeterminate circular progress, as a static spinner: the same keyframes (so the
+// same animation names) and the same rules, without a styled component to work out on each draw.
+// The keyframes go with the spinner's rule, so the launch screen carries them.
+const SPIN_SIZE = 44;
+const SPIN_THICKNESS = 3.6;
+const rotate = keyframes`
+  0% {
+    transform: rotate(0deg);
+  }
+
+  100% {
+    transform: rotate(360deg);
+  }
+`;
+const dash = keyframes`
+  0% {
+    stroke-dasharray: 1px, 200px;
+    stroke-dashoffset: 0;
+  }
+
+  50% {
+    stroke-dasharray: 100px, 200px;
+    stroke-dashoffset: -15px;
+  }
+
+  100% {
+    stroke-dasharray: 1px, 200px;
+    stroke-dashoffset: -126px;
+  }
+`;
+const SPIN_SVG: CSSObject = { display: 'block' };
+const SPIN_CIRCLE: CSSObject = {
+  stroke: 'currentColor',
+  strokeDasharray: '80px, 200px',
+  strokeDashoffset: 0,
+  animation: `${dash} 1.4s ease-in-out infinite`,
+};
+const SPIN_BOX = { width: 40, height: 40 };
+
+function Spinner({ label }: { label: string }) {
+  const color = useTheme().palette.primary.main;
+  const root = useMemo<CSSObject>(
+    () => ({ display: 'inline-block', animation: `${rotate} 1.4s linear infinite`, color }),
+    [color],
+  );
+  return (
+    <span className={useStyleClass(root)} style={SPIN_BOX} role="progressbar" aria-label={label}>
+      {/* biome-ignore lint/a11y/noSvgWithoutTitle: the progress bar around it carries the name */}
+      <svg
+        className={useStyleClass(SPIN_SVG)}
+        viewBox={`${SPIN_SIZE / 2} ${SPIN_SIZE / 2} ${SPIN_SIZE} ${SPIN_SIZE}`}
+      >
+        <circle
+          className={useStyleClass(SPIN_CIRCLE)}
+          cx={SPIN_SIZE}
+          cy={SPIN_SIZE}
+          r={(SPIN_SIZE - SPIN_THICKNESS) / 2}
+          fill="none"
+          strokeWidth={SPIN_THICKNESS}
+        />
+      </svg>
+    </span>
+  );
+}
+
+function ZeroSize() {
+  return <div className={useStyleClass(ZERO_SIZE)} />;
+}
 
 function BannerSlotView({
   definition,
@@ -87,30 +200,16 @@ function BannerSlotView({
     };
   }, [unit, mobileAds, analytics, log]);
   if (!unit) return <ZeroSize />;
-  const { AdView } = mobileAds;
+  return <BannerStrip>{banner && <mobileAds.AdView ad={banner} />}</BannerStrip>;
+}
+
+function BannerStrip({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <Box
-        data-testid="banner-strip"
-        sx={{
-          borderTop: '0.5px solid black',
-          pt: '16px',
-          pb: '8px',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Box sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flexShrink: 0 }}>
-          {banner && <AdView ad={banner} />}
-        </Box>
-      </Box>
-    </Box>
+    <div className={useStyleClass(SAFE_AREA)}>
+      <div data-testid="banner-strip" className={useStyleClass(STRIP)}>
+        <div className={useStyleClass(BANNER_BOX)}>{children}</div>
+      </div>
+    </div>
   );
 }
 
@@ -148,19 +247,7 @@ function NativeAdView(
     };
   }, [unit, mobileAds]);
   const { AdView } = mobileAds;
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {ad && loaded && <AdView ad={ad} />}
-    </Box>
-  );
+  return <div className={useStyleClass(CENTRED)}>{ad && loaded && <AdView ad={ad} />}</div>;
 }
 
 function NativeAdHost(props: { unit: NativeAdUnit; onFailed: () => void } & WithDeps) {
@@ -172,8 +259,10 @@ function NativeAdHost(props: { unit: NativeAdUnit; onFailed: () => void } & With
   // The failure callback may follow the loaded one before a redraw.
   const loadedNow = useRef(false);
   const onSurface = argbToCss(themeRecordOf(useTheme()).colorScheme.onSurface);
+  const fillClass = useStyleClass(FILL);
+  const placeholderClass = useStyleClass(PLACEHOLDER);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className={fillClass}>
       <NativeAdView
         deps={deps}
         unit={props.unit}
@@ -188,28 +277,18 @@ function NativeAdHost(props: { unit: NativeAdUnit; onFailed: () => void } & With
         }}
       />
       {!loaded && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '8px',
-          }}
-        >
+        <div className={placeholderClass}>
           {failed ? (
             <>
               <Glyph icon={FAILURE_GLYPH} color={onSurface} />
               <Typography sx={{ fontSize: 16, color: onSurface }}>Ad failed to load</Typography>
             </>
           ) : (
-            <CircularProgress aria-label="Loading ad" />
+            <Spinner label="Loading ad" />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
