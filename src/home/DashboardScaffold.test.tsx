@@ -91,15 +91,15 @@ describe('DashboardScaffold', () => {
   it('raises the header only once content is scrolled beneath it, without redrawing the cards', async () => {
     renderApp();
     const gridRenders = vi.mocked(DashboardGrid).mock.calls.length;
-    const header = () => screen.getByRole('banner').className;
-    expect(header()).toContain('MuiPaper-elevation0');
+    const header = () => screen.getByRole('banner').dataset.elevation;
+    expect(header()).toBe('0');
     const scroller = screen.getByTestId('dashboard-scroll');
     scroller.scrollTop = 20;
     fireEvent.scroll(scroller);
-    expect(header()).toContain('MuiPaper-elevation4');
+    expect(header()).toBe('4');
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
-    expect(header()).toContain('MuiPaper-elevation0');
+    expect(header()).toBe('0');
     // Nor does the drawer opening over them.
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(await screen.findByRole('navigation', { name: 'Screens' })).toBeTruthy();

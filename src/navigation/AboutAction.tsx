@@ -1,6 +1,6 @@
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from '../app';
+import { BarIconButton } from './BarIconButton';
 import { useStackNavigator } from './context';
 import { Glyph, materialIcon } from './Glyph';
 
@@ -10,14 +10,9 @@ export const INFO_ICON = materialIcon(0xe33d);
 function AboutIconButton() {
   const navigator = useStackNavigator();
   return (
-    <IconButton
-      aria-label="About"
-      color="inherit"
-      sx={{ p: '8px' }}
-      onClick={() => navigator.pushNamed(ABOUT_ROUTE)}
-    >
+    <BarIconButton aria-label="About" onClick={() => navigator.pushNamed(ABOUT_ROUTE)}>
       <Glyph icon={INFO_ICON} size={24} />
-    </IconButton>
+    </BarIconButton>
   );
 }
 

@@ -1,10 +1,15 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Suspense, useMemo } from 'react';
-import type { AppBarAction, ScreenDefinition, ThemeRecord } from '../app';
+import { alpha, getOverlayAlpha, type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, Suspense, useMemo } from 'react';
+import {
+  type AppBarAction,
+  argbToCss,
+  type ScreenDefinition,
+  type ThemeRecord,
+  themeRecordOf,
+} from '../app';
+import { type CSSObject, useStyleClass } from '../lib';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
+import { BarIconButton } from './BarIconButton';
 import { usePageKey, useStackNavigator } from './context';
 import { Glyph } from './Glyph';
 import { LazyOverflowMenu as OverflowMenu } from './lazyOverlays';
@@ -62,26 +67,16 @@ export function LeadingButton(props: { kind: LeadingKind; onOpenDrawer: () => vo
   const navigator = useStackNavigator();
   if (props.kind === 'drawer') {
     return (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={props.onOpenDrawer}
-      >
+      <BarIconButton edge="start" aria-label="Open navigation menu" onClick={props.onOpenDrawer}>
         <Glyph icon="menu" />
-      </IconButton>
+      </BarIconButton>
     );
   }
   if (props.kind === 'back') {
     return (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Back"
-        onClick={() => void navigator.maybePop()}
-      >
+      <BarIconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()}>
         <Glyph icon="arrow_back" />
-      </IconButton>
+      </BarIconButton>
     );
   }
   return null;
@@ -98,35 +93,127 @@ export interface ScreenAppBarProps {
   readonly statusBarInset?: boolean;
 }
 
+interface BarLook {
+  readonly header: CSSObject;
+  readonly headerInset: CSSObject;
+  /** The title's look with a leading button before it, and without. */
+  readonly title: CSSObject;
+  readonly titleAlone: CSSObject;
+  readonly elevations: Map<number, CSSProperties>;
+}
+
+const barLooks = new WeakMap<Theme, BarLook>();
+
+/**
+ * The toolkit's static app bar in the primary surface colour, its toolbar and its h6 title,
+ * worked out once per theme. The shadow of an elevation is a custom property on the element, as
+ * the toolkit sets it, so raising the bar on scroll restyles one element and inserts no rule.
+ */
+function barLookOf(theme: Theme): BarLook {
+  let look = barLooks.get(theme);
+  if (look) return look;
+  const record = themeRecordOf(theme);
+  const background = argbToCss(record.primarySurface);
+  const color = argbToCss(record.onPrimarySurface);
+  const header: CSSObject = {
+    backgroundColor: background,
+    color,
+    transition: theme.transitions.create('box-shadow'),
+    boxShadow: 'var(--Paper-shadow)',
+    // Fixed to the primary surface: dark mode's elevation overlay must not tint it.
+    backgroundImage: 'none',
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    position: 'static',
+    '--AppBar-background': background,
+    '--AppBar-color': color,
+    paddingTop: 0,
+  };
+  const title: CSSObject = {
+    margin: 0,
+    ...(theme.typography.h6 as CSSObject),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    flex: 1,
+    marginLeft: 16,
+    color: 'inherit',
+  };
+  look = {
+    header,
+    headerInset: { ...header, paddingTop: 'env(safe-area-inset-top)' },
+    title,
+    titleAlone: { ...title, marginLeft: 12 },
+    elevations: new Map(),
+  };
+  barLooks.set(theme, look);
+  return look;
+}
+
+/** The custom properties the toolkit's paper sets for an elevation. */
+function elevationStyle(theme: Theme, look: BarLook, elevation: number): CSSProperties {
+  let style = look.elevations.get(elevation);
+  if (!style) {
+    const overlay = alpha('#fff', getOverlayAlpha(elevation));
+    style = {
+      '--Paper-shadow': theme.shadows[elevation],
+      ...(theme.palette.mode === 'dark' && {
+        '--Paper-overlay': `linear-gradient(${overlay}, ${overlay})`,
+      }),
+    } as CSSProperties;
+    look.elevations.set(elevation, style);
+  }
+  return style;
+}
+
+const toolbarStyles = new Map<number, CSSObject>();
+
+function toolbarStyle(height: number): CSSObject {
+  let style = toolbarStyles.get(height);
+  if (!style) {
+    style = {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      minHeight: height,
+      paddingLeft: 4,
+      paddingRight: 4,
+    };
+    toolbarStyles.set(height, style);
+  }
+  return style;
+}
+
 /** The ordinary app bar: 56 high plus the status-bar inset. */
 export function ScreenAppBar(props: ScreenAppBarProps) {
   const { toolbarHeight = TOOLBAR_HEIGHT, statusBarInset = true } = props;
-  const { leading, onOpenDrawer, title, actions } = props;
+  const { leading, onOpenDrawer, title, actions, elevation } = props;
+  const theme = useTheme();
+  const look = barLookOf(theme);
+  const headerClass = useStyleClass(statusBarInset ? look.headerInset : look.header);
+  const toolbarClass = useStyleClass(toolbarStyle(toolbarHeight));
+  const titleClass = useStyleClass(leading ? look.title : look.titleAlone);
   // Kept while only the elevation changes (a scroll raising the bar): the bar redraws alone.
   const toolbar = useMemo(
     () => (
-      <Toolbar sx={{ minHeight: `${toolbarHeight}px !important`, px: '4px !important' }}>
+      <div className={toolbarClass}>
         <LeadingButton kind={leading} onOpenDrawer={onOpenDrawer} />
-        <Typography
-          component="h1"
-          variant="h6"
-          noWrap
-          sx={{ flex: 1, ml: leading ? 2 : 1.5, color: 'inherit' }}
-        >
-          {title}
-        </Typography>
+        <h1 className={titleClass}>{title}</h1>
         <AppBarActions actions={actions} />
-      </Toolbar>
+      </div>
     ),
-    [toolbarHeight, leading, onOpenDrawer, title, actions],
+    [toolbarClass, titleClass, leading, onOpenDrawer, title, actions],
   );
   return (
-    <AppBar
-      position="static"
-      elevation={props.elevation}
-      sx={{ pt: statusBarInset ? 'env(safe-area-inset-top)' : 0 }}
+    <header
+      className={headerClass}
+      data-elevation={elevation}
+      style={elevationStyle(theme, look, elevation)}
     >
       {toolbar}
-    </AppBar>
+    </header>
   );
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import type { IconRef } from '../app';
+import { type CSSObject, useStyleClass } from '../lib';
 
 const FAMILIES: Readonly<Record<string, { css: string; weight: number }>> = {
   FontAwesome5_Solid: { css: '"Font Awesome 7 Free"', weight: 900 },
@@ -70,6 +70,36 @@ export const glyphBoxStyle = {
   textTransform: 'none',
 } as const;
 
+const glyphStyles = new Map<string, CSSObject>();
+
+/** One styles object per look, so every glyph that looks the same shares one class. */
+function glyphStyle(
+  fontFamily: string,
+  fontWeight: number,
+  size: number,
+  color: string | undefined,
+  opacity: number | undefined,
+): CSSObject {
+  const key = `${fontFamily}|${fontWeight}|${size}|${color}|${opacity}`;
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = {
+      fontFamily,
+      fontWeight,
+      fontStyle: 'normal',
+      fontSize: size,
+      lineHeight: 1,
+      width: size,
+      height: size,
+      ...glyphBoxStyle,
+      color,
+      opacity,
+    };
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
 /** An icon font glyph; decorative, so hidden from screen readers. */
 export function Glyph(props: {
   icon: IconRef | MaterialName;
@@ -79,24 +109,10 @@ export function Glyph(props: {
 }) {
   const { size = 24, color, opacity } = props;
   const { text, fontFamily, fontWeight } = glyphFace(props.icon);
+  const className = useStyleClass(glyphStyle(fontFamily, fontWeight, size, color, opacity));
   return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{
-        fontFamily,
-        fontWeight,
-        fontStyle: 'normal',
-        fontSize: size,
-        lineHeight: 1,
-        width: size,
-        height: size,
-        ...glyphBoxStyle,
-        color,
-        opacity,
-      }}
-    >
+    <span aria-hidden className={className}>
       {text}
-    </Box>
+    </span>
   );
 }

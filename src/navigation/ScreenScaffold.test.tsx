@@ -136,7 +136,7 @@ describe('ScreenScaffold', () => {
     const app = renderApp();
     const theme = app.config.theme;
     pushScaffold(app, { theme: { ...theme, colorScheme: { ...theme.colorScheme, primary } } });
-    expect(screen.getByRole('banner').className).toContain(`MuiPaper-elevation${elevation}`);
+    expect(screen.getByRole('banner').dataset.elevation).toBe(String(elevation));
   });
 
   it.each([

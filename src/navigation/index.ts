@@ -18,6 +18,7 @@ export {
   pictureSources,
   webpCopyKey,
 } from './assets';
+export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
 export {
   type RatePromptCheck,
   type ShellServices,
