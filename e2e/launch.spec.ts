@@ -83,13 +83,18 @@ test.describe('the launch screen', () => {
 
     const box = await page.getByRole('button', { name: lyricsTitle, exact: true }).boundingBox();
     await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+    // The ad creatives may be drawn meanwhile, with rules of their own: only the ripple's count.
+    const rippleRules = () =>
+      page.evaluate(
+        () =>
+          [...document.styleSheets]
+            .flatMap((sheet) => [...sheet.cssRules])
+            .filter((rule) => /MuiTouchRipple|@keyframes/.test(rule.cssText)).length,
+      );
+    const rippleRulesBefore = await rippleRules();
     await page.mouse.down();
     await expect(page.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
-    expect(
-      await page.evaluate(() =>
-        [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
-      ),
-    ).toBe(before);
+    expect(await rippleRules()).toBe(rippleRulesBefore);
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
   });

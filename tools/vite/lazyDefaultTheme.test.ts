@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { LAZY_THEME, lazyDefaultTheme } from './lazyDefaultTheme.ts';
+import { lazyDefaultTheme, lazyTheme } from './lazyDefaultTheme.ts';
 
 const transform = (code: string, id: string) => {
   const hook = lazyDefaultTheme().transform as (c: string, i: string) => { code: string } | null;
@@ -9,13 +9,26 @@ const transform = (code: string, id: string) => {
 };
 
 describe('lazyDefaultTheme', () => {
-  it("rewrites both of the installed toolkit's eager default themes", () => {
-    for (const file of ['styles/defaultTheme.mjs', 'Box/Box.mjs']) {
-      const id = join(import.meta.dirname, '../../node_modules/@mui/material', file);
+  it("rewrites each of the installed toolkit's eager default themes", () => {
+    const files = [
+      'material/styles/defaultTheme.mjs',
+      'material/Box/Box.mjs',
+      'system/useTheme/useTheme.mjs',
+      'system/createStyled/createStyled.mjs',
+    ];
+    for (const file of files) {
+      const id = join(import.meta.dirname, '../../node_modules/@mui', file);
       const out = transform(readFileSync(id, 'utf8'), id);
       expect(out?.code).toContain('new Proxy(');
-      expect(out?.code).not.toMatch(/const defaultTheme = createTheme\(\);/);
+      expect(out?.code).not.toMatch(/Theme = createTheme\(\);/);
     }
+    const system = join(
+      import.meta.dirname,
+      '../../node_modules/@mui/system/useTheme/useTheme.mjs',
+    );
+    expect(transform(readFileSync(system, 'utf8'), system)?.code).toContain(
+      'export const systemDefaultTheme = /* @__PURE__ */',
+    );
     expect(transform('const x = 1;', '/src/app.ts')).toBeNull();
     expect(() => transform('export default {};', '/n/@mui/material/Box/Box.mjs')).toThrow(
       /no longer makes its default theme/,
@@ -27,7 +40,7 @@ describe('lazyDefaultTheme', () => {
       palette: { mode: 'light' },
       spacing: (n: number) => n * 8,
     }));
-    const theme = new Function('createTheme', `${LAZY_THEME} return defaultTheme;`)(createTheme);
+    const theme = new Function('createTheme', `${lazyTheme('made')} return made;`)(createTheme);
     expect(createTheme).not.toHaveBeenCalled();
     expect(theme.palette.mode).toBe('light');
     expect(theme.spacing(2)).toBe(16);

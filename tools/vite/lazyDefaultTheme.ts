@@ -1,15 +1,16 @@
-// MUI makes two complete default themes while its modules are evaluated (the styled engine's and
-// Box's), for components drawn outside a theme provider. The app draws every component inside
+// MUI makes four default themes while its modules are evaluated (two complete ones for the styled
+// engine and Box, two of its style system's), for components drawn outside a theme provider. The app draws every component inside
 // one, so those themes are made only if something reads them: that is start-up work saved on
 // the way to the first tap.
 import type { Plugin } from 'vite';
 
-/** Modules of @mui/material that make a default theme at their top level. */
-const MAKERS = /[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
-const EAGER = /\bconst defaultTheme = createTheme\(\);/;
+/** Modules of MUI that the app loads and that make a default theme at their top level. */
+const MAKERS =
+  /[\\/]@mui[\\/](material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)|system[\\/](useTheme[\\/]useTheme|createStyled[\\/]createStyled))\.mjs$/;
+const EAGER = /\b(export )?const (defaultTheme|systemDefaultTheme) = createTheme\(\);/;
 
 /** A theme made on its first use; it reads and answers as the made theme itself would. */
-export const LAZY_THEME = `const defaultTheme = /* @__PURE__ */ (() => {
+export const lazyTheme = (name: string) => `const ${name} = /* @__PURE__ */ (() => {
   let made;
   const real = () => (made ??= createTheme());
   return new Proxy({}, {
@@ -31,7 +32,10 @@ export function lazyDefaultTheme(): Plugin {
       if (!EAGER.test(code)) {
         throw new Error(`${id} no longer makes its default theme as expected; check the upgrade`);
       }
-      return { code: code.replace(EAGER, LAZY_THEME), map: null };
+      return {
+        code: code.replace(EAGER, (_, exported = '', name) => exported + lazyTheme(name)),
+        map: null,
+      };
     },
   };
 }
