@@ -1,8 +1,8 @@
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import { useRef } from 'react';
 import type { AppBarAction } from '../app';
 import { argbToCss } from '../app';
+import { BarIconButton } from './BarIconButton';
 import { Glyph } from './Glyph';
 import { useOverlay } from './useOverlay';
 
@@ -12,17 +12,15 @@ export default function OverflowMenu({ actions }: { actions: readonly AppBarActi
   const menu = useOverlay();
   return (
     <>
-      <IconButton
+      <BarIconButton
         ref={anchor}
         aria-label="More options"
         aria-haspopup="menu"
         aria-expanded={menu.open}
-        color="inherit"
-        sx={{ p: '8px' }}
         onClick={menu.show}
       >
         <Glyph icon="more_vert" />
-      </IconButton>
+      </BarIconButton>
       <Menu
         open={menu.open}
         anchorEl={anchor.current}

@@ -4,13 +4,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import { useId } from 'react';
 import type { AppBarAction } from '../../app';
 import { useStore } from '../../lib';
-import { Glyph, materialIcon, useOverlay } from '../../navigation';
+import { BarIconButton, Glyph, materialIcon, useOverlay } from '../../navigation';
 import { useOpenedOnce, usePlayerScreenScope } from '../screen';
 import { useSongDownloadsFor } from './context';
 import { formatBytes, type SongDownloadState, type SongDownloads } from './songDownloads';
@@ -110,9 +109,9 @@ function DownloadIconButton() {
   const { show, view } = useDownloadDialog();
   return (
     <>
-      <IconButton aria-label={DOWNLOAD_ALL_LABEL} color="inherit" sx={{ p: '8px' }} onClick={show}>
+      <BarIconButton aria-label={DOWNLOAD_ALL_LABEL} onClick={show}>
         <Glyph icon={DOWNLOAD_ICON} />
-      </IconButton>
+      </BarIconButton>
       {view}
     </>
   );

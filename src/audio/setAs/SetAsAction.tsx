@@ -1,11 +1,10 @@
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useCallback, useRef } from 'react';
 import type { AppBarAction, AudioPlayerDefinition, IconRef } from '../../app';
-import { Glyph, useOverlay } from '../../navigation';
+import { BarIconButton, Glyph, useOverlay } from '../../navigation';
 import {
   ALARM_ICON,
   NOTIFICATION_ICON,
@@ -85,29 +84,22 @@ function SetAsIconButton() {
   const menu = useOverlay();
   if (kinds.length === 1) {
     return (
-      <IconButton
-        aria-label={ENTRIES.ringtone.label}
-        color="inherit"
-        sx={{ p: '8px' }}
-        onClick={() => run('ringtone')}
-      >
+      <BarIconButton aria-label={ENTRIES.ringtone.label} onClick={() => run('ringtone')}>
         <Glyph icon={RINGTONE_ICON} />
-      </IconButton>
+      </BarIconButton>
     );
   }
   return (
     <>
-      <IconButton
+      <BarIconButton
         ref={anchor}
         aria-label="Set as..."
         aria-haspopup="menu"
         aria-expanded={menu.open}
-        color="inherit"
-        sx={{ p: '8px' }}
         onClick={menu.show}
       >
         <Glyph icon={SET_AS_ICON} />
-      </IconButton>
+      </BarIconButton>
       <KindsMenu anchor={anchor.current} menu={menu} kinds={kinds} onChoose={run} />
     </>
   );
