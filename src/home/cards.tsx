@@ -16,6 +16,7 @@ import { type CSSObject, useStyleClass } from '../lib';
 import {
   pictureSources,
   type ShellServices,
+  textStyleProps,
   useBuildContext,
   useNavigationService,
 } from '../navigation';
@@ -35,16 +36,7 @@ const isTransparent = (style: TextStyle | null) => style !== null && style.color
  * style says nothing), then the configured style.
  */
 export function textStyleCss(style: TextStyle, theme: Theme): CSSObject {
-  return {
-    margin: 0,
-    ...(theme.typography.body1 as CSSObject),
-    fontFamily: style.cssFontFamily,
-    fontSize: style.size,
-    fontWeight: style.weight,
-    fontStyle: style.slant,
-    color: argbToCss(style.color),
-    lineHeight: 1.2,
-  };
+  return { margin: 0, ...(theme.typography.body1 as CSSObject), ...textStyleProps(style) };
 }
 
 function shapeCss(shape: RoundedRectangleShape): CSSObject {

@@ -58,7 +58,7 @@ export {
   useScreenDrawer,
   useScreenTheme,
 } from './ScreenScaffold';
-export { textStyleSx, visibleScrollbarSx } from './textStyle';
+export { textStyleProps, textStyleSx, visibleScrollbarSx } from './textStyle';
 export type {
   BackInterceptor,
   BuildContext,

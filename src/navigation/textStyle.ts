@@ -1,8 +1,8 @@
 import type { TextStyle } from '../app';
 import { argbToCss } from '../app';
 
-/** A configured text style as style properties. */
-export function textStyleSx(style: TextStyle) {
+/** A configured text style as CSS properties. */
+export function textStyleProps(style: TextStyle) {
   return {
     fontFamily: style.cssFontFamily,
     fontSize: style.size,
@@ -10,8 +10,12 @@ export function textStyleSx(style: TextStyle) {
     fontStyle: style.slant,
     color: argbToCss(style.color),
     lineHeight: 1.2,
-    m: 0,
   } as const;
+}
+
+/** A configured text style as style properties, without the element's own margin. */
+export function textStyleSx(style: TextStyle) {
+  return { ...textStyleProps(style), m: 0 } as const;
 }
 
 /** A scroll bar that stays visible (where the platform draws classic scroll bars). */
