@@ -1,4 +1,5 @@
 export { type Preloadable, preloadable } from './preloadable';
+export { remembered } from './remembered';
 export { requiredContext } from './requiredContext';
 export { createStore, type Listener, type Store, shallowEqual, useStore } from './store';
 export { type CSSObject, useStyleClass } from './styleClass';

@@ -6,6 +6,7 @@
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { type CSSObject, type SerializedStyles, serializeStyles } from '@emotion/serialize';
 import { insertStyles } from '@emotion/utils';
+import { remembered } from './remembered';
 
 export type { CSSObject };
 
@@ -19,11 +20,7 @@ export function useStyleClass(styles: CSSObject): string {
   const cache = useEmotionCache();
   // Only a server render without a cache provider has none.
   if (!cache) throw new Error('Styles drawn outside a browser need an Emotion cache provider');
-  let made = serialized.get(styles);
-  if (!made) {
-    made = serializeStyles([styles], cache.registered);
-    serialized.set(styles, made);
-  }
+  const made = remembered(serialized, styles, () => serializeStyles([styles], cache.registered));
   // Idempotent: a rule already in the cache (or adopted from the launch screen) is not inserted.
   insertStyles(cache, made, false);
   return `${cache.key}-${made.name}`;

@@ -7,7 +7,7 @@ import {
   type ThemeRecord,
   themeRecordOf,
 } from '../app';
-import { type CSSObject, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '../lib';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
 import { BarIconButton } from './BarIconButton';
 import { usePageKey, useStackNavigator } from './context';
@@ -110,8 +110,10 @@ const barLooks = new WeakMap<Theme, BarLook>();
  * the toolkit sets it, so raising the bar on scroll restyles one element and inserts no rule.
  */
 function barLookOf(theme: Theme): BarLook {
-  let look = barLooks.get(theme);
-  if (look) return look;
+  return remembered(barLooks, theme, () => makeBarLook(theme));
+}
+
+function makeBarLook(theme: Theme): BarLook {
   const record = themeRecordOf(theme);
   const background = argbToCss(record.primarySurface);
   const color = argbToCss(record.onPrimarySurface);
@@ -142,49 +144,39 @@ function barLookOf(theme: Theme): BarLook {
     marginLeft: 16,
     color: 'inherit',
   };
-  look = {
+  return {
     header,
     headerInset: { ...header, paddingTop: 'env(safe-area-inset-top)' },
     title,
     titleAlone: { ...title, marginLeft: 12 },
     elevations: new Map(),
   };
-  barLooks.set(theme, look);
-  return look;
 }
 
 /** The custom properties the toolkit's paper sets for an elevation. */
 function elevationStyle(theme: Theme, look: BarLook, elevation: number): CSSProperties {
-  let style = look.elevations.get(elevation);
-  if (!style) {
+  return remembered(look.elevations, elevation, () => {
     const overlay = alpha('#fff', getOverlayAlpha(elevation));
-    style = {
+    return {
       '--Paper-shadow': theme.shadows[elevation],
       ...(theme.palette.mode === 'dark' && {
         '--Paper-overlay': `linear-gradient(${overlay}, ${overlay})`,
       }),
     } as CSSProperties;
-    look.elevations.set(elevation, style);
-  }
-  return style;
+  });
 }
 
 const toolbarStyles = new Map<number, CSSObject>();
 
 function toolbarStyle(height: number): CSSObject {
-  let style = toolbarStyles.get(height);
-  if (!style) {
-    style = {
-      position: 'relative',
-      display: 'flex',
-      alignItems: 'center',
-      minHeight: height,
-      paddingLeft: 4,
-      paddingRight: 4,
-    };
-    toolbarStyles.set(height, style);
-  }
-  return style;
+  return remembered(toolbarStyles, height, () => ({
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: height,
+    paddingLeft: 4,
+    paddingRight: 4,
+  }));
 }
 
 /** The ordinary app bar: 56 high plus the status-bar inset. */

@@ -1,7 +1,7 @@
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, forwardRef } from 'react';
-import { type CSSObject, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '../lib';
 
 export interface BarIconButtonProps
   extends Omit<ButtonBaseProps, 'sx' | 'className' | 'centerRipple' | 'focusRipple'> {
@@ -26,8 +26,10 @@ const looks = new WeakMap<Theme, Look>();
  * and disabled colours come in as custom properties on the element instead.
  */
 function lookOf(theme: Theme): Look {
-  let look = looks.get(theme);
-  if (look) return look;
+  return remembered(looks, theme, () => makeLook(theme));
+}
+
+function makeLook(theme: Theme): Look {
   const { action } = theme.palette;
   const plain: CSSObject = {
     textAlign: 'center',
@@ -48,14 +50,12 @@ function lookOf(theme: Theme): Look {
   };
   const hoverBg = theme.alpha(action.active, action.hoverOpacity);
   const colours = { '--IconButton-hoverBg': hoverBg } as CSSProperties;
-  look = {
+  return {
     plain,
     edgeStart: { ...plain, marginLeft: -12 },
     colours,
     disabledColours: { ...colours, '--IconButton-disabledColor': action.disabled } as CSSProperties,
   };
-  looks.set(theme, look);
-  return look;
 }
 
 /** A round icon button for the app bar, with the toolkit's centred ripple and focus ripple. */

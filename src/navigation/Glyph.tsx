@@ -1,5 +1,5 @@
 import type { IconRef } from '../app';
-import { type CSSObject, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '../lib';
 
 const FAMILIES: Readonly<Record<string, { css: string; weight: number }>> = {
   FontAwesome5_Solid: { css: '"Font Awesome 7 Free"', weight: 900 },
@@ -81,23 +81,18 @@ function glyphStyle(
   opacity: number | undefined,
 ): CSSObject {
   const key = `${fontFamily}|${fontWeight}|${size}|${color}|${opacity}`;
-  let style = glyphStyles.get(key);
-  if (!style) {
-    style = {
-      fontFamily,
-      fontWeight,
-      fontStyle: 'normal',
-      fontSize: size,
-      lineHeight: 1,
-      width: size,
-      height: size,
-      ...glyphBoxStyle,
-      color,
-      opacity,
-    };
-    glyphStyles.set(key, style);
-  }
-  return style;
+  return remembered(glyphStyles, key, () => ({
+    fontFamily,
+    fontWeight,
+    fontStyle: 'normal',
+    fontSize: size,
+    lineHeight: 1,
+    width: size,
+    height: size,
+    ...glyphBoxStyle,
+    color,
+    opacity,
+  }));
 }
 
 /** An icon font glyph; decorative, so hidden from screen readers. */

@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, toMuiTheme, toProvidedTheme } from '../app';
-import { type CSSObject, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '../lib';
 import {
   appBarElevation,
   type LeadingKind,
@@ -55,20 +55,15 @@ const backgrounds = new Map<string, CSSObject>();
 
 function backgroundStyles(color: number, image: string | null): CSSObject {
   const key = `${color} ${image ?? ''}`;
-  let styles = backgrounds.get(key);
-  if (!styles) {
-    styles = {
-      position: 'absolute',
-      inset: 0,
-      backgroundColor: argbToCss(color),
-      ...(image ? backgroundImageSx(image) : { backgroundImage: 'none' }),
-      backgroundSize: 'cover',
-      backgroundPosition: 'center',
-      backgroundRepeat: 'no-repeat',
-    };
-    backgrounds.set(key, styles);
-  }
-  return styles;
+  return remembered(backgrounds, key, () => ({
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: argbToCss(color),
+    ...(image ? backgroundImageSx(image) : { backgroundImage: 'none' }),
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  }));
 }
 
 /** Page background colour with the screen's image scaled to cover, centred, not repeated. */
