@@ -117,6 +117,24 @@ test.describe('the player', () => {
     expect(await position(page)).toBe(stopped);
   });
 
+  test('opens the first time without inserting a style rule, once the app has settled', async ({
+    page,
+  }) => {
+    // Each rule a screen inserts as it opens restyles the whole page in the tap's tasks; the app
+    // draws the player off the page while idle, before it registers its worker.
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const rules = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+      );
+    const before = await rules();
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+    await expect(play(page)).toBeEnabled();
+    expect(await rules()).toBe(before);
+  });
+
   test('skips, picks from the playlist, changes speed and repeat while playing', async ({
     page,
   }) => {

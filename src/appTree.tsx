@@ -9,7 +9,7 @@ import {
   type OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
-import { preloadable } from './lib';
+import { type OffPageStage, OffPageView, preloadable } from './lib';
 import {
   AppRoot,
   type Navigator,
@@ -36,6 +36,17 @@ export const preparePlayer = (routeState: RouteStateHolder, applicationId: strin
     .then(() => import('./audioRoot'))
     .then((m) => m.prepareAudioServices(routeState, applicationId));
 
+/**
+ * Draws the first player screen's body off the page once, so that its first opening costs what a
+ * later one does. Resolves at once for an app without a player.
+ */
+export async function rehearsePlayer(stage: OffPageStage, config: AppConfig): Promise<void> {
+  const player = config.screens.find((s) => s.definition.kind === 'audioplayer')?.definition;
+  if (player?.kind !== 'audioplayer') return;
+  const { rehearsePlayer } = await import('./audioRoot');
+  await rehearsePlayer(stage, player);
+}
+
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,
   audioplayer: PlayerPage,
@@ -58,6 +69,8 @@ export interface AppTreeParts {
   readonly onCreated?: (navigator: Navigator) => void;
   /** Runs once the first render is on screen and live. */
   readonly onCommitted?: () => void;
+  /** Where views are drawn off the page ahead of their first use; the launch screen has none. */
+  readonly offPage?: OffPageStage;
   /** The page came with the launch screen and its styles, which the tree adopts. */
   readonly launchScreenDrawn?: boolean;
 }
@@ -84,6 +97,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             baselineStyled={parts.launchScreenDrawn}
           >
             <RatePromptHost controller={parts.ratePrompt} />
+            {parts.offPage && <OffPageView stage={parts.offPage} />}
             {parts.updates && <UpdatePrompt updates={parts.updates} />}
           </AppRoot>
         </WebViewProvider>

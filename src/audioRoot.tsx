@@ -6,6 +6,7 @@ import {
   createPlaybackService,
   createPlayerControllerFactory,
   createSongDownloadsFor,
+  PlayerRehearsal,
   PlayerScreen,
   type PlayerScreenServices,
   PlayerScreenServicesProvider,
@@ -13,6 +14,7 @@ import {
   SongDownloadsProvider,
   type TrackItem,
 } from './audio';
+import type { OffPageStage } from './lib';
 import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
 import {
   capacitorDeviceInfo,
@@ -105,6 +107,13 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
 export function prepareAudioServices(routeState: RouteStateHolder, applicationId: string): void {
   audioServices(routeState, applicationId);
   playerScreenServices();
+}
+
+/** Draws a player screen's body once off the page, ahead of that screen's first opening. */
+export function rehearsePlayer(stage: OffPageStage, definition: AudioPlayerDefinition) {
+  return stage.rehearse((done) => (
+    <PlayerRehearsal definition={definition} screenServices={playerScreenServices()} done={done} />
+  ));
 }
 
 /** The player screen with the audio facilities it needs. */

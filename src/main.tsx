@@ -3,7 +3,7 @@ import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, readBuildEnv, toMuiTheme } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
-import { appTree, preparePlayer } from './appTree';
+import { appTree, preparePlayer, rehearsePlayer } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
@@ -14,6 +14,7 @@ import {
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
+import { OffPageStage } from './lib';
 import {
   drawnBackgroundHref,
   NavigationService,
@@ -111,6 +112,8 @@ const opener = new OutboundLinkOpener(urlLauncher);
 // Made at once, so a notification click that opened the app is held until the root exists.
 const push = switchable(createBrowserPushClient());
 const pushClient = push.value;
+// Views drawn once off the page ahead of their first use, so that first use is not the slow one.
+const offPage = new OffPageStage();
 // Views drawn over the whole app outside its navigator (the test network's interstitial).
 const covers = new ScreenCovers();
 // The ad network the build carries (VITE_AD_NETWORK). "test": labelled test creatives drawn
@@ -217,6 +220,7 @@ startApp({
     const afterFirstScreen: readonly (() => unknown)[] = [
       preloadOverlays,
       () => preparePlayer(routeState, config.packageName),
+      () => rehearsePlayer(offPage, config),
       preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
       () => void appUpdates.register(),
@@ -237,6 +241,7 @@ startApp({
     if (launchScreen.tapHeld()) void loadNextScreens();
     const tree = appTree({
       config,
+      offPage,
       opener,
       webPages,
       services: {

@@ -1,5 +1,6 @@
 export { AudioServicesProvider, useAudioServices } from './context';
 export { createSongDownloadsFor, SongDownloadsProvider } from './offline';
+export { PlayerRehearsal } from './PlayerRehearsal';
 export { default as PlayerScreen } from './PlayerScreen';
 export { createPlaybackService, type PlaybackService } from './playback';
 export {

@@ -1,3 +1,4 @@
+export { OffPageStage, OffPageView } from './offPage';
 export { type Preloadable, preloadable } from './preloadable';
 export { remembered } from './remembered';
 export { requiredContext } from './requiredContext';

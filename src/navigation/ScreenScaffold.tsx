@@ -90,7 +90,13 @@ export function BottomArea({ definition }: { definition: ScreenDefinition }) {
  * Provides the screen's theme where it differs from the one around it. Screens mostly carry a copy
  * of the app's theme, which makes the same theme object: another provider would add nothing.
  */
-function ScreenThemeProvider({ theme, children }: { theme: ThemeRecord; children: ReactNode }) {
+export function ScreenThemeProvider({
+  theme,
+  children,
+}: {
+  theme: ThemeRecord;
+  children: ReactNode;
+}) {
   const outer = useTheme();
   if (toMuiTheme(theme) === outer) return children;
   return <ThemeProvider theme={toProvidedTheme(theme)}>{children}</ThemeProvider>;
@@ -173,9 +179,13 @@ export interface ScreenScaffoldProps {
   readonly children?: ReactNode;
 }
 
+/** The area of a screen between its app bar and its bottom area. */
+export function ScreenContent({ children }: { children?: ReactNode }) {
+  return <main className={useStyleClass(CONTENT)}>{children}</main>;
+}
+
 /** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
 export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
-  const contentClass = useStyleClass(CONTENT);
   return (
     <ScreenFrame definition={definition}>
       {({ theme, leading, openDrawer }) => (
@@ -187,7 +197,7 @@ export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
             actions={screenActions(definition)}
             elevation={appBarElevation(theme)}
           />
-          <main className={contentClass}>{children}</main>
+          <ScreenContent>{children}</ScreenContent>
         </>
       )}
     </ScreenFrame>
