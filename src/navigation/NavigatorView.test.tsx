@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayerDefinition, ScreenDefinition } from '../app';
 import { laterByHand } from '../test/laterByHand';
@@ -72,5 +73,33 @@ describe('NavigatorView with later work', () => {
     act(() => void app.navigator.maybePop());
     expect(drawnPages()).toBe(3);
     expect(pageTitle(player.title)).not.toBeNull();
+  });
+});
+
+/** A page that puts the focus on a control of its own as it is drawn, as a quick Tab would. */
+function FocusingPage({ definition }: { definition: ScreenDefinition }) {
+  const inside = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => inside.current?.focus(), []);
+  return (
+    <ScreenScaffold definition={definition}>
+      <button type="button" ref={inside}>
+        Inside
+      </button>
+    </ScreenScaffold>
+  );
+}
+
+describe('NavigatorView and the focus', () => {
+  it('takes the focus to a page that comes to the top, unless it is already inside that page', () => {
+    const app = renderApp({ pages: { htmlarchive: FocusingPage } });
+    const [webPage, player] = ['htmlarchive', 'audioplayer'].map(
+      (kind) => app.config.screens.find((e) => e.definition.kind === kind)?.definition,
+    );
+    act(() => app.navigator.pushNamed(player?.route ?? ''));
+    const shown = pageTitle(player?.title ?? '')?.closest('[tabindex="-1"]');
+    expect(document.activeElement).toBe(shown);
+
+    act(() => app.navigator.pushNamed(webPage?.route ?? ''));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Inside' }));
   });
 });

@@ -174,7 +174,10 @@ export function NavigatorView({
   useEffect(() => {
     if (topKey === undefined || topKey === shownKey.current) return;
     shownKey.current = topKey;
-    containers.current.get(topKey)?.focus({ preventScroll: true });
+    const container = containers.current.get(topKey);
+    // A quick Tab may already have taken the focus into the page, as it showed: it stays there.
+    if (container?.contains(container.ownerDocument.activeElement)) return;
+    container?.focus({ preventScroll: true });
   }, [topKey]);
 
   return (
