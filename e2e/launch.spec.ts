@@ -58,7 +58,7 @@ test.describe('the launch screen', () => {
     ).toBe(true);
   });
 
-  test('carries the rules its adoption and its first ripple need: neither inserts one', async ({
+  test('carries the rules its adoption, its first ripple and the frames its cards open need', async ({
     page,
   }) => {
     // A rule inserted while the screen is adopted, or while a tap opens a screen, restyles the
@@ -67,9 +67,11 @@ test.describe('the launch screen', () => {
       document.addEventListener('readystatechange', () => {
         // Parsed, and the app's code not yet run: the page as the build drew it.
         if (document.readyState !== 'interactive') return;
-        (window as unknown as { launchRules: number }).launchRules = [
-          ...document.styleSheets,
-        ].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+        const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+        Object.assign(window, {
+          launchRules: rules.length,
+          launchCss: rules.map((rule) => rule.cssText).join('\n'),
+        });
       });
     });
     await page.goto('/');
@@ -97,5 +99,19 @@ test.describe('the launch screen', () => {
     expect(await rippleRules()).toBe(rippleRulesBefore);
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+
+    // The frame of the screen a card opens comes with the page too: its background, its content
+    // area and its web view's area.
+    const frame = page.locator(`iframe[title="${lyricsTitle}"]`);
+    await expect(frame).toBeAttached();
+    const missing = await frame.evaluate((iframe) => {
+      const main = iframe.closest('main');
+      const parts = [iframe.parentElement, main, main?.parentElement?.previousElementSibling];
+      const css = (window as unknown as { launchCss: string }).launchCss;
+      return parts.flatMap((part) =>
+        part ? [...part.classList].filter((name) => !css.includes(`.${name}`)) : ['(none)'],
+      );
+    });
+    expect(missing).toEqual([]);
   });
 });

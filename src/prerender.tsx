@@ -18,12 +18,21 @@ import {
   NativeAdUnit,
   RatePromptController,
 } from './engagement';
-import { OutboundLinkOpener } from './home';
-import { NavigationService, pictureSources, RouteStateHolder, ScreenCovers } from './navigation';
+import { dashboardItems, OutboundLinkOpener } from './home';
+import { useStyleClass } from './lib';
+import {
+  NavigationService,
+  pictureSources,
+  RouteStateHolder,
+  ScreenBackground,
+  ScreenContent,
+  ScreenCovers,
+  ScreenThemeProvider,
+} from './navigation';
 import { createMemoryPreferences } from './platform';
 import { createTestAdNetwork, DEFAULT_TEST_NETWORK } from './platform/mobileAds';
 import { noAppUpdates } from './platform/serviceWorker';
-import { LazyBrowserWebView } from './platform/webview';
+import { LazyBrowserWebView, WEB_VIEW_AREA } from './platform/webview';
 
 export interface LaunchScreenMarkup {
   /** The markup of the app's root element. */
@@ -39,6 +48,25 @@ const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
   'TouchRippleRoot' | 'TouchRippleRipple',
   ComponentType<Record<string, unknown>>
 >;
+
+/** The background, content area and web view area of each screen a first-screen card opens. */
+function CardTargetFrames({ config }: { config: AppConfig }) {
+  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
+  if (first?.kind !== 'dashboard') return null;
+  const targets = dashboardItems(first, config.screens).flatMap((card) =>
+    card.kind === 'screenLink' ? [card.target] : [],
+  );
+  return targets.map((target) => (
+    <ScreenThemeProvider key={target.route} theme={target.theme ?? config.theme}>
+      <ScreenBackground theme={target.theme ?? config.theme} image={target.backgroundImage} />
+      <ScreenContent>{target.kind === 'htmlarchive' && <WebViewArea />}</ScreenContent>
+    </ScreenThemeProvider>
+  ));
+}
+
+function WebViewArea() {
+  return <div className={useStyleClass(WEB_VIEW_AREA)} />;
+}
 
 const inert = { canLaunch: async () => false, launch: async () => false };
 
@@ -112,6 +140,15 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
             rippleSize={0}
           />
         </TouchRippleRoot>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+  // The frame rules of the screens the first screen's cards open, which the first tap would
+  // otherwise insert while it opens one.
+  renderToString(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={toMuiTheme(config.theme)}>
+        <CardTargetFrames config={config} />
       </ThemeProvider>
     </CacheProvider>,
   );

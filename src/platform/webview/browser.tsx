@@ -2,8 +2,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from '../../lib';
+import { useStore, useStyleClass } from '../../lib';
 import { assetUrlFrom } from '../assets';
+import { WEB_VIEW_AREA } from './area';
 import { FrameDriver } from './frameDriver';
 import { frameMemory } from './memory';
 import type { WebViewProps } from './port';
@@ -91,7 +92,7 @@ export default function BrowserWebView(props: WebViewProps) {
   const showIndicator = refreshing || offset > 0;
   const top = refreshing ? REFRESHING_OFFSET : offset - INDICATOR_SIZE / 2;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div className={useStyleClass(WEB_VIEW_AREA)}>
       {framed && (
         <iframe
           ref={frameRef}
@@ -130,6 +131,6 @@ export default function BrowserWebView(props: WebViewProps) {
           )}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 import { preloadable } from '../../lib';
 import { browserUnsupportedSettings } from './capabilities';
 
+export { WEB_VIEW_AREA } from './area';
+
 export type {
   NavigationAction,
   NavigationDecision,
