@@ -237,6 +237,51 @@ async function jsBefore(page: Page, time: number): Promise<JsFigure> {
   return { kb: names.reduce((sum, n) => sum + gzipKb(n), 0), files: names.length };
 }
 
+// The driver finds and taps what it needs with one small script each, as a finger would: its own
+// role queries work out the accessibility of every element on the page, which at 4x is a long task
+// of its own on the page's main thread, counted as the app's and holding the app's work up.
+/** Whether a visible, operable element carries `label` as its accessible label. */
+function labelledShown(label: string): boolean {
+  return [...document.querySelectorAll('[aria-label]')].some(
+    (el) =>
+      el.getAttribute('aria-label') === label &&
+      el.checkVisibility({ visibilityProperty: true }) &&
+      !el.closest('[inert],[aria-hidden="true"]'),
+  );
+}
+
+/** Whether a visible heading reads `text`. */
+function headingShown(text: string): boolean {
+  return [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some(
+    (h) =>
+      h.textContent?.trim() === text &&
+      (h as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
+      !h.closest('[inert],[aria-hidden="true"]'),
+  );
+}
+
+const untilLabelled = (page: Page, label: string, timeout = 30_000) =>
+  page.waitForFunction(labelledShown, label, { timeout });
+
+const untilHeading = (page: Page, text: string) =>
+  page.waitForFunction(headingShown, text, { timeout: 30_000 });
+
+/** Touches the middle of the visible element labelled `label`. */
+async function tapLabelled(page: Page, label: string): Promise<void> {
+  const point = await page.evaluate((name) => {
+    const el = [...document.querySelectorAll('[aria-label]')].find(
+      (e) =>
+        e.getAttribute('aria-label') === name &&
+        e.checkVisibility({ visibilityProperty: true }) &&
+        !e.closest('[inert],[aria-hidden="true"]'),
+    );
+    const box = el?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  }, label);
+  if (!point) throw new Error(`Nothing labelled "${label}" is shown`);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
 const probeOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: BenchProbe }).__bench);
 
@@ -254,7 +299,7 @@ async function paintRun(browser: Browser, base: string, variant: Variant): Promi
   });
   try {
     await page.goto(base + paths[variant], { waitUntil: 'load' });
-    await page.getByRole('button', { name: tapCard?.title, exact: true }).waitFor();
+    await untilLabelled(page, tapCard?.title ?? '');
     // LCP settles once the images are in; give late ones (the ad creatives) time to land.
     await page.waitForTimeout(2500);
     const fcp = await page.evaluate(
@@ -282,11 +327,8 @@ async function tapRun(browser: Browser, base: string, variant: Variant): Promise
     await page.goto(base + paths[variant], { waitUntil: 'commit' });
     // A person taps as soon as they see the card: no waiting for the page to settle, so the
     // touch goes straight to the screen where the card is drawn.
-    const card = page.getByRole('button', { name: tapCard?.title, exact: true });
-    await card.waitFor({ timeout: 30_000 });
-    const box = await card.boundingBox();
-    if (!box) throw new Error('The card has no box');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await untilLabelled(page, tapCard?.title ?? '');
+    await tapLabelled(page, tapCard?.title ?? '');
     await page.waitForFunction(
       () => (window as unknown as { __bench: BenchProbe }).__bench.handledAt !== null,
       undefined,
@@ -325,7 +367,7 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
   };
   try {
     await page.goto(base, { waitUntil: 'load' });
-    await page.getByRole('heading', { name: dashboard.title ?? '', exact: true }).waitFor();
+    await untilHeading(page, dashboard.title ?? '');
     // Quiet: the app's deferred loading has run (it waits for a first tap or a few seconds),
     // and for a while there has been no long task and no request.
     for (let i = 0; i < 40; i++) {
@@ -343,25 +385,26 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
       if (now > SETTLED_AFTER_MS && now - quietSince > 1000 * throttle) break;
     }
     await take('start-up');
-    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    await page.getByRole('navigation').or(page.getByLabel('Navigation menu')).first().waitFor();
+    await tapLabelled(page, 'Open navigation menu');
+    await untilLabelled(page, 'Screens');
     await take('drawer opens' satisfies Screen);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(500 * throttle);
     mark = await page.evaluate(() => performance.now());
     if (playerCard) {
-      await page.getByRole('button', { name: playerCard.title, exact: true }).tap();
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await tapLabelled(page, playerCard.title);
+      await untilLabelled(page, 'Play');
       await take('player opens' satisfies Screen);
-      await page.getByRole('button', { name: 'Play', exact: true }).tap();
-      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await tapLabelled(page, 'Play');
+      await untilLabelled(page, 'Pause');
       await take('track starts' satisfies Screen);
-      await page.getByRole('button', { name: 'Pause', exact: true }).tap();
-      await page.getByRole('button', { name: 'Back', exact: true }).tap();
-      await page.getByRole('heading', { name: dashboard.title ?? '', exact: true }).waitFor();
+      await tapLabelled(page, 'Pause');
+      await untilLabelled(page, 'Play');
+      await tapLabelled(page, 'Back');
+      await untilHeading(page, dashboard.title ?? '');
       await take('back to the dashboard' satisfies Screen);
     }
-    await page.getByRole('button', { name: tapCard?.title, exact: true }).tap();
+    await tapLabelled(page, tapCard?.title ?? '');
     // Watched from the app's page: a locator inside the frame would have the driver compile its
     // own script into the new document, a long task that is not the app's.
     await page.waitForFunction(
@@ -381,7 +424,7 @@ async function makeStaticPage(browser: Browser, base: string): Promise<string> {
   const { context, page } = await openPage(browser, 1, { heading: '', tasks: false });
   try {
     await page.goto(base, { waitUntil: 'load' });
-    await page.getByRole('button', { name: tapCard?.title, exact: true }).waitFor();
+    await untilLabelled(page, tapCard?.title ?? '');
     await page.waitForTimeout(2000);
     return await page.evaluate(
       ({ heading, name }) => {
