@@ -65,11 +65,11 @@ const standInServices = (controller: PlayerControllerApi): AudioServices => ({
 });
 
 /**
- * The player's background and body as its screen draws them, step by step, with the screen's tracks and a
- * controller that plays nothing. Drawn off the page once ahead of the first player screen: that
- * screen then finds its code compiled, its theme's styles worked out and its rules inserted, and
- * opens as fast as it does the second time. `done` is called once the body is drawn whole and
- * the rows that follow at idle moments have begun.
+ * The player's background and body as its screen draws them, step by step, with the screen's
+ * tracks and a controller that plays nothing. Drawn off the page once ahead of the first player
+ * screen: that screen then finds its code compiled, its theme's styles worked out and its rules
+ * inserted, and opens as fast as it does the second time. `done` is called once the body is drawn
+ * whole and the rows that follow at idle moments have begun.
  */
 export function PlayerRehearsal(props: {
   definition: AudioPlayerDefinition;

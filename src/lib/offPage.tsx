@@ -42,7 +42,7 @@ export class OffPageStage {
     });
   }
 
-  /** @internal Read by the stage's view. */
+  /** The views being drawn, for the stage's view. */
   get shown() {
     return this.#shown;
   }
