@@ -9,7 +9,7 @@ import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { type AppConfig, buildAppConfig, toMuiTheme } from './app';
+import { type AppConfig, buildAppConfig, type ScreenDefinition, toMuiTheme } from './app';
 import { appTree } from './appTree';
 import {
   BannerUnit,
@@ -50,18 +50,20 @@ const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
 >;
 
 /** The background, content area and web view area of each screen a first-screen card opens. */
-function CardTargetFrames({ config }: { config: AppConfig }) {
-  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
-  if (first?.kind !== 'dashboard') return null;
+function CardTargetFrames({ config, first }: { config: AppConfig; first: ScreenDefinition }) {
+  if (first.kind !== 'dashboard') return null;
   const targets = dashboardItems(first, config.screens).flatMap((card) =>
     card.kind === 'screenLink' ? [card.target] : [],
   );
-  return targets.map((target) => (
-    <ScreenThemeProvider key={target.route} theme={target.theme ?? config.theme}>
-      <ScreenBackground theme={target.theme ?? config.theme} image={target.backgroundImage} />
-      <ScreenContent>{target.kind === 'htmlarchive' && <WebViewArea />}</ScreenContent>
-    </ScreenThemeProvider>
-  ));
+  return targets.map((target) => {
+    const theme = target.theme ?? config.theme;
+    return (
+      <ScreenThemeProvider key={target.route} theme={theme}>
+        <ScreenBackground theme={theme} image={target.backgroundImage} />
+        <ScreenContent>{target.kind === 'htmlarchive' && <WebViewArea />}</ScreenContent>
+      </ScreenThemeProvider>
+    );
+  });
 }
 
 function WebViewArea() {
@@ -126,8 +128,10 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
       })}
     </CacheProvider>,
   );
-  // The rules of a tap's ripple too (with their keyframes and a media query), which the toolkit
-  // would otherwise insert on the first tap, restyling the whole page while it opens a screen.
+  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
+  // The rules of a tap's ripple too (with their keyframes and a media query), and the frame rules
+  // of the screens the first screen's cards open: the toolkit and the app would otherwise insert
+  // them on the first tap, restyling the whole page while it opens a screen.
   renderToString(
     <CacheProvider value={cache}>
       <ThemeProvider theme={toMuiTheme(config.theme)}>
@@ -140,15 +144,7 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
             rippleSize={0}
           />
         </TouchRippleRoot>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-  // The frame rules of the screens the first screen's cards open, which the first tap would
-  // otherwise insert while it opens one.
-  renderToString(
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={toMuiTheme(config.theme)}>
-        <CardTargetFrames config={config} />
+        {first && <CardTargetFrames config={config} first={first} />}
       </ThemeProvider>
     </CacheProvider>,
   );
@@ -160,7 +156,6 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
   const styles = server
     .constructStyleTagsFromChunks(server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`))
     .replaceAll('<style data-emotion=', '<style data-s="" data-emotion=');
-  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   // The first card's picture and the screen's background, as the browser will draw them.
   const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];
   const base = import.meta.env.BASE_URL;

@@ -240,14 +240,16 @@ async function jsBefore(page: Page, time: number): Promise<JsFigure> {
 // The driver finds and taps what it needs with one small script each, as a finger would: its own
 // role queries work out the accessibility of every element on the page, which at 4x is a long task
 // of its own on the page's main thread, counted as the app's and holding the app's work up.
-/** Whether a visible, operable element carries `label` as its accessible label. */
-function labelledShown(label: string): boolean {
-  return [...document.querySelectorAll('[aria-label]')].some(
-    (el) =>
-      el.getAttribute('aria-label') === label &&
-      el.checkVisibility({ visibilityProperty: true }) &&
-      !el.closest('[inert],[aria-hidden="true"]'),
+/** The middle of the visible, operable element labelled `label`, or null while there is none. */
+function labelledCentre(label: string): { x: number; y: number } | null {
+  const el = [...document.querySelectorAll('[aria-label]')].find(
+    (e) =>
+      e.getAttribute('aria-label') === label &&
+      e.checkVisibility({ visibilityProperty: true }) &&
+      !e.closest('[inert],[aria-hidden="true"]'),
   );
+  const box = el?.getBoundingClientRect();
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
 }
 
 /** Whether a visible heading reads `text`. */
@@ -261,23 +263,14 @@ function headingShown(text: string): boolean {
 }
 
 const untilLabelled = (page: Page, label: string, timeout = 30_000) =>
-  page.waitForFunction(labelledShown, label, { timeout });
+  page.waitForFunction(labelledCentre, label, { timeout });
 
 const untilHeading = (page: Page, text: string) =>
   page.waitForFunction(headingShown, text, { timeout: 30_000 });
 
 /** Touches the middle of the visible element labelled `label`. */
 async function tapLabelled(page: Page, label: string): Promise<void> {
-  const point = await page.evaluate((name) => {
-    const el = [...document.querySelectorAll('[aria-label]')].find(
-      (e) =>
-        e.getAttribute('aria-label') === name &&
-        e.checkVisibility({ visibilityProperty: true }) &&
-        !e.closest('[inert],[aria-hidden="true"]'),
-    );
-    const box = el?.getBoundingClientRect();
-    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-  }, label);
+  const point = await page.evaluate(labelledCentre, label);
   if (!point) throw new Error(`Nothing labelled "${label}" is shown`);
   await page.touchscreen.tap(point.x, point.y);
 }
