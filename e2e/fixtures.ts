@@ -110,7 +110,14 @@ const shownTitle = (): string | null =>
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
   // The first tap is one the control takes, not one a page that just came up ignores.
   await expect(page.getByTestId('page-shield')).toHaveCount(0);
-  const box = await target.boundingBox();
+  // A control still moving into place (a row of a drawer sliding in) would be tapped where it was.
+  let box = await target.boundingBox();
+  for (let settled = false; !settled; ) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    settled = JSON.stringify(next) === JSON.stringify(box);
+    box = next;
+  }
   if (!box) throw new Error('the control is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
