@@ -8,6 +8,7 @@ import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
 import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
+import { eagerCompileHint } from './tools/vite/eagerCompile.ts';
 import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
@@ -91,6 +92,7 @@ export default defineConfig({
     prerenderPlugin(),
     iconFontPlugin(),
     ...installableApp(generatedDir),
+    eagerCompileHint(),
     precompressPlugin(),
   ],
   publicDir: bundleDir ? join(bundleDir, 'public') : 'public',

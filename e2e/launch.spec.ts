@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { content } from '../src/app/generated/content';
+import { EAGER_COMPILE_HINT } from '../tools/vite/eagerCompile';
 import { expect, test } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
@@ -31,6 +32,16 @@ test.describe('the launch screen', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(names).toEqual(['Quenza Songs', lyricsTitle, 'Rate Quenza Songs']);
     await expect(page.getByRole('main').locator('img').first()).toHaveJSProperty('complete', true);
+  });
+
+  test('its entry script, as served, opens with the hint to compile it as it streams in', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    const src = await page.locator('script[type="module"]').getAttribute('src');
+    const script = await request.get(src ?? '');
+    expect((await script.text()).startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(true);
   });
 
   test('a tap made before the app is ready is carried out once it is, on the same screen', async ({
