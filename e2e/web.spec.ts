@@ -106,6 +106,28 @@ async function pullDown(
 }
 
 test.describe('lyrics pages', () => {
+  test('the index is laid out once out of sight while the app is idle, and nothing of it stays', async ({
+    page,
+  }) => {
+    // Its first showing would otherwise make the session's first frame document and look fonts up.
+    await openApp(page);
+    // The worker registers after the idle steps, this one included.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const loadedIn = await page.evaluate(
+      (file) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === file)
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      indexFile,
+    );
+    expect(loadedIn).toEqual(['fetch']);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: index.title }).click();
+    await expect(webView(page, index.title).getByRole('link', { name: links.song })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
   test('the index opens from its dashboard card in the common frame and fills the body', async ({
     page,
   }) => {

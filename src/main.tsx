@@ -52,9 +52,9 @@ import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { browserLaterWork, browserNextTask as nextTask } from './platform/scheduling';
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
-import { LazyBrowserWebView } from './platform/webview';
+import { LazyBrowserWebView, rehearseFrame } from './platform/webview';
 import { provideNativeAudio, switchable } from './shell';
-import { preloadHtmlPage } from './web';
+import { firstWebPageUrl, preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
 // Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
@@ -215,12 +215,19 @@ startApp({
         void image.decode().catch(() => {});
       }
     };
+    // The first web page a card opens is laid out once where nobody sees it, so that its first
+    // showing does not also make the session's first frame document and look its fonts up.
+    const rehearseFirstWebPage = () => {
+      const url = firstWebPageUrl(config, document.baseURI);
+      return url ? rehearseFrame(url) : undefined;
+    };
     void whenFirstScreenLive.then(loadNextScreens);
     // Each in a task of its own at an idle moment of its own, so that none holds a tap up long.
     const afterFirstScreen: readonly (() => unknown)[] = [
       preloadOverlays,
       () => preparePlayer(routeState, config.packageName),
       () => rehearsePlayer(offPage, config),
+      () => rehearseFirstWebPage(),
       preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
       () => void appUpdates.register(),

@@ -9,7 +9,7 @@ import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { type AppConfig, buildAppConfig, type ScreenDefinition, toMuiTheme } from './app';
+import { type AppConfig, buildAppConfig, toMuiTheme } from './app';
 import { appTree } from './appTree';
 import {
   BannerUnit,
@@ -18,7 +18,7 @@ import {
   NativeAdUnit,
   RatePromptController,
 } from './engagement';
-import { dashboardItems, OutboundLinkOpener } from './home';
+import { firstScreenCardTargets, OutboundLinkOpener } from './home';
 import { useStyleClass } from './lib';
 import {
   NavigationService,
@@ -50,12 +50,8 @@ const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
 >;
 
 /** The background, content area and web view area of each screen a first-screen card opens. */
-function CardTargetFrames({ config, first }: { config: AppConfig; first: ScreenDefinition }) {
-  if (first.kind !== 'dashboard') return null;
-  const targets = dashboardItems(first, config.screens).flatMap((card) =>
-    card.kind === 'screenLink' ? [card.target] : [],
-  );
-  return targets.map((target) => {
+function CardTargetFrames({ config }: { config: AppConfig }) {
+  return firstScreenCardTargets(config).map((target) => {
     const theme = target.theme ?? config.theme;
     return (
       <ScreenThemeProvider key={target.route} theme={theme}>
@@ -144,7 +140,7 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
             rippleSize={0}
           />
         </TouchRippleRoot>
-        {first && <CardTargetFrames config={config} first={first} />}
+        <CardTargetFrames config={config} />
       </ThemeProvider>
     </CacheProvider>,
   );

@@ -1,5 +1,11 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import type { CardDefinition, DashboardDefinition, ScreenEntry } from '../app';
+import type {
+  AppConfig,
+  CardDefinition,
+  DashboardDefinition,
+  ScreenDefinition,
+  ScreenEntry,
+} from '../app';
 import { type CSSObject, useStyleClass } from '../lib';
 import { useShellServices } from '../navigation';
 import { LinkCardView, NativeAdCardView, ScreenLinkCardView, TitleListGroupView } from './cards';
@@ -31,6 +37,15 @@ export function dashboardItems(
     itemsByDefinition.set(definition, items);
   }
   return items;
+}
+
+/** The screens the cards of the app's first screen open, in card order; none if it has no cards. */
+export function firstScreenCardTargets(config: AppConfig): readonly ScreenDefinition[] {
+  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
+  if (first?.kind !== 'dashboard') return [];
+  return dashboardItems(first, config.screens).flatMap((card) =>
+    card.kind === 'screenLink' ? [card.target] : [],
+  );
 }
 
 /** Width over height of a tile; null when its height fits the content. */

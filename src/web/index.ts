@@ -1,2 +1,3 @@
 export { type WebPageServices, WebViewProvider } from './context';
+export { firstWebPageUrl } from './firstPage';
 export { HtmlPage, preloadHtmlPage } from './HtmlPage';

@@ -8,6 +8,7 @@ import { WEB_VIEW_AREA } from './area';
 import { FrameDriver } from './frameDriver';
 import { frameMemory } from './memory';
 import type { WebViewProps } from './port';
+import { noteFrameMade } from './rehearsal';
 
 /** How far the indicator travels with the finger, and where a release starts the refresh. */
 const MAX_OFFSET = 96;
@@ -62,6 +63,7 @@ export default function BrowserWebView(props: WebViewProps) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!framed || !frame) return;
+    noteFrameMade();
     const offsetOf = (distance: number) => Math.min(distance * DRAG_RATE, MAX_OFFSET);
     const bundleBase = document.baseURI;
     for (const key of latest.current.keptAssets ?? []) {
