@@ -235,6 +235,12 @@ test.describe('keeping songs and taking updates', () => {
     const playing = await position(page);
     await expect.poll(() => position(page)).toBeGreaterThan(playing);
 
+    // Reloaded while the new worker takes over, Chromium now and then fetches the screen's
+    // background again instead of using the page's preload of it, and says so; both answers come
+    // from the worker's copy, and nothing shows differently.
+    app.console.allow.push(
+      /^warning: A preload for '\S+' is found, but is not used because it is a cross-world service worker resource mismatch/,
+    );
     await prompt.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await expect.poll(() => page.evaluate(() => 'sameDocument' in window)).toBe(false);
