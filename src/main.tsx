@@ -227,7 +227,7 @@ startApp({
       preloadOverlays,
       () => preparePlayer(routeState, config.packageName),
       () => rehearsePlayer(offPage, config),
-      () => rehearseFirstWebPage(),
+      rehearseFirstWebPage,
       preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
       () => void appUpdates.register(),

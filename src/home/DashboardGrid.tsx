@@ -39,7 +39,7 @@ export function dashboardItems(
   return items;
 }
 
-/** The screens the cards of the app's first screen open, in card order; none if it has no cards. */
+/** The screens the first screen's cards open, in card order; none unless it is a dashboard. */
 export function firstScreenCardTargets(config: AppConfig): readonly ScreenDefinition[] {
   const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   if (first?.kind !== 'dashboard') return [];

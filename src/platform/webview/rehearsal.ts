@@ -16,7 +16,6 @@ export function noteFrameMade(): void {
 }
 
 export interface FrameRehearsalOptions {
-  readonly doc?: Document;
   readonly limitMs?: number;
   readonly fetchText?: (url: string) => Promise<string>;
 }
@@ -50,7 +49,7 @@ export async function rehearseFrame(
   options: FrameRehearsalOptions = {},
 ): Promise<void> {
   if (framed) return;
-  const { doc = document, limitMs = FRAME_REHEARSAL_LIMIT_MS } = options;
+  const { limitMs = FRAME_REHEARSAL_LIMIT_MS } = options;
   let html: string;
   try {
     html = await (options.fetchText ?? fetchText)(url);
@@ -59,18 +58,17 @@ export async function rehearseFrame(
   }
   if (framed) return;
   await new Promise<void>((resolve) => {
-    const frame = doc.createElement('iframe');
+    const frame = document.createElement('iframe');
     // Same origin, so it is made where the web view's frames are; no scripts, forms or popups.
     frame.setAttribute('sandbox', 'allow-same-origin');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('tabindex', '-1');
     frame.inert = true;
     frame.style.cssText = HIDDEN;
-    const view = doc.defaultView;
     let frameRequest = 0;
     const end = () => {
       clearTimeout(timer);
-      if (frameRequest) view?.cancelAnimationFrame(frameRequest);
+      cancelAnimationFrame(frameRequest);
       frame.remove();
       resolve();
     };
@@ -79,14 +77,13 @@ export async function rehearseFrame(
       'load',
       () => {
         // The page is laid out for the frame after its load; the one after that has painted.
-        if (!view) return end();
-        frameRequest = view.requestAnimationFrame(() => {
-          frameRequest = view.requestAnimationFrame(end);
+        frameRequest = requestAnimationFrame(() => {
+          frameRequest = requestAnimationFrame(end);
         });
       },
       { once: true },
     );
     frame.srcdoc = scriptlessCopy(html, url);
-    doc.body.append(frame);
+    document.body.append(frame);
   });
 }
