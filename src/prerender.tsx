@@ -9,7 +9,7 @@ import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
-import { type AppConfig, buildAppConfig, toMuiTheme } from './app';
+import { type AppConfig, buildAppConfig, findScreenDefinition, toMuiTheme } from './app';
 import { appTree } from './appTree';
 import {
   BannerUnit,
@@ -124,7 +124,6 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
       })}
     </CacheProvider>,
   );
-  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
   // The rules of a tap's ripple too (with their keyframes and a media query), and the frame rules
   // of the screens the first screen's cards open: the toolkit and the app would otherwise insert
   // them on the first tap, restyling the whole page while it opens a screen.
@@ -152,6 +151,7 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
   const styles = server
     .constructStyleTagsFromChunks(server.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`))
     .replaceAll('<style data-emotion=', '<style data-s="" data-emotion=');
+  const first = findScreenDefinition(config.screens, config.initialRoute);
   // The first card's picture and the screen's background, as the browser will draw them.
   const firstCardImage = /<img[^>]+src="([^"]+)"/.exec(html)?.[1];
   const base = import.meta.env.BASE_URL;

@@ -1,10 +1,11 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import type {
-  AppConfig,
-  CardDefinition,
-  DashboardDefinition,
-  ScreenDefinition,
-  ScreenEntry,
+import {
+  type AppConfig,
+  type CardDefinition,
+  type DashboardDefinition,
+  findScreenDefinition,
+  type ScreenDefinition,
+  type ScreenEntry,
 } from '../app';
 import { type CSSObject, useStyleClass } from '../lib';
 import { useShellServices } from '../navigation';
@@ -41,7 +42,7 @@ export function dashboardItems(
 
 /** The screens the first screen's cards open, in card order; none unless it is a dashboard. */
 export function firstScreenCardTargets(config: AppConfig): readonly ScreenDefinition[] {
-  const first = config.screens.find((e) => e.definition.route === config.initialRoute)?.definition;
+  const first = findScreenDefinition(config.screens, config.initialRoute);
   if (first?.kind !== 'dashboard') return [];
   return dashboardItems(first, config.screens).flatMap((card) =>
     card.kind === 'screenLink' ? [card.target] : [],
