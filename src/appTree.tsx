@@ -31,10 +31,10 @@ export const PlayerPage = Object.assign(
 );
 
 /** Loads the player's code and makes its facilities, ahead of its first screen. */
-export const preparePlayer = (routeState: RouteStateHolder, applicationId: string) =>
+export const preparePlayer = (routeState: RouteStateHolder, config: AppConfig) =>
   PlayerPage.preload()
     .then(() => import('./audioRoot'))
-    .then((m) => m.prepareAudioServices(routeState, applicationId));
+    .then((m) => m.prepareAudioServices(routeState, config));
 
 /**
  * Draws the first player screen's body off the page once, so that its first opening costs what a

@@ -1,16 +1,18 @@
 // Composition of the audio player's facilities; its code loads with the first player screen.
-import { type AudioPlayerDefinition, DEFAULT_ARTWORK_KEY } from './app';
+import { type AppConfig, type AudioPlayerDefinition, DEFAULT_ARTWORK_KEY } from './app';
 import {
   type AudioServices,
   AudioServicesProvider,
   createPlaybackService,
   createPlayerControllerFactory,
   createSongDownloadsFor,
+  PlaceKeeper,
   PlayerRehearsal,
   PlayerScreen,
   type PlayerScreenServices,
   PlayerScreenServicesProvider,
   ProcessSleepTimers,
+  restorePlace,
   SongDownloadsProvider,
   type TrackItem,
 } from './audio';
@@ -19,6 +21,7 @@ import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation
 import {
   capacitorDeviceInfo,
   capacitorPlatform,
+  capacitorPreferences,
   createBrowserLifecycle,
   debugPrintHook,
   devLog,
@@ -59,25 +62,50 @@ function playerScreenServices(): PlayerScreenServices {
 }
 
 /** One playback service (and so one live handler) per process, whichever player screen asks. */
-function audioServices(routeState: RouteStateHolder, applicationId: string): AudioServices {
+function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioServices {
   if (services) return services;
+  const applicationId = config.packageName;
+  const players = config.screens.flatMap(({ definition }) =>
+    definition.kind === 'audioplayer' ? [definition] : [],
+  );
   const native = nativeAudio();
   const tempFiles = native?.tempFiles ?? createMemoryTempFiles();
   const artwork = {
     artworkUrl: (uri: string) => tempFiles.urlFor(uri),
     defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
   };
+  const lifecycle = createBrowserLifecycle();
   const playback = createPlaybackService({
     engineFactory: () => createBrowserAudioEngine<TrackItem>(),
     mediaSession: native ? native.mediaSession(artwork) : createBrowserMediaSession(artwork),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
     randomUuid: browserRandomUuid,
     // Starting a track is spread over short tasks.
     nextTask: browserNextTask,
   });
+  // The listener's place comes back first, paused; from then on every change of it is kept.
+  const ready = restorePlace({
+    preferences: capacitorPreferences,
+    players,
+    startPlaybackService: playback.startPlaybackService,
+    holder: playback.holder,
+    routeState,
+  })
+    .catch(() => false)
+    .then(() =>
+      new PlaceKeeper({
+        preferences: capacitorPreferences,
+        holder: playback.holder,
+        routeState,
+        lifecycle,
+        isPlayerRoute: (route) => players.some((player) => player.route === route),
+        log: devLog,
+      }).start(),
+    );
   services = {
+    ready,
     createController: createPlayerControllerFactory({
       routeState,
       holder: playback.holder,
@@ -104,8 +132,8 @@ function audioServices(routeState: RouteStateHolder, applicationId: string): Aud
  * Makes the player's facilities at an idle moment before any player screen opens, so opening one
  * only draws it.
  */
-export function prepareAudioServices(routeState: RouteStateHolder, applicationId: string): void {
-  audioServices(routeState, applicationId);
+export function prepareAudioServices(routeState: RouteStateHolder, config: AppConfig): void {
+  audioServices(routeState, config);
   playerScreenServices();
 }
 
@@ -121,7 +149,7 @@ export default function PlayerPage({ definition }: { definition: AudioPlayerDefi
   const config = useAppConfig();
   const routeState = useRouteState();
   return (
-    <AudioServicesProvider value={audioServices(routeState, config.packageName)}>
+    <AudioServicesProvider value={audioServices(routeState, config)}>
       <PlayerScreenServicesProvider value={playerScreenServices()}>
         <SongDownloadsProvider value={songDownloadsFor}>
           <PlayerScreen definition={definition} />

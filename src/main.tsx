@@ -4,6 +4,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, readBuildEnv, toMuiTheme } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
 import { appTree, preparePlayer, rehearsePlayer } from './appTree';
+import { LISTENER_PLACE_KEY } from './audio/place/key';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
@@ -222,10 +223,16 @@ startApp({
       return url ? rehearseFrame(url) : undefined;
     };
     void whenFirstScreenLive.then(loadNextScreens);
+    // A listener who was playing finds the player back at once (the mini-player shows it), not
+    // only at the idle moment the player is otherwise prepared at.
+    void whenFirstScreenLive
+      .then(() => capacitorPreferences.getString(LISTENER_PLACE_KEY))
+      .then((kept) => (kept === null ? undefined : preparePlayer(routeState, config)))
+      .catch(() => {});
     // Each in a task of its own at an idle moment of its own, so that none holds a tap up long.
     const afterFirstScreen: readonly (() => unknown)[] = [
       preloadOverlays,
-      () => preparePlayer(routeState, config.packageName),
+      () => preparePlayer(routeState, config),
       () => rehearsePlayer(offPage, config),
       rehearseFirstWebPage,
       preloadRateDialog,

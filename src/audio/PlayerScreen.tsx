@@ -13,10 +13,21 @@ function usePlayerController(route: string, trackList: TrackList): PlayerControl
   const [controller, setController] = useState<PlayerControllerApi | null>(null);
   // After the first frame (the spinner): the tap that opens the screen is answered first.
   useEffect(() => {
-    const created = services.createController(route);
-    setController(created);
-    void created.loadTracks(trackList);
-    return () => created.close();
+    let created: PlayerControllerApi | null = null;
+    let gone = false;
+    const create = () => {
+      if (gone) return;
+      created = services.createController(route);
+      setController(created);
+      void created.loadTracks(trackList);
+    };
+    // A restored place makes its player live first, so this screen attaches to it.
+    if (services.ready) void services.ready.then(create, create);
+    else create();
+    return () => {
+      gone = true;
+      created?.close();
+    };
   }, [services, route, trackList]);
   return controller;
 }

@@ -2,6 +2,7 @@ export { AudioServicesProvider, useAudioServices } from './context';
 export { createSongDownloadsFor, SongDownloadsProvider } from './offline';
 export { PlayerRehearsal } from './PlayerRehearsal';
 export { default as PlayerScreen } from './PlayerScreen';
+export { LISTENER_PLACE_KEY, PlaceKeeper, restorePlace } from './place';
 export { createPlaybackService, type PlaybackService } from './playback';
 export {
   createPlayerControllerFactory,

@@ -122,6 +122,8 @@ export interface PlaybackHandler {
 /** Holds the one live handler of the process. */
 export interface PlaybackHandlerHolder {
   readonly handler: PlaybackHandler | null;
+  /** The held handler, now and at each change. */
+  readonly changes: Observable<PlaybackHandler | null>;
   /** Waits for the held handler's stop, then holds the new one (which may be none). */
   set(handler: PlaybackHandler | null): Promise<void>;
 }
@@ -131,6 +133,8 @@ export type StartPlaybackService = (
   routeState: RouteStateHolder,
   startIndex: number,
   tracks: readonly TrackItem[],
+  /** Where in the start item the playlist is loaded (ms); 0 when absent. */
+  startPosition?: number,
 ) => Promise<PlaybackHandler>;
 
 /** A player screen's controller, as the screen uses it. */
@@ -179,4 +183,9 @@ export interface SleepTimers {
 export interface AudioServices {
   createController(screenRoute: string): PlayerControllerApi;
   readonly sleepTimers: SleepTimers;
+  /**
+   * Settles once the listener's kept place is live again (or found to be none); a player screen
+   * makes its controller after it, so the controller finds the restored player already live.
+   */
+  readonly ready?: Promise<unknown>;
 }

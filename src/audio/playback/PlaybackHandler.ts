@@ -131,6 +131,8 @@ export interface PlaybackHandlerOptions {
   readonly routeState: RouteStateHolder;
   readonly startIndex: number;
   readonly tracks: readonly TrackItem[];
+  /** Where in the start item to begin (ms), as a restored place asks; 0 by default. */
+  readonly startPosition?: number;
   /** True on Android: items from outside the bundle play through caching sources there. */
   readonly cacheNetworkSources?: boolean;
   /** Names each caching source; a platform facility. */
@@ -147,6 +149,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   readonly engine: AudioEngine<TrackItem>;
   readonly tracks: readonly TrackItem[];
   readonly startIndex: number;
+  readonly startPosition: number;
   readonly routeState: RouteStateHolder;
 
   readonly playbackState = new BehaviorSubject<PlaybackState>(INITIAL_PLAYBACK_STATE);
@@ -181,6 +184,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.engine = options.engine;
     this.tracks = options.tracks;
     this.startIndex = options.startIndex;
+    this.startPosition = options.startPosition ?? 0;
     this.routeState = options.routeState;
     this.session = options.session;
     this.lifecycle = options.lifecycle;
@@ -259,7 +263,9 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     for (let initialIndex = first; initialIndex <= last; initialIndex++) {
       if (this.halted) return;
       try {
-        await this.engine.setPlaylist(sources, { initialIndex });
+        // The place is in the start item; another item that loads instead begins at 0.
+        const initialPosition = initialIndex === this.startIndex ? this.startPosition : 0;
+        await this.engine.setPlaylist(sources, { initialIndex, initialPosition });
         return;
       } catch (error) {
         // Only a failing engine call is retried; anything else is a fault of the set-up.

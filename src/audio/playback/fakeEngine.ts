@@ -62,6 +62,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.shuffleIndices = sources.map((_, i) => i);
     this.emitSequence();
     this.setIndex(sources.length > 0 ? options.initialIndex : null);
+    this.position = options.initialPosition ?? 0;
+    this.position$.next(this.position);
     return this.duration;
   }
 

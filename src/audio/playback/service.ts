@@ -48,7 +48,7 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
   prepareEngine();
   return {
     holder: new ProcessPlaybackHandlerHolder(),
-    startPlaybackService: (routeState, startIndex, tracks) =>
+    startPlaybackService: (routeState, startIndex, tracks, startPosition) =>
       options.mediaSession.start(config, (session) => {
         const handler = new EnginePlaybackHandler({
           engine: takeEngine(),
@@ -56,6 +56,7 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
           lifecycle: options.lifecycle,
           routeState,
           startIndex,
+          startPosition,
           tracks,
           cacheNetworkSources: options.cacheNetworkSources,
           randomUuid: options.randomUuid,

@@ -5,4 +5,7 @@ export interface Preferences {
   getInteger(key: string): Promise<number | null>;
   /** Rejects a value that is not a safe integer. */
   setInteger(key: string, value: number): Promise<void>;
+  /** The text as stored; callers parse it as the untrusted input it is. */
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
 }

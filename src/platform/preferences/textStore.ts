@@ -8,7 +8,7 @@ export interface TextStore {
 
 const INTEGER = /^-?\d+$/;
 
-/** Typed values over a text store: booleans as "true"/"false", integers in decimal. */
+/** Typed values over a text store: booleans as "true"/"false", integers in decimal, texts as they are. */
 export function preferencesOverTextStore(store: TextStore): Preferences {
   const read = async (key: string) => (await store.get({ key })).value;
   return {
@@ -27,5 +27,7 @@ export function preferencesOverTextStore(store: TextStore): Preferences {
       if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
       await store.set({ key, value: String(value) });
     },
+    getString: read,
+    setString: (key, value) => store.set({ key, value }),
   };
 }
