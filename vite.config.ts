@@ -10,6 +10,7 @@ import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
 import { eagerCompileHint } from './tools/vite/eagerCompile.ts';
 import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
+import { appField, servicesReport } from './tools/vite/services.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
 // wrote, with its generated configuration in <dir>/generated and its assets in <dir>/public.
@@ -32,14 +33,7 @@ function generatedFrom(dir: string): Plugin {
 
 /** index.html is named and coloured as the generated app before any script runs. */
 function headFrom(generatedDir: string): Plugin {
-  // app.ts as the generator writes it: one field per line, texts as JSON.
-  const field = (source: string, name: string): unknown => {
-    const found = new RegExp(`^\\s+${name}: (.+),$`, 'm').exec(source);
-    if (!found?.[1]) throw new Error(`${generatedDir}/app.ts has no ${name}`);
-    return JSON.parse(
-      found[1].replace(/^0x([0-9a-f]+)$/, (_, hex) => String(Number.parseInt(hex, 16))),
-    );
-  };
+  const field = appField;
   const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return {
     name: 'head-from-generated-configuration',
@@ -85,6 +79,7 @@ export default defineConfig({
   plugins: [
     react(),
     adNetwork(),
+    servicesReport(generatedDir),
     lazyDefaultTheme(),
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),

@@ -1,7 +1,7 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { adNetworkOf, readBuildEnv, toMuiTheme } from './app';
+import { adNetworkOf, defaultSource, readBuildEnv, servicesInUse, toMuiTheme } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
 import { appTree, preparePlayer, rehearsePlayer } from './appTree';
 import { LISTENER_PLACE_KEY } from './audio/place/key';
@@ -10,6 +10,7 @@ import {
   createAdServiceClientFactory,
   createAdSlots,
   initAds,
+  noAdServiceClient,
   preloadRateDialog,
   pushSetupOnRootCreated,
   RatePromptController,
@@ -122,7 +123,11 @@ const covers = new ScreenCovers();
 // which only the native shell has. Inside the shell its AdMob adapter takes over below.
 const adNetwork = adNetworkOf(readBuildEnv()) ?? 'none';
 const adNetworks: MobileAdsAdapters = {
-  test: () => createTestAdNetwork({ coverScreen: covers.cover }),
+  test: () =>
+    createTestAdNetwork({
+      coverScreen: covers.cover,
+      name: defaultSource.app.testAdName ?? defaultSource.app.appName,
+    }),
   admob: null,
 };
 const ads = switchable(
@@ -175,14 +180,17 @@ startApp({
       tracking: tracking.value,
       mobileAds,
       analytics,
-      createAdServiceClient: createAdServiceClientFactory({
-        config: config.adService,
-        http: createFetchHttp(),
-        hmac: createWebCrypto(),
-        lifecycle: createBrowserLifecycle(),
-        now: Date.now,
-        log: devLog,
-      }),
+      // An app without an ad-settings account asks no one for settings.
+      createAdServiceClient: servicesInUse(config).adSettings
+        ? createAdServiceClientFactory({
+            config: config.adService,
+            http: createFetchHttp(),
+            hmac: createWebCrypto(),
+            lifecycle: createBrowserLifecycle(),
+            now: Date.now,
+            log: devLog,
+          })
+        : noAdServiceClient,
       placements: adPlacements,
       clock: Date.now,
       log: devLog,

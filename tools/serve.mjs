@@ -1,5 +1,5 @@
 // Serves the built app from dist/ without an SPA fallback, so a missing asset answers 404.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,7 +88,18 @@ server.on('error', (error) => {
   }
   process.exit(1);
 });
+/** The built app's name, from its manifest. */
+function appName() {
+  try {
+    const { name } = JSON.parse(readFileSync(resolve(root, 'manifest.webmanifest'), 'utf8'));
+    if (typeof name === 'string' && name.trim() !== '') return name.replace(/\p{Cc}/gu, '');
+  } catch {
+    // a build without a readable manifest is still served
+  }
+  return 'The app';
+}
+
 server.listen(port, host, () => {
   const { port: bound } = server.address();
-  console.log(`Quenza Songs is served at http://localhost:${bound}/ (Ctrl+C stops it)`);
+  console.log(`${appName()} is served at http://localhost:${bound}/ (Ctrl+C stops it)`);
 });

@@ -61,6 +61,13 @@ export type {
   TrackMetadata,
 } from './config/records';
 export {
+  hasRealHost,
+  type ServicesInUse,
+  servicesInUse,
+  servicesLine,
+  UNCONFIGURED_SERVICES,
+} from './config/services';
+export {
   AD_NETWORKS,
   type AdNetworkName,
   adNetworkOf,

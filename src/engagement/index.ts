@@ -1,4 +1,4 @@
-export { createAdServiceClientFactory } from './adService';
+export { createAdServiceClientFactory, noAdServiceClient } from './adService';
 export {
   BannerUnit,
   createAdPlacements,

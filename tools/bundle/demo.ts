@@ -14,6 +14,7 @@ export const DEMO_FIXED = {
   dashboardBackground: 'downloaded_assets/file_1651934793268.jpg',
   drawerHeader: 'downloaded_assets/file_1651935205365.jpg',
 } as const;
+export const DEMO_BUILDER_VERSION = '2.15.4';
 /** Songs whose files carry no embedded picture, so the default artwork shows. */
 export const WITHOUT_COVER: readonly number[] = [12, 37];
 /** public/ of the demo stays small enough to commit. */
@@ -40,7 +41,8 @@ export function demoSpec(): BundleSpec {
     plan.songs[SONGS.findIndex((song) => song.title === STORY_SONG)]?.archiveId;
   if (!storyArchiveId) throw new Error(`The story song ${STORY_SONG} needs a lyrics page`);
   return {
-    app: appValuesFrom(file),
+    // The demo keeps the builder version and test-creative name of its first build.
+    app: { ...appValuesFrom(file), builderVersion: DEMO_BUILDER_VERSION, testAdName: 'Quenza' },
     plan,
     artist: ARTIST,
     songs: SONGS.map((song, index) => ({

@@ -488,7 +488,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
           item(player),
           ...archives.map(item),
         ],
-        headerTitle: '..',
+        headerTitle: app.drawerTitle ?? app.appName,
         headerSubtitle: '',
         headerImage: content.images.drawerHeader,
       };

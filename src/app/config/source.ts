@@ -49,6 +49,10 @@ export interface AppValues {
   readonly storeListingUrl: string;
   /** Title of the store link card; also its accessible name. */
   readonly storeCardTitle: string;
+  /** The drawer header's title; the app's name when absent. */
+  readonly drawerTitle?: string;
+  /** What the built-in test network's creatives call the app; the app's name when absent. */
+  readonly testAdName?: string;
   readonly colorScheme: ColorScheme;
   readonly textTheme: {
     readonly family: string;

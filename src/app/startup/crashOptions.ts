@@ -1,5 +1,6 @@
 import type { CrashOptions, CrashScope } from '../../platform';
 import type { AppConfig } from '../config/records';
+import { servicesInUse } from '../config/services';
 
 /** Package name, version name and build number joined by "+", then "@" and the runtime version. */
 export function crashRelease(config: AppConfig): string {
@@ -18,7 +19,8 @@ export const tagActivity: NonNullable<CrashOptions['beforeSend']> = (event, hint
 };
 
 export function configureCrashOptions(options: CrashOptions, config: AppConfig): void {
-  options.dsn = config.crashReport.dsn;
+  // Without a real endpoint the client keeps its events to itself: nothing is sent.
+  options.dsn = servicesInUse(config).crashReports ? config.crashReport.dsn : undefined;
   options.release = crashRelease(config);
   options.beforeSend = tagActivity;
   options.sampleRate = CRASH_SAMPLE_RATE;

@@ -11,9 +11,10 @@ import {
 } from '../../platform';
 import { buildAppConfig } from '../config/build';
 import type { AppConfig } from '../config/records';
+import { UNCONFIGURED_SERVICES } from '../config/services';
 import { createAppAnalytics } from './analytics';
 import { createAnalyticsFlagListener } from './analyticsFlagListener';
-import { tagActivity } from './crashOptions';
+import { configureCrashOptions, tagActivity } from './crashOptions';
 import { startApp } from './startApp';
 
 const config = buildAppConfig();
@@ -267,5 +268,16 @@ describe('analytics-flag listener', () => {
     await flush();
     expect(listener.analyticsEnabled).toBe(true);
     expect(onError).toHaveBeenCalledWith(new Error('io'), expect.any(String));
+  });
+
+  it('gives the crash client no endpoint when the app has no crash-report account', () => {
+    const options = { dsn: 'untouched' } as unknown as Parameters<typeof configureCrashOptions>[0];
+    const unset = {
+      ...config,
+      crashReport: { ...config.crashReport, dsn: UNCONFIGURED_SERVICES.crashDsn },
+    };
+    configureCrashOptions(options, unset);
+    expect(options.dsn).toBeUndefined();
+    expect(options.release).toBe('com.orlek.quenzasong.quenza+1.0.0+1003@2.15.4');
   });
 });

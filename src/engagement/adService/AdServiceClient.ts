@@ -217,6 +217,16 @@ export class AdServiceClient implements AdServiceClientApi {
   }
 }
 
+/**
+ * The client of an app without an ad-settings account: it asks nothing and reports nothing, and
+ * the interstitials keep their configured pacing.
+ */
+export const noAdServiceClient: CreateAdServiceClient = () => ({
+  servingEnabled: true,
+  networkSwitches: new Map(),
+  reportImpression: () => Promise.resolve(),
+});
+
 /** Binds everything but the interstitial manager, which `initAds` creates. */
 export function createAdServiceClientFactory(deps: AdServiceClientDeps): CreateAdServiceClient {
   return (manager) => new AdServiceClient(manager, deps);

@@ -3,6 +3,7 @@ export {
   type AdServiceClientDeps,
   createAdServiceClientFactory,
   EVENT_PATH,
+  noAdServiceClient,
   PING_PATH,
   PING_TIMEOUT_MS,
   REPING_DELAY_MS,

@@ -7,6 +7,7 @@ import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd } from './port';
 const network = (fill: number) =>
   createTestAdNetwork({
     settings: { interstitialFill: fill, bannerFill: fill, nativeFill: fill, latencyMs: 0 },
+    name: 'Harbour Lights',
   });
 
 function loadInterstitial(fill: number) {
@@ -107,7 +108,7 @@ describe('the test ad network', () => {
     expect(view.container).toBeEmptyDOMElement();
     act(() => banner.load());
     expect(await screen.findByRole('complementary', { name: 'Test banner ad' })).toHaveTextContent(
-      'Test ad',
+      /^Test adHarbour Lights test banner$/,
     );
     view.rerender(<ads.AdView ad={banner} />);
     expect(onImpression).toHaveBeenCalledTimes(1);
@@ -131,7 +132,7 @@ describe('the test ad network', () => {
     const native = make('vandiroNativeAd');
     render(<ads.AdView ad={native.ad} />);
     await waitFor(() => expect(native.listener.onLoaded).toHaveBeenCalled());
-    expect(await screen.findByText('Quenza test ad')).toHaveStyle({
+    expect(await screen.findByText('Harbour Lights test ad')).toHaveStyle({
       fontSize: '16px',
       color: 'rgba(0, 0, 0, 1)',
     });

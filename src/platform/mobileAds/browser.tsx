@@ -39,6 +39,8 @@ interface Network {
   readonly settings: TestNetworkSettings;
   readonly random: () => number;
   readonly coverScreen: CoverScreen;
+  /** Who the creatives say they are a test ad of. */
+  readonly name: string;
 }
 
 const uncoverable: CoverScreen = () => () => {};
@@ -54,6 +56,10 @@ abstract class TestAd {
     readonly adUnitId: string,
     protected readonly network: Network,
   ) {}
+
+  get label(): string {
+    return this.network.name;
+  }
 
   readonly subscribe = (watcher: () => void): (() => void) => {
     this.#watchers.add(watcher);
@@ -226,12 +232,13 @@ function TestAdView({ ad }: { readonly ad: BannerAd | NativeAd }) {
   }
   const state = useSyncExternalStore(ad.subscribe, () => ad.state);
   if (state !== 'loaded') return null;
+  const name = ad.label;
   return (
     <Suspense fallback={null}>
       {ad instanceof TestBannerAd ? (
-        <LazyBanner size={ad.size} onDisplayed={() => ad.displayed()} />
+        <LazyBanner name={name} size={ad.size} onDisplayed={() => ad.displayed()} />
       ) : (
-        <LazyNative options={ad.customOptions} />
+        <LazyNative name={name} options={ad.customOptions} />
       )}
     </Suspense>
   );
@@ -251,6 +258,8 @@ export interface TestAdNetworkOptions {
   readonly random?: () => number;
   /** Where a shown interstitial marks the app covered; without it back presses pass it by. */
   readonly coverScreen?: CoverScreen;
+  /** The app the creatives are labelled with, e.g. "Harbour Lights test banner". */
+  readonly name?: string;
 }
 
 export function createTestAdNetwork(options: TestAdNetworkOptions = {}): MobileAds {
@@ -258,6 +267,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): MobileA
     settings: options.settings ?? readStoredTestNetworkSettings(),
     random: options.random ?? Math.random,
     coverScreen: options.coverScreen ?? uncoverable,
+    name: options.name ?? 'App',
   };
   return {
     // Start-up waits for this, so it answers at once; the latency applies to ad requests.

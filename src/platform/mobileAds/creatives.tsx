@@ -27,7 +27,7 @@ export function TestBadge() {
   );
 }
 
-export function BannerCreative(props: { size: AdSize; onDisplayed: () => void }) {
+export function BannerCreative(props: { name: string; size: AdSize; onDisplayed: () => void }) {
   const { onDisplayed } = props;
   useEffect(onDisplayed, [onDisplayed]);
   return (
@@ -49,7 +49,7 @@ export function BannerCreative(props: { size: AdSize; onDisplayed: () => void })
     >
       <TestBadge />
       <Typography sx={{ fontSize: 14, fontWeight: 500 }} noWrap>
-        Quenza test banner
+        {props.name} test banner
       </Typography>
     </Box>
   );
@@ -78,7 +78,7 @@ function Line(props: { options: NativeCustomOptions; name: string; children: Rea
 }
 
 /** The native layout: headline, advertiser, body, store, price and call to action. */
-export function NativeCreative({ options }: { options: NativeCustomOptions }) {
+export function NativeCreative({ name, options }: { name: string; options: NativeCustomOptions }) {
   const action = styleOf(options, 'callToActionStyle');
   return (
     <Box
@@ -97,7 +97,7 @@ export function NativeCreative({ options }: { options: NativeCustomOptions }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TestBadge />
         <Line options={options} name="headlineTextStyle">
-          Quenza test ad
+          {name} test ad
         </Line>
       </Box>
       <Line options={options} name="advertiserTextStyle">
