@@ -155,8 +155,9 @@ test.describe('installed and offline', () => {
     // moves on past the songs it cannot load.
     app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
+    // Each names the song it could not load.
     await expect(page.getByRole('alert')).toHaveText(
-      'An error has occurred while trying to play audio tack',
+      /^An error has occurred while trying to play audio tack ".+"$/,
     );
     await page.getByRole('button', { name: 'Playlist' }).click();
     await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[0]} - Quenza`).click();

@@ -34,7 +34,8 @@ const trackTitle = (page: Page, title: string | undefined) =>
 /** How far the position is from `target`; media positions may land a few milliseconds off. */
 const offBy = async (page: Page, target: number) => Math.abs((await position(page)) - target);
 
-const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
+/** The error of a track that cannot be played; it names the song. */
+const TRACK_ERROR = /^An error has occurred while trying to play audio tack ".+"$/;
 const elapsed = (page: Page) => page.getByRole('timer', { name: 'Elapsed' });
 const remaining = (page: Page) => page.getByRole('timer', { name: 'Remaining' });
 const playButton = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
@@ -262,7 +263,7 @@ test.describe('the player', () => {
     await expect(pause(page)).toBeVisible();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      'An error has occurred while trying to play audio tack',
+      `An error has occurred while trying to play audio tack "${titles[1]}"`,
     );
   });
 
@@ -392,11 +393,12 @@ test.describe('the player when a track cannot be played', () => {
     test(`Play on a first track that is ${how} plays the next one and shows the error`, async ({
       page,
     }) => {
+      if (how === 'stalled') test.setTimeout(45_000);
       await breakTracks(page, [0], how);
       await openPlayer(page);
       await play(page).click();
-      // A stalled load is given up after a few seconds.
-      await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 10_000 });
+      // A load that gets no data at all is given up after 15 seconds.
+      await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 20_000 });
       await expect(trackTitle(page, titles[1])).toBeVisible();
       await expect(pause(page)).toBeVisible();
       await expect.poll(() => position(page)).toBeGreaterThan(1000);

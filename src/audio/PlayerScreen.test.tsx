@@ -119,7 +119,7 @@ describe('the live player screen', () => {
     });
     expect(screen.getByRole('heading', { name: 'Song 2' })).toBeInTheDocument();
     expect(timer('Remaining')).toHaveTextContent('1:05:03');
-    expect(button('Pause')).toHaveAttribute('aria-busy', 'true');
+    expect(button('Loading')).toHaveAttribute('aria-busy', 'true');
     publish({ processingPhase: 'ready', position: 205_000 });
     expect(button('Pause')).toHaveAttribute('aria-busy', 'false');
     expect(timer('Elapsed')).toHaveTextContent('03:25');

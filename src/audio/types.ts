@@ -51,6 +51,8 @@ export interface PlayerState {
   readonly tracksStatus: TracksStatus;
   readonly artwork: Uint8Array | null;
   readonly speed: number;
+  /** Ids of the tracks that failed to load, each until it plays. */
+  readonly unplayable: readonly string[];
 }
 
 export type MediaAction =
@@ -113,6 +115,8 @@ export interface PlaybackHandler {
   readonly currentItem: ValueStream<TrackItem | null>;
   /** Remembers its latest record; null until the first. */
   readonly errors: ValueStream<PlayerError | null>;
+  /** Ids of the items that failed to load, each until it plays. */
+  readonly unplayable: ValueStream<readonly string[]>;
   /** The engine's position updates. */
   readonly position: Observable<number>;
   /** The engine's duration updates (null while it has none). */

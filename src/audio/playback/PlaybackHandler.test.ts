@@ -15,6 +15,7 @@ import {
   type PlaybackHandlerOptions,
   playbackStateFor,
   TRACK_ERROR,
+  trackErrorOf,
 } from './PlaybackHandler';
 
 function track(n: number, id = `asset:///songs/${n}.mp3`): TrackItem {
@@ -132,8 +133,8 @@ describe('PlaybackHandler start-up', () => {
       await handler.startUp();
       expect(engine.calls).toEqual(calls.map((i) => `setPlaylist(${i})`));
       expect(engine.sources.length > 0).toBe(loaded);
-      const failed = calls.filter((i) => failAt.includes(i)).length;
-      expect(errors).toEqual([null, ...Array(failed).fill(TRACK_ERROR)]);
+      const failed = calls.filter((i) => failAt.includes(i));
+      expect(errors).toEqual([null, ...failed.map((i) => trackErrorOf(items[i]))]);
     },
   );
 
@@ -293,8 +294,42 @@ describe('PlaybackHandler playback state', () => {
     engine.errors$.next(new PlaybackException(4, 'cannot load'));
     await Promise.resolve();
     expect(engine.calls).toEqual(['pause']);
-    expect(errors).toEqual([null, TRACK_ERROR, TRACK_ERROR]);
+    expect(errors).toEqual([null, trackErrorOf(TRACKS[0]), trackErrorOf(TRACKS[0])]);
   });
+
+  it('names the failed song in the error, and falls back to the plain text without a title', () => {
+    expect(trackErrorOf(track(2))).toEqual({
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack "Song 2"',
+    });
+    expect(trackErrorOf({ ...track(2), title: null })).toEqual(TRACK_ERROR);
+  });
+
+  it.each([
+    ['Next', 'skipToNext', 'seekToNext'],
+    ['Previous', 'skipToPrevious', 'seekToPrevious'],
+  ] as const)(
+    'a failure after %s skips on in that direction, and marks the item until it plays',
+    async (_, skip, expected) => {
+      const { engine, handler } = await started();
+      engine.setIndex(1);
+      await handler[skip]();
+      engine.calls.length = 0;
+      engine.playing = true;
+      engine.emitEvent({ processingState: 'loading' });
+      engine.errors$.next(new PlaybackException(4, 'cannot load'));
+      await vi.waitFor(() => expect(engine.calls).toEqual([expected, 'play']));
+      expect(handler.unplayable.value).toEqual([TRACKS[1]?.id]);
+
+      // It plays after all (picked again): no longer marked, and onwards is the way again.
+      engine.emitEvent({ processingState: 'ready', currentIndex: 1 });
+      expect(handler.unplayable.value).toEqual([]);
+      engine.calls.length = 0;
+      engine.emitEvent({ processingState: 'loading', currentIndex: 2 });
+      engine.errors$.next(new PlaybackException(4, 'cannot load'));
+      await vi.waitFor(() => expect(engine.calls).toEqual(['seekToNext', 'play']));
+    },
+  );
 
   it('gives up after the fifth item in a row that fails', async () => {
     const items = Array.from({ length: 10 }, (_, i) => track(i));
@@ -463,6 +498,6 @@ describe('PlaybackHandler custom actions', () => {
     engine.errors$.next(new PlaybackException(3, 'decode'));
     await handler.sendCustomAction('handleError', { error });
     expect(engine.calls).toEqual([]);
-    expect(errors).toEqual([null, TRACK_ERROR]);
+    expect(errors).toEqual([null, trackErrorOf(TRACKS[0])]);
   });
 });

@@ -35,6 +35,15 @@ export const TRACK_ERROR: PlayerError = Object.freeze({
   message: 'An error has occurred while trying to play audio tack',
 });
 
+/** The track error for one item: the message names the song, so the listener knows which. */
+export function trackErrorOf(item: TrackItem | null | undefined): PlayerError {
+  const title = item?.title?.trim();
+  return title ? { ...TRACK_ERROR, message: `${TRACK_ERROR.message} "${title}"` } : TRACK_ERROR;
+}
+
+/** Which way the listener was last moving through the queue: +1 onwards, -1 back. */
+export type SkipDirection = 1 | -1;
+
 /** Relative seek step of fast-forward and rewind. */
 export const SEEK_STEP = 10_000;
 
@@ -156,6 +165,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   readonly queue = new BehaviorSubject<readonly TrackItem[]>([]);
   readonly currentItem = new BehaviorSubject<TrackItem | null>(null);
   readonly errors = new BehaviorSubject<PlayerError | null>(null);
+  /** Ids of the items that failed to load, each until it plays. */
+  readonly unplayable = new BehaviorSubject<readonly string[]>([]);
   readonly position: Observable<number>;
   readonly duration: Observable<number | null>;
 
@@ -167,6 +178,11 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private meantToPlay = false;
   /** Items that failed one after another while meant to play; a playing item ends the run. */
   private failuresInARow = 0;
+  /**
+   * The way the listener last moved (next, previous, a picked item): a failing item gives way to
+   * its neighbour on that side, so Previous can get past it. Onwards again once an item plays.
+   */
+  private direction: SkipDirection = 1;
   /** Counts play and pause requests, so a play waiting for the start-up knows it is still wanted. */
   private playRequests = 0;
   /** Set by stop and dispose: a start-up still trying items gives up. */
@@ -220,7 +236,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
         // A failure leaves the engine idle and not playing; what it was meant to do is what
         // it did before.
         if (event.processingState !== 'idle') this.meantToPlay = engine.playing;
-        if (event.processingState === 'ready' && engine.playing) this.failuresInARow = 0;
+        if (event.processingState === 'ready' && engine.playing) this.itemPlays(event);
         this.playbackState.next(playbackStateFor(this.playbackState.value, engine, event));
       }),
       engine.currentIndexStream.subscribe((index) => {
@@ -236,8 +252,8 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       }),
       // Every failed item is reported; one that was meant to play gives way to the next item.
       engine.playbackErrorStream.subscribe(() => {
-        this.errors.next(TRACK_ERROR);
-        if (this.meantToPlay) void this.playNextAfterFailure();
+        this.itemFailed(this.lastIndex);
+        if (this.meantToPlay) void this.skipAfterFailure();
       }),
     ];
     this.unsubscribeLifecycle = this.lifecycle.subscribe((state) => {
@@ -271,22 +287,51 @@ export class EnginePlaybackHandler implements PlaybackHandler {
         // Only a failing engine call is retried; anything else is a fault of the set-up.
         if (!(error instanceof AudioEngineError)) throw error;
         if (this.halted) return;
-        if (isTrackFailure(error)) this.errors.next(TRACK_ERROR);
+        if (isTrackFailure(error)) this.itemFailed(initialIndex);
       }
     }
   }
 
-  /** After an item that was meant to play failed: the next one plays, unless too many failed. */
-  private async playNextAfterFailure(): Promise<void> {
+  /** The item at source `index` could not be loaded: reported by name and marked as such. */
+  private itemFailed(index: number | null): void {
+    const item = index === null ? null : this.itemAt(index);
+    if (item && !this.unplayable.value.includes(item.id)) {
+      this.unplayable.next([...this.unplayable.value, item.id]);
+    }
+    this.errors.next(trackErrorOf(item));
+  }
+
+  /** An item plays: the run of failures ends, and it is playable after all. */
+  private itemPlays(event: PlaybackEvent): void {
+    this.failuresInARow = 0;
+    this.direction = 1;
+    const item = event.currentIndex === null ? null : this.itemAt(event.currentIndex);
+    if (item && this.unplayable.value.includes(item.id)) {
+      this.unplayable.next(this.unplayable.value.filter((id) => id !== item.id));
+    }
+  }
+
+  /** The item the engine holds at source `index`. */
+  private itemAt(index: number): TrackItem | null {
+    return this.queue.value[this.queuePosition(index)] ?? null;
+  }
+
+  /**
+   * After an item that was meant to play failed: its neighbour in the way the listener was moving
+   * plays, unless there is none that way or too many failed in a row.
+   */
+  private async skipAfterFailure(): Promise<void> {
     const { engine } = this;
-    if (this.halted || !engine.hasNext || this.failuresInARow >= FOLLOWING_ATTEMPTS) {
+    const onwards = this.direction === 1;
+    const hasNeighbour = onwards ? engine.hasNext : engine.hasPrevious;
+    if (this.halted || !hasNeighbour || this.failuresInARow >= FOLLOWING_ATTEMPTS) {
       this.failuresInARow = 0;
       return;
     }
     this.failuresInARow++;
-    // The next item is put on the engine first and then played at once, so it loads as meant to
+    // The neighbour is put on the engine first and then played at once, so it loads as meant to
     // play: should it fail too, it gives way to the one after it.
-    const moving = engine.seekToNext();
+    const moving = onwards ? engine.seekToNext() : engine.seekToPrevious();
     await engine.play();
     await moving;
   }
@@ -340,15 +385,18 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   }
 
   async skipToNext(): Promise<void> {
+    this.direction = 1;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    this.direction = -1;
     await this.engine.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
     if (!(index >= 0 && index < this.queue.value.length)) return;
+    this.direction = 1;
     const target = this.engine.shuffleEnabled ? this.engine.shuffleIndices[index] : index;
     if (target === undefined) return;
     await this.engine.seek(0, target);

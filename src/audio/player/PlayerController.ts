@@ -68,7 +68,8 @@ const REPEAT_OF_SESSION: Record<SessionRepeatMode, RepeatMode> = {
   group: 'all',
 };
 
-type SubscriptionKind = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+type SubscriptionKind =
+  'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'unplayable';
 
 function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
@@ -276,6 +277,7 @@ export class PlayerController implements PlayerControllerApi {
     if (handler) {
       this.followCombinedValues(handler);
       this.followPlaying(handler);
+      this.followUnplayable(handler);
       // A screen opened over running audio shows the speed and repeat that are playing, and
       // the end-of-queue check then knows whether repeat is on.
       const { speed, repeatMode } = handler.playbackState.value;
@@ -343,6 +345,7 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private followErrors(handler: PlaybackHandler): void {
+    this.followUnplayable(handler);
     this.keep(
       'errors',
       handler.errors
@@ -351,6 +354,13 @@ export class PlayerController implements PlayerControllerApi {
           void handler.sendCustomAction('handleError', { error: record });
           this.fail(handler.errors.value ?? record);
         }),
+    );
+  }
+
+  private followUnplayable(handler: PlaybackHandler): void {
+    this.keep(
+      'unplayable',
+      handler.unplayable.subscribe((unplayable) => this.publish({ unplayable })),
     );
   }
 

@@ -46,6 +46,7 @@ export class FakeHandler implements PlaybackHandler {
   readonly queue: BehaviorSubject<readonly TrackItem[]>;
   readonly currentItem: BehaviorSubject<TrackItem | null>;
   readonly errors = new BehaviorSubject<PlayerError | null>(null);
+  readonly unplayable = new BehaviorSubject<readonly string[]>([]);
   readonly position = new Subject<number>();
   readonly duration = new Subject<number | null>();
 

@@ -18,6 +18,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   tracksStatus: 'initial',
   artwork: null,
   speed: 1.0,
+  unplayable: [],
 });
 
 /** Items are the same track when their ids are. */
@@ -27,6 +28,10 @@ export function sameItem(a: TrackItem | null, b: TrackItem | null): boolean {
 
 export function sameItems(a: readonly TrackItem[], b: readonly TrackItem[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => sameItem(item, b[i] ?? null)));
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((id, i) => id === b[i]));
 }
 
 function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
@@ -55,7 +60,8 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
       a.error.message === b.error.message &&
       a.tracksStatus === b.tracksStatus &&
       sameBytes(a.artwork, b.artwork) &&
-      a.speed === b.speed)
+      a.speed === b.speed &&
+      sameIds(a.unplayable, b.unplayable))
   );
 }
 

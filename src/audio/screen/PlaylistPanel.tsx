@@ -19,8 +19,11 @@ import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
 
 const selectRows = (s: PlayerState) =>
   s.isActive
-    ? { isActive: true, rows: s.queue, highlighted: s.currentIndex }
-    : { isActive: false, rows: s.tracks, highlighted: s.selectedIndex };
+    ? { isActive: true, rows: s.queue, highlighted: s.currentIndex, unplayable: s.unplayable }
+    : { isActive: false, rows: s.tracks, highlighted: s.selectedIndex, unplayable: s.unplayable };
+
+/** Shown, and read out as part of the row's name, beside a track that failed to load. */
+export const UNPLAYABLE_NOTE = 'Not playable';
 
 function rowText(item: TrackItem): string {
   const title = item.title ?? '';
@@ -35,15 +38,19 @@ const ROW_SX = {
 } as const;
 // The row's colour, not the theme's body text colour: it must contrast with the highlight.
 const ROW_TEXT_SX = { minWidth: 0, color: 'inherit' } as const;
+const UNPLAYABLE_TEXT_SX = { ...ROW_TEXT_SX, flex: 1, textDecoration: 'line-through' } as const;
+const UNPLAYABLE_NOTE_SX = { flexShrink: 0, ml: 1, color: 'inherit', fontWeight: 700 } as const;
 
 /** One row; drawn again only when its text or its highlight changes. */
 const PlaylistRow = memo(function PlaylistRow(props: {
   index: number;
   text: string;
   selected: boolean;
+  /** The track failed to load (until it plays): struck through, and said so in words. */
+  unplayable: boolean;
   onChoose: (index: number) => void;
 }) {
-  const { index, text, selected, onChoose } = props;
+  const { index, text, selected, unplayable, onChoose } = props;
   return (
     <ListItem disablePadding divider>
       <ListItemButton
@@ -52,9 +59,14 @@ const PlaylistRow = memo(function PlaylistRow(props: {
         onClick={() => onChoose(index)}
         sx={ROW_SX}
       >
-        <Typography noWrap sx={ROW_TEXT_SX}>
+        <Typography noWrap sx={unplayable ? UNPLAYABLE_TEXT_SX : ROW_TEXT_SX}>
           {text}
         </Typography>
+        {unplayable && (
+          <Typography variant="caption" sx={UNPLAYABLE_NOTE_SX}>
+            {UNPLAYABLE_NOTE}
+          </Typography>
+        )}
       </ListItemButton>
     </ListItem>
   );
@@ -72,7 +84,11 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
   toggle: RefObject<HTMLElement | null>;
 }) {
   const { controller, phase, onClose, toggle } = props;
-  const { isActive, rows, highlighted } = useStore(controller.state, selectRows, shallowEqual);
+  const { isActive, rows, highlighted, unplayable } = useStore(
+    controller.state,
+    selectRows,
+    shallowEqual,
+  );
   const shown = phase === 'opening' || phase === 'open';
   const list = useRef<HTMLUListElement>(null);
   const texts = useMemo(() => rows.map(rowText), [rows]);
@@ -126,6 +142,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
             index={index}
             text={text}
             selected={index === highlighted}
+            unplayable={unplayable.includes(rows[index]?.id ?? '')}
             onChoose={onChoose}
           />
         ))}

@@ -14,11 +14,26 @@ const keyframesInPage = () =>
 const STARTING = live(0, { isPlaying: false, processingPhase: 'loading' });
 
 describe('starting a track', () => {
+  it.each([
+    ['loading', false, 'Loading', 'true'],
+    ['buffering', true, 'Loading', 'true'],
+    ['ready', true, 'Pause', 'false'],
+    ['ready', false, 'Play', 'false'],
+    ['idle', false, 'Play', 'false'],
+  ] as const)(
+    'names the button by what it does: %s, playing %s, is "%s"',
+    (phase, playing, name, busy) => {
+      const { publish } = renderPlayer({ state: LOADED });
+      publish(live(0, { isPlaying: playing, processingPhase: phase }));
+      expect(button(name)).toHaveAttribute('aria-busy', busy);
+    },
+  );
+
   it('spins the play ring without adding a keyframes rule to the page', () => {
     const { publish } = renderPlayer({ state: LOADED });
     const before = keyframesInPage();
     publish(STARTING);
-    expect(button('Play')).toHaveAttribute('aria-busy', 'true');
+    expect(button('Loading')).toHaveAttribute('aria-busy', 'true');
     // A keyframes rule inserted here would restyle the whole page in the tap's task.
     expect(keyframesInPage()).toEqual(before);
   });
@@ -31,7 +46,7 @@ describe('starting a track', () => {
     });
     runTasks();
     publish(STARTING);
-    expect(button('Play')).toHaveAttribute('aria-busy', 'true');
+    expect(button('Loading')).toHaveAttribute('aria-busy', 'true');
     expect(button('Repeat')).toBeDisabled();
     runTasks();
     for (const name of ['Repeat', 'Next', 'Sleep timer']) expect(button(name)).toBeEnabled();

@@ -95,6 +95,9 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: Pro
   // Idle is nothing in progress (a track that failed, nothing loaded yet): a still ring.
   const spinning = isActive && (phase === 'loading' || phase === 'buffering');
   const showsPause = isActive && isPlaying;
+  // While a track loads the button says so, by name as well as by its busy state: a slow server
+  // can take seconds, and "Play" then reads as if the tap had been lost.
+  const name = spinning ? 'Loading' : showsPause ? 'Pause' : 'Play';
   return (
     <Box sx={RING_BOX_SX}>
       <CircularProgress
@@ -106,7 +109,7 @@ export const PlayPauseButton = memo(function PlayPauseButton({ controller }: Pro
         style={RING_STYLE}
       />
       <IconButton
-        aria-label={showsPause ? 'Pause' : 'Play'}
+        aria-label={name}
         aria-busy={spinning}
         color="inherit"
         onClick={() =>

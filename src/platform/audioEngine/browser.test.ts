@@ -306,12 +306,15 @@ describe('browser audio engine: playback', () => {
     const { element, engine, errors } = await loadedAt(0);
     await engine.play();
     void engine.seek(0, 1);
-    await vi.advanceTimersByTimeAsync(5000);
-    // Data still arriving: a slow load is not a stalled one.
-    element.fire('progress');
-    await vi.advanceTimersByTimeAsync(5000);
+    // A slow server: its first data comes after 14 s, and then a little every 10 s.
+    await vi.advanceTimersByTimeAsync(14_000);
+    for (let chunk = 0; chunk < 4; chunk++) {
+      element.fire('progress');
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
     expect(errors).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
+    // Then nothing more: 15 s after the last data it is given up.
+    await vi.advanceTimersByTimeAsync(5000);
     expect(errors).toEqual([expect.any(NetworkSocketException)]);
     expect(engine.processingState).toBe('idle');
     expect(element.src).toBe('');
@@ -321,7 +324,7 @@ describe('browser audio engine: playback', () => {
     const { engine } = setup();
     const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
     const outcome = expect(loading).rejects.toBeInstanceOf(NetworkSocketException);
-    await vi.advanceTimersByTimeAsync(6000);
+    await vi.advanceTimersByTimeAsync(15_000);
     await outcome;
     expect(engine.currentIndex).toBeNull();
   });

@@ -56,8 +56,11 @@ export interface BrowserAudioEngineOptions {
   readonly loadTimeoutMs?: number;
 }
 
-/** A load that receives nothing for this long cannot start (offline, a stalled server). */
-export const LOAD_TIMEOUT_MS = 6000;
+/**
+ * A load that has received nothing for this long cannot start (offline, a stalled server). Long
+ * enough for a slow server's first byte; every bit of data that arrives starts the wait again.
+ */
+export const LOAD_TIMEOUT_MS = 15_000;
 
 const MEDIA_ERR_NETWORK = 2;
 

@@ -122,7 +122,8 @@ export interface AudioEngine<T> {
   /**
    * Failures while playing (not those of a call, which fail the call). The engine is then idle at 0
    * with the failed item's media released, so the next play loads it again. A load that gets
-   * neither its metadata nor any data for a few seconds fails as a network failure.
+   * neither its metadata nor any new data for a while (15 s in the browser) fails as a network
+   * failure; a slow load that keeps receiving data never does.
    */
   readonly playbackErrorStream: Observable<unknown>;
   /** Steady while playing, and after each seek. */
