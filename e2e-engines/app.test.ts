@@ -89,7 +89,7 @@ describe.each(engines)('in $name', (engine) => {
           img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : null)`,
       );
     const { playerCard, lyricsCard, storeCard, dashboardBackground } = content.images;
-    await expect.poll(drawn, poll).toEqual([playerCard, lyricsCard, storeCard].map(webp));
+    await expect.poll(drawn, poll).toEqual([playerCard, String(lyricsCard), storeCard].map(webp));
     const fetched = () =>
       page.run<string[]>(
         `performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)`,

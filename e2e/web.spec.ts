@@ -7,7 +7,7 @@ const archive = (id: string) => {
   if (!found) throw new Error(`no archive ${id}`);
   return found;
 };
-const index = archive(content.lyricsIndexId);
+const index = archive(String(content.lyricsIndexId));
 const indexFile = `/downloaded_assets/${index.id}/${index.startFile}`;
 /** Linked as "vandiroV3://..." from the index. */
 const song = archive('htmlarchive_1631763315_3e0f534f1d');

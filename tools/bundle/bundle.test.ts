@@ -60,7 +60,7 @@ describe('the committed song files', () => {
 describe('the committed content record', () => {
   it('names an existing file for every asset key', () => {
     const keys = [
-      ...Object.values(content.images),
+      ...Object.values(content.images).flatMap((key) => (key === null ? [] : [key])),
       content.errorPage,
       content.defaultArtwork,
       ...content.archives.map((a) => `downloaded_assets/${a.id}/${a.startFile}`),
@@ -77,7 +77,7 @@ describe('the committed content record', () => {
     ['playerBackground', 'portrait'],
     ['drawerHeader', 'wide'],
   ] as const)('has a %s image of %s shape', (key, shape) => {
-    const { width, height } = jpeg.decode(readFileSync(asset(content.images[key])));
+    const { width, height } = jpeg.decode(readFileSync(asset(String(content.images[key]))));
     const ratio = width / height;
     if (shape === 'square') expect(ratio).toBe(1);
     if (shape === 'portrait') expect(ratio).toBeLessThan(0.7);

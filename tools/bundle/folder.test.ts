@@ -115,7 +115,7 @@ describe('bundling the example folder', () => {
       'Morning Tide',
     ]);
     const keys = [
-      ...Object.values(content.images),
+      ...Object.values(content.images).flatMap((key) => (key === null ? [] : [key])),
       content.errorPage,
       content.defaultArtwork,
       ...content.archives.map((a) => `downloaded_assets/${a.id}/${a.startFile}`),
@@ -175,7 +175,7 @@ const v25Tag = (bytes: Uint8Array) => {
 };
 
 describe('a folder of one song, no lyrics and two images', () => {
-  it('still makes the whole catalogue: player, an index that links nothing, dashboard, About', async () => {
+  it('makes an app with no lyrics card and no lyrics screen, and says so', async () => {
     const folder = place('folder');
     mkdirSync(join(folder, 'songs'), { recursive: true });
     cpSync(join(EXAMPLE, 'app.json'), join(folder, 'app.json'));
@@ -187,11 +187,18 @@ describe('a folder of one song, no lyrics and two images', () => {
     icon.data.fill(0x80);
     writeFileSync(join(folder, 'images', 'icon.png'), PNG.sync.write(icon));
     const out = place('out');
-    await bundleFolder(folder, rootsIn(out));
+    const { warnings } = await bundleFolder(folder, rootsIn(out));
+    expect(warnings).toContain(
+      'no song has lyrics: the app has no LYRICS card and no lyrics screen',
+    );
     const { app, content } = await loadGenerated(out);
     // A given image is used as it is; the others are drawn.
     expect(readFileSync(join(out, 'public', content.images.playerCard)).equals(card)).toBe(true);
-    expect(existsSync(join(out, 'public', content.images.lyricsCard))).toBe(true);
+    expect([content.lyricsIndexId, content.images.lyricsCard, content.archives]).toEqual([
+      null,
+      null,
+      [],
+    ]);
     // The installed app's icons are made from the given icon, not from the default artwork.
     for (const { path, size } of APP_ICONS) {
       const made = PNG.sync.read(readFileSync(join(out, 'public', path)));
@@ -200,16 +207,21 @@ describe('a folder of one song, no lyrics and two images', () => {
     const config = buildAppConfigFrom({ app, content });
     expect(config.screens.map((e) => e.definition.kind)).toEqual([
       'audioplayer',
-      'htmlarchive',
       'dashboard',
       'about',
     ]);
-    const index = readFileSync(
-      join(out, 'public', 'downloaded_assets', content.lyricsIndexId, 'fican.html'),
-      'utf8',
-    );
-    expect(index).toContain('Only One<span class="note">No lyrics page for this one.</span>');
-    expect(index.match(/href=/g)).toHaveLength(1); // the player only
+    const dashboard = config.screens.find((e) => e.definition.kind === 'dashboard')?.definition;
+    const holders = dashboard?.kind === 'dashboard' ? dashboard.placements : [];
+    expect(holders.map((p) => p.holderRoute)).not.toContain(null);
+    expect(holders).toHaveLength(6);
+    expect(
+      config.drawer.rows.map((row) => (row.kind === 'item' ? row.target.kind : 'divider')),
+    ).toEqual(['dashboard', 'divider', 'audioplayer']);
+    expect(
+      readdirSync(join(out, 'public', 'downloaded_assets')).filter((d) =>
+        d.startsWith('htmlarchive'),
+      ),
+    ).toEqual([]);
   }, 30_000);
 });
 

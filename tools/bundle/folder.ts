@@ -132,8 +132,15 @@ export async function readAppFolder(
 
   if (problems.length > 0 || !appFile) throw new BundleInputError(problems);
   const without = ordered.filter((song) => !lyrics.has(song.file)).map((s) => `songs/${s.file}`);
-  if (without.length > 0)
+  if (lyrics.size === 0) {
+    warnings.push('no song has lyrics: the app has no LYRICS card and no lyrics screen');
+    if (images.lyricsCard) {
+      warnings.push('images/lyrics-card.jpg is left out: the app has no lyrics card');
+      delete images.lyricsCard;
+    }
+  } else if (without.length > 0) {
     warnings.push(`no lyrics for ${without.join(', ')}: no lyrics page for them`);
+  }
 
   const artist = appFile.artist;
   const plan = planApp({

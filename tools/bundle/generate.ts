@@ -116,17 +116,17 @@ function writeImagesAndPages(root: string, spec: BundleSpec): void {
   const { content } = spec.plan;
   const rng = createRng(spec.artSeed).fork('images');
   for (const role of Object.keys(DRAWN) as ImageRole[]) {
+    const key = content.images[role];
+    if (key === null) continue;
     // Each role draws from its own fork of the seed, so a given image leaves the others as they were.
-    write(
-      root,
-      content.images[role],
-      spec.images[role] ?? encodeJpeg(DRAWN[role](rng, spec.app.appName)),
-    );
+    write(root, key, spec.images[role] ?? encodeJpeg(DRAWN[role](rng, spec.app.appName)));
   }
   write(root, content.defaultArtwork, musicIcon().toPng());
   write(root, content.errorPage, errorPage());
 
-  const index = assetDir(content.lyricsIndexId);
+  if (content.lyricsIndexId === null) return;
+  const indexId = content.lyricsIndexId;
+  const index = assetDir(indexId);
   const songs = spec.plan.songs.map((planned) => ({
     ...planned,
     song: spec.songs[planned.index] as BundleSong,
@@ -137,7 +137,7 @@ function writeImagesAndPages(root: string, spec: BundleSpec): void {
     indexPage({
       title: content.archives[0]?.title ?? '',
       artist: spec.artist,
-      indexId: content.lyricsIndexId,
+      indexId,
       playerId: content.audioPlayerId,
       entries: songs.map(({ index: i, song, archiveId }) => ({
         number: i + 1,
@@ -169,7 +169,7 @@ function writeImagesAndPages(root: string, spec: BundleSpec): void {
         lyricsHtml: song.lyricsHtml ?? '',
         trackNumber: i + 1,
         trackCount: songs.length,
-        indexId: content.lyricsIndexId,
+        indexId,
         playerId: content.audioPlayerId,
         previous: neighbour(position - 1),
         next: neighbour(position + 1),
@@ -182,7 +182,7 @@ function writeImagesAndPages(root: string, spec: BundleSpec): void {
     write(
       root,
       `${assetDir(spec.demo.storyArchiveId)}/${STORY_FILE}`,
-      storyPage(STORY_SONG, STORY, content.lyricsIndexId),
+      storyPage(STORY_SONG, STORY, indexId),
     );
   }
 }

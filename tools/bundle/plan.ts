@@ -84,7 +84,9 @@ export function planApp(input: PlanInput): BundlePlan {
     return seconds;
   };
 
-  const lyricsIndexId = identifier('htmlarchive', nextSeconds());
+  // Without a page of words there is nothing for an index to list: no index, no lyrics card.
+  const withLyrics = input.songs.some((song) => song.hasLyrics);
+  const lyricsIndexId = withLyrics ? identifier('htmlarchive', nextSeconds()) : null;
   const songs: SongPlan[] = input.songs.map((song, index) => ({
     index,
     path: `${assetDir(fixed.audioPlayerId)}/file_${nextMs()}.mp3`,
@@ -98,7 +100,7 @@ export function planApp(input: PlanInput): BundlePlan {
     wideViewport,
   });
   const archives = [
-    archive(lyricsIndexId, input.lyricsIndexTitle, false),
+    ...(lyricsIndexId === null ? [] : [archive(lyricsIndexId, input.lyricsIndexTitle, false)]),
     ...songs.flatMap(({ index, archiveId }) => {
       const song = input.songs[index] as PlannedSong;
       return archiveId === null ? [] : [archive(archiveId, song.title, song.wide)];
@@ -150,7 +152,7 @@ export function planApp(input: PlanInput): BundlePlan {
       drawerHeader: fixed.drawerHeader,
       playerBackground: image(fixed.audioPlayerId),
       playerCard: image(fixed.audioPlayerId),
-      lyricsCard: image(lyricsIndexId),
+      lyricsCard: lyricsIndexId === null ? null : image(lyricsIndexId),
       storeCard: image(linkCard),
     },
     errorPage: ERROR_PAGE,

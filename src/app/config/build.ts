@@ -282,7 +282,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
     const screenTheme = themeFromScheme();
     const dashboardRoute = `/${content.dashboardId}`;
     const playerRoute = `/${content.audioPlayerId}`;
-    const lyricsIndexRoute = `/${content.lyricsIndexId}`;
+    const lyricsIndexRoute = content.lyricsIndexId === null ? null : `/${content.lyricsIndexId}`;
     const { elements, images } = content;
 
     const player: AudioPlayerDefinition = {
@@ -327,7 +327,10 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
     const placements = [
       { holderRoute: playerRoute, cardKey: dashboardRoute },
       { holderRoute: dashboardRoute, cardKey: elements.titleListGroups[0] },
-      { holderRoute: lyricsIndexRoute, cardKey: dashboardRoute },
+      // An app without lyrics has no index, so no lyrics card.
+      ...(lyricsIndexRoute === null
+        ? []
+        : [{ holderRoute: lyricsIndexRoute, cardKey: dashboardRoute }]),
       { holderRoute: dashboardRoute, cardKey: elements.titleListGroups[1] },
       { holderRoute: dashboardRoute, cardKey: elements.linkCard },
       { holderRoute: dashboardRoute, cardKey: elements.titleListGroups[2] },
@@ -395,7 +398,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
         }),
       );
     const archiveCard = (target: HtmlArchiveDefinition): ScreenLinkCard =>
-      target.route === lyricsIndexRoute
+      target.route === lyricsIndexRoute && images.lyricsCard !== null
         ? screenLink(
             target,
             imageCard('screenLink', target.title, images.lyricsCard, LYRICS_CARD_SHAPE),

@@ -22,9 +22,9 @@ export interface GeneratedContent {
   readonly tracks: readonly GeneratedTrack[];
   /** Words taken from the track titles (an opaque list of the audio player screen). */
   readonly playerKeywords: readonly string[];
-  /** Id of the lyrics index archive; also present in `archives`. */
-  readonly lyricsIndexId: string;
-  /** All archives in catalogue order, the lyrics index first. */
+  /** Id of the lyrics index archive, also first in `archives`; null for an app without lyrics. */
+  readonly lyricsIndexId: string | null;
+  /** All archives in catalogue order, the lyrics index first; none for an app without lyrics. */
   readonly archives: readonly GeneratedArchive[];
   readonly elements: {
     readonly titleListGroups: readonly [string, string, string];
@@ -36,7 +36,8 @@ export interface GeneratedContent {
     readonly drawerHeader: string;
     readonly playerBackground: string;
     readonly playerCard: string;
-    readonly lyricsCard: string;
+    /** Null for an app without lyrics, which has no lyrics card. */
+    readonly lyricsCard: string | null;
     readonly storeCard: string;
   };
   readonly errorPage: string;
