@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { storeProblems } from './storeChecks';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const DIST = join(ROOT, 'dist');
@@ -163,6 +164,8 @@ for (const name of plugins) {
   if (ok === null) fail(`${name} wants @capacitor/core "${range}", a range this check cannot read`);
   else if (!ok) fail(`${name} wants @capacitor/core ${range}, installed is ${core}`);
 }
+
+for (const problem of storeProblems(ROOT)) fail(problem);
 
 if (problems.length > 0) {
   console.error(`The native projects are out of step:\n- ${problems.join('\n- ')}`);

@@ -2,15 +2,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCapacitorPushClient, type PushBridge, type TappedNotification } from './capacitor';
 
 function fakeBridge(permission = 'granted') {
-  let tap: ((action: TappedNotification) => void) | null = null;
+  const listeners = new Map<string, (event: never) => void>();
+  const fire = (event: string, data: unknown) => listeners.get(event)?.(data as never);
   const bridge = {
     requestPermissions: vi.fn(async () => ({ receive: permission })),
-    register: vi.fn(async () => {}),
-    addListener: vi.fn(async (_event: string, listener: (action: TappedNotification) => void) => {
-      tap = listener;
+    register: vi.fn(async () => {
+      // The service answers later, as an event.
+      setTimeout(() => fire('registration', { value: 'token-123' }));
     }),
-  } satisfies PushBridge;
-  return { bridge, tap: (action: TappedNotification) => tap?.(action) };
+    addListener: vi.fn(async (event: string, listener: (event: never) => void) => {
+      listeners.set(event, listener);
+    }),
+  };
+  return {
+    bridge: bridge as unknown as PushBridge & typeof bridge,
+    fire,
+    tap: (action: TappedNotification) => fire('pushNotificationActionPerformed', action),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,4 +77,27 @@ describe('native push client', () => {
       expect(fake.bridge.register).toHaveBeenCalledTimes(registered ? 1 : 0);
     },
   );
+
+  it('listens for the outcome before registering, and logs a failure without the token', async () => {
+    const fake = fakeBridge();
+    const log = vi.fn();
+    const client = createCapacitorPushClient({ plugin: fake.bridge, register: true, log });
+    client.setAppId('00000000-0000-4000-8000-000000000000');
+    await settle();
+    await settle();
+    const events = fake.bridge.addListener.mock.calls.map(([event]) => event);
+    expect(events).toEqual([
+      'pushNotificationActionPerformed',
+      'registration',
+      'registrationError',
+    ]);
+    expect(fake.bridge.register.mock.invocationCallOrder[0]).toBeGreaterThan(
+      fake.bridge.addListener.mock.invocationCallOrder[2] ?? Infinity,
+    );
+    fake.fire('registrationError', { error: 'MISSING_INSTANCEID_SERVICE' });
+    expect(log.mock.calls).toEqual([
+      ['Push registered'],
+      ['Push registration failed: MISSING_INSTANCEID_SERVICE'],
+    ]);
+  });
 });

@@ -15,6 +15,14 @@ export interface PushBridge {
     eventName: 'pushNotificationActionPerformed',
     listener: (action: TappedNotification) => void,
   ): Promise<unknown>;
+  addListener(
+    eventName: 'registration',
+    listener: (token: { value: string }) => void,
+  ): Promise<unknown>;
+  addListener(
+    eventName: 'registrationError',
+    listener: (error: { error: string }) => void,
+  ): Promise<unknown>;
 }
 
 export interface CapacitorPushOptions {
@@ -70,14 +78,24 @@ export function createCapacitorPushClient(options: CapacitorPushOptions): PushCl
     )
     .catch((error: unknown) => log(`Push listener failed: ${String(error)}`));
 
+  // `register` answers before the service does: its outcome arrives as one of these events. The
+  // token stays with the plugin; it is not written to the log.
+  const listenToRegistration = () =>
+    Promise.all([
+      plugin.addListener('registration', () => log('Push registered')),
+      plugin.addListener('registrationError', ({ error }) =>
+        log(`Push registration failed: ${String(error)}`),
+      ),
+    ]);
+
   return {
     supportsPush: options.register,
     supportsInAppMessages: false,
     setAppId() {
       // The app id names the app at the service; registering is what the platform needs.
       if (!options.register || registering) return;
-      registering = plugin
-        .requestPermissions()
+      registering = listenToRegistration()
+        .then(() => plugin.requestPermissions())
         .then(({ receive }) => (receive === 'granted' ? plugin.register() : undefined))
         .catch((error: unknown) => log(`Push registration failed: ${String(error)}`));
     },
