@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
+import { type PluginHeader, pluginHeaders, type Shell } from './nativePlugins';
 
 // The built app inside a stand-in for the Android or iOS shell: Capacitor's own native-bridge script
 // with a fake native side (Android's `androidBridge`, iOS's `webkit.messageHandlers.bridge`) that
@@ -16,40 +18,6 @@ const NATIVE_BRIDGE = readFileSync(
   'utf8',
 );
 
-/** The plugins the shell has, by the methods the app calls natively ("callback": kept open). */
-const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
-  AdMob: {
-    initialize: 'promise',
-    prepareInterstitial: 'promise',
-    showInterstitial: 'promise',
-    showBanner: 'promise',
-    hideBanner: 'promise',
-    removeBanner: 'promise',
-    addListener: 'callback',
-    removeListener: 'promise',
-  },
-  App: {
-    addListener: 'callback',
-    removeListener: 'promise',
-    exitApp: 'promise',
-    getInfo: 'promise',
-  },
-  Device: { getInfo: 'promise' },
-  Filesystem: { getUri: 'promise', writeFile: 'promise' },
-  MediaSession: {
-    setMetadata: 'promise',
-    setPlaybackState: 'promise',
-    setPositionState: 'promise',
-    setActionHandler: 'callback',
-  },
-  PushNotifications: { addListener: 'callback', removeListener: 'promise' },
-  RingtoneSetter: {
-    setFromAsset: 'promise',
-    setFromNetwork: 'promise',
-    requestPermissions: 'promise',
-  },
-};
-
 interface NativeCall {
   readonly callbackId: string;
   readonly pluginId: string;
@@ -57,63 +25,71 @@ interface NativeCall {
   readonly options: Record<string, unknown>;
 }
 
-type Shell = 'android' | 'ios';
-
 async function openInShell(page: Page, shell: Shell = 'android') {
-  await page.addInitScript((platform) => {
-    if (window !== window.top) return;
-    const w = window as unknown as Record<string, unknown> & {
-      Capacitor: { fromNative(result: unknown): void };
-    };
-    const calls: NativeCall[] = [];
-    const kept = new Map<string, NativeCall>();
-    const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
-      'Device.getInfo': () =>
-        platform === 'android'
-          ? { platform, androidSDKVersion: 34, operatingSystem: 'android' }
-          : { platform, operatingSystem: 'ios' },
-      'App.getInfo': () => ({ id: 'com.orlek.quenzasong.quenza', name: 'Quenza Songs' }),
-      'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
-      'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
-      'RingtoneSetter.setFromAsset': () => ({ set: true }),
-      'AdMob.prepareInterstitial': (o) => ({ adUnitId: o.adId }),
-    };
-    w.WEBVIEW_SERVER_URL = window.location.origin;
-    const receive = (call: NativeCall) => {
-      calls.push(call);
-      if (call.callbackId === '-1') return;
-      const key = `${call.pluginId}.${call.methodName}`;
-      if (call.methodName === 'addListener' || call.methodName === 'setActionHandler') {
-        kept.set(`${call.pluginId}.${String(call.options.eventName ?? call.options.action)}`, call);
-        return;
+  const headers = pluginHeaders(shell);
+  await page.addInitScript(
+    ([platform, headers]) => {
+      if (window !== window.top) return;
+      const promised = new Set(
+        headers.flatMap(({ name, methods }) =>
+          methods.filter((m) => m.rtype === 'promise').map((m) => `${name}.${m.name}`),
+        ),
+      );
+      const w = window as unknown as Record<string, unknown> & {
+        Capacitor: { fromNative(result: unknown): void };
+      };
+      const calls: NativeCall[] = [];
+      const kept = new Map<string, NativeCall>();
+      const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
+        'Device.getInfo': () =>
+          platform === 'android'
+            ? { platform, androidSDKVersion: 34, operatingSystem: 'android' }
+            : { platform, operatingSystem: 'ios' },
+        'App.getInfo': () => ({ id: 'com.orlek.quenzasong.quenza', name: 'Quenza Songs' }),
+        'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
+        'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
+        'RingtoneSetter.setFromAsset': () => ({ set: true }),
+        'AdMob.prepareInterstitial': (o) => ({ adUnitId: o.adId }),
+      };
+      w.WEBVIEW_SERVER_URL = window.location.origin;
+      const receive = (call: NativeCall) => {
+        calls.push(call);
+        if (call.callbackId === '-1') return;
+        const key = `${call.pluginId}.${call.methodName}`;
+        // A method that is not a plain promise is a callback the native side keeps and calls again.
+        if (!promised.has(key)) {
+          const kind = call.options.eventName ?? call.options.action ?? call.methodName;
+          kept.set(`${call.pluginId}.${String(kind)}`, call);
+          return;
+        }
+        const data = answers[key]?.(call.options) ?? {};
+        setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }));
+      };
+      if (platform === 'android') {
+        w.androidBridge = {
+          postMessage: (json: string) => receive(JSON.parse(json) as NativeCall),
+        };
+      } else {
+        w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
       }
-      const data = answers[key]?.(call.options) ?? {};
-      setTimeout(() => w.Capacitor.fromNative({ ...call, success: true, data }));
-    };
-    if (platform === 'android') {
-      w.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json) as NativeCall) };
-    } else {
-      w.webkit = { messageHandlers: { bridge: { postMessage: receive } } };
-    }
-    w.nativeShell = {
-      calls,
-      /** Fires a plugin event or action, as the native side does. */
-      fire(name: string, data: unknown = {}) {
-        const call = kept.get(name);
-        if (!call) throw new Error(`nothing listens to ${name}`);
-        w.Capacitor.fromNative({ ...call, success: true, data, save: true });
-      },
-    };
-  }, shell);
+      w.nativeShell = {
+        calls,
+        /** Fires a plugin event or action, as the native side does. */
+        fire(name: string, data: unknown = {}) {
+          const call = kept.get(name);
+          if (!call) throw new Error(`nothing listens to ${name}`);
+          w.Capacitor.fromNative({ ...call, success: true, data, save: true });
+        },
+      };
+    },
+    [shell, headers] as const,
+  );
   await page.addInitScript(`if (window === window.top) {\n${NATIVE_BRIDGE}\n}`);
-  await page.addInitScript((plugins) => {
+  await page.addInitScript((headers: PluginHeader[]) => {
     if (window !== window.top) return;
     const cap = (window as unknown as { Capacitor: Record<string, unknown> }).Capacitor;
-    cap.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: Object.entries(methods).map(([method, rtype]) => ({ name: method, rtype })),
-    }));
-  }, PLUGINS);
+    cap.PluginHeaders = headers;
+  }, headers);
   // The shell serves the cache directory's files under this path.
   await page.route('**/_capacitor_file_/**', (route) =>
     route.fulfill({
@@ -142,41 +118,88 @@ const fire = (page: Page, name: string, data?: unknown) =>
     [name, data] as const,
   );
 
+/** A press of a notification or lock-screen button, as that shell's plugin reports it. */
+const pressMediaButton = (page: Page, shell: Shell, action: string) =>
+  shell === 'ios'
+    ? fire(page, 'MediaSession.actionHandler', { action })
+    : fire(page, `MediaSession.${action}`, { action });
+
 test.describe('inside the native shell', () => {
-  test('the player drives the media notification, its buttons drive the player, and back leaves the player', async ({
+  for (const shell of ['android', 'ios'] as const) {
+    test(`on ${shell}, the player drives the media notification and its buttons drive the player`, async ({
+      page,
+    }) => {
+      await openInShell(page, shell);
+      await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+      await expect
+        .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1))
+        .toEqual({ method: 'setPlaybackState', options: { playbackState: 'playing' } });
+      // The notification's picture goes over as a data: URL, read from the cache file's URL.
+      await expect
+        .poll(async () =>
+          (await nativeCalls(page, 'MediaSession', 'setMetadata')).some(({ options }) =>
+            String((options.artwork as { src?: string }[] | undefined)?.[0]?.src).startsWith(
+              'data:image/png;base64,',
+            ),
+          ),
+        )
+        .toBe(true);
+      expect(await nativeCalls(page, 'Filesystem', 'writeFile')).toContainEqual({
+        method: 'writeFile',
+        options: expect.objectContaining({ path: 'music.png', directory: 'CACHE' }),
+      });
+      if (shell === 'ios') {
+        // Each button is registered once (iOS adds a target per call), and presses come as events.
+        const registered = (await nativeCalls(page, 'MediaSession', 'setActionHandler')).map(
+          ({ options }) => options.action,
+        );
+        expect(registered).toHaveLength(new Set(registered).size);
+        expect(registered).toEqual(
+          expect.arrayContaining(['play', 'pause', 'nexttrack', 'seekto']),
+        );
+        expect(await nativeCalls(page, 'MediaSession', 'addListener')).toEqual([
+          { method: 'addListener', options: { eventName: 'actionHandler' } },
+        ]);
+      }
+
+      await pressMediaButton(page, shell, 'pause');
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+      await pressMediaButton(page, shell, 'play');
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      await pressMediaButton(page, shell, 'nexttrack');
+      await expect(
+        page.getByRole('heading', { name: content.tracks[1]?.title ?? '', exact: true }),
+      ).toBeVisible();
+    });
+  }
+
+  test('on Android, back leaves the player; on the dashboard it keeps a playing song going in the background, else leaves', async ({
     page,
   }) => {
     await openInShell(page);
     await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-
-    await expect
-      .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1))
-      .toEqual({ method: 'setPlaybackState', options: { playbackState: 'playing' } });
-    // The notification's picture goes over as a data: URL, read from the cache file's URL.
-    await expect
-      .poll(async () =>
-        (await nativeCalls(page, 'MediaSession', 'setMetadata')).some(({ options }) =>
-          String((options.artwork as { src?: string }[] | undefined)?.[0]?.src).startsWith(
-            'data:image/png;base64,',
-          ),
-        ),
-      )
-      .toBe(true);
-    expect(await nativeCalls(page, 'Filesystem', 'writeFile')).toContainEqual({
-      method: 'writeFile',
-      options: expect.objectContaining({ path: 'music.png', directory: 'CACHE' }),
-    });
-
-    // The notification's pause button.
-    await fire(page, 'MediaSession.pause', { action: 'pause' });
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-
-    // The system back button.
     await fire(page, 'App.backButton');
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    await fire(page, 'App.backButton');
+    await expect.poll(() => nativeCalls(page, 'App', 'minimizeApp')).toHaveLength(1);
+    expect(await nativeCalls(page, 'App', 'exitApp')).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    // Paused from the notification, back leaves the app.
+    await pressMediaButton(page, 'android', 'pause');
+    await expect
+      .poll(async () => (await nativeCalls(page, 'MediaSession', 'setPlaybackState')).at(-1))
+      .toEqual({ method: 'setPlaybackState', options: { playbackState: 'paused' } });
+    await fire(page, 'App.backButton');
+    await expect.poll(() => nativeCalls(page, 'App', 'exitApp')).toHaveLength(1);
+    expect(await nativeCalls(page, 'App', 'minimizeApp')).toHaveLength(1);
   });
 
   test('on Android, set as ringtone hands the bundled track to the app plugin and says it is set', async ({

@@ -55,7 +55,7 @@ import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { browserLaterWork, browserNextTask as nextTask } from './platform/scheduling';
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView, rehearseFrame } from './platform/webview';
-import { provideNativeAudio, switchable } from './shell';
+import { nativeAudio, provideNativeAudio, switchable } from './shell';
 import { firstWebPageUrl, preloadHtmlPage } from './web';
 
 const platform = capacitorPlatform.getPlatform();
@@ -153,7 +153,12 @@ const ratePrompt = new RatePromptController({
   platform,
   log: devLog,
 });
-const backButton = platform === 'web' ? createBrowserBackButton() : createCapacitorBackButton();
+const backButton =
+  platform === 'web'
+    ? createBrowserBackButton()
+    : createCapacitorBackButton(undefined, {
+        keepsRunning: () => nativeAudio()?.playing() ?? false,
+      });
 const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle() };
 // The native shell has its files on the device and no service worker; the dev server builds none.
 const appUpdates =

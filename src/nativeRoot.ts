@@ -31,6 +31,8 @@ export interface NativeAudioFacilities {
   }) => MediaSessionService;
   readonly setAs: SetAsService;
   readonly permissions: PermissionsService;
+  /** Whether the media session last showed a song playing. */
+  readonly playing: () => boolean;
 }
 
 export interface NativeFacilities {
@@ -48,6 +50,7 @@ export interface NativeFacilities {
 export async function createNativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
   const tempFiles = await createFilesystemTempFiles();
   const android = platform === 'android';
+  let playing = false;
   return {
     platform,
     mobileAds: createAdMobNetwork({ log: devLog }),
@@ -65,7 +68,16 @@ export async function createNativeFacilities(platform: NativePlatform): Promise<
       }),
     audio: {
       tempFiles,
-      mediaSession: (options) => createCapacitorMediaSession({ ...options, log: devLog }),
+      mediaSession: (options) =>
+        createCapacitorMediaSession({
+          ...options,
+          platform,
+          log: devLog,
+          onPlaybackState: (state) => {
+            playing = state === 'playing';
+          },
+        }),
+      playing: () => playing,
       // iOS lets no app change the system's sounds: it answers as the web does.
       setAs: android
         ? createAndroidSetAsService(capacitorDeviceInfo)

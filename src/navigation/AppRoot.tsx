@@ -65,6 +65,8 @@ export function AppRoot(props: AppRootProps) {
       props.backButton.subscribe(() => {
         // A full-screen view drawn outside the navigator closes first; no page under it is popped.
         if (covers?.takeBack()) return;
+        // On the last page the app is left, unless the platform only puts it in the background.
+        if (!navigator.canPop() && props.backButton.backgroundInstead?.()) return;
         void navigator.maybePop();
       }),
     [navigator, props.backButton, covers],

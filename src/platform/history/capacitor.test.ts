@@ -1,18 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type BackButtonPlugin, createCapacitorBackButton } from './capacitor';
 
+function fakeApp() {
+  const presses: (() => void)[] = [];
+  const remove = vi.fn(async () => {});
+  const app = {
+    addListener: vi.fn(async (_event: 'backButton', listener: () => void) => {
+      presses.push(listener);
+      return { remove };
+    }),
+    exitApp: vi.fn(async () => {}),
+    minimizeApp: vi.fn(async () => {}),
+  } satisfies BackButtonPlugin;
+  return { app, remove, press: () => presses[0]?.() };
+}
+
 describe('native back button', () => {
   it('hands each press to the app until unsubscribed, and leaves the app on exit', async () => {
-    const presses: (() => void)[] = [];
-    const press = () => presses[0]?.();
-    const remove = vi.fn(async () => {});
-    const app = {
-      addListener: vi.fn(async (_event: 'backButton', listener: () => void) => {
-        presses.push(listener);
-        return { remove };
-      }),
-      exitApp: vi.fn(async () => {}),
-    } satisfies BackButtonPlugin;
+    const { app, remove, press } = fakeApp();
     const back = createCapacitorBackButton(app);
     const onBack = vi.fn();
     const unsubscribe = back.subscribe(onBack);
@@ -26,4 +31,18 @@ describe('native back button', () => {
     back.exit();
     expect(app.exitApp).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'while something keeps running (%s), back on the last page moves the app to the background',
+    (running, minimized) => {
+      const { app } = fakeApp();
+      const back = createCapacitorBackButton(app, { keepsRunning: () => running });
+      expect(back.backgroundInstead?.()).toBe(running);
+      expect(app.minimizeApp).toHaveBeenCalledTimes(minimized);
+      expect(app.exitApp).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -4,4 +4,10 @@ export interface BackButton {
   subscribe(onBack: () => void): () => void;
   /** Leaves the app (after its last page was popped). */
   exit(): void;
+  /**
+   * Asked when back is pressed on the last page, before it is popped: true when the platform put
+   * the app in the background instead of leaving it (a song plays on), so the page stays.
+   * Without it, or on false, the app is left.
+   */
+  backgroundInstead?(): boolean;
 }

@@ -1,6 +1,10 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { createCapacitorMediaSession, type MediaSessionBridge } from './capacitor';
+import {
+  type ActionDetails,
+  createCapacitorMediaSession,
+  type MediaSessionBridge,
+} from './capacitor';
 import type {
   PlaybackSessionConfig,
   SessionHandler,
@@ -8,22 +12,40 @@ import type {
   SessionPlaybackState,
 } from './port';
 
-type Details = { action: string; seekTime?: number | null };
+type Details = ActionDetails;
 
-/** Records what reaches the native side, as the plugin's bridge would receive it. */
-function fakeBridge() {
+type Platform = 'android' | 'ios';
+
+/**
+ * Records what reaches the native side, with `setActionHandler` as each platform's plugin declares
+ * it: a kept callback on Android; on iOS a plain promise whose handler the bridge drops, the
+ * presses coming back as "actionHandler" events.
+ */
+function fakeBridge(platform: Platform) {
   const calls: [string, unknown][] = [];
-  const actions = new Map<string, (details: Details) => void>();
-  const bridge: MediaSessionBridge = {
+  const callbacks = new Map<string, (details: Details) => void>();
+  const registrations: string[] = [];
+  const listeners: ((details: Details) => void)[] = [];
+  const bridge = {
     setMetadata: async (options) => void calls.push(['metadata', options]),
     setPlaybackState: async (options) => void calls.push(['state', options.playbackState]),
     setPositionState: async (options) => void calls.push(['position', options]),
     setActionHandler: async (options, handler) => {
-      if (handler) actions.set(options.action, handler as (details: Details) => void);
-      else actions.delete(options.action);
+      registrations.push(options.action);
+      if (platform === 'ios') return;
+      if (handler) callbacks.set(options.action, handler as (details: Details) => void);
+      else callbacks.delete(options.action);
     },
+    addListener: async (_event, listener) => {
+      if (platform === 'ios') listeners.push(listener as (details: Details) => void);
+    },
+  } satisfies MediaSessionBridge;
+  /** A press of a notification or lock-screen button. */
+  const press = (details: Details) => {
+    if (platform === 'ios') for (const listener of listeners) listener(details);
+    else callbacks.get(details.action)?.(details);
   };
-  return { bridge, calls, actions };
+  return { bridge, calls, press, registrations };
 }
 
 const ITEM: SessionItem = {
@@ -55,9 +77,13 @@ function fakeHandler() {
   } satisfies SessionHandler;
 }
 
-async function setup(toDataUrl = async (url: string) => `data:image/png;base64,${btoa(url)}`) {
-  const { bridge, calls, actions } = fakeBridge();
+async function setup(
+  toDataUrl = async (url: string) => `data:image/png;base64,${btoa(url)}`,
+  platform: Platform = 'android',
+) {
+  const { bridge, calls, press, registrations } = fakeBridge(platform);
   const service = createCapacitorMediaSession({
+    platform,
     plugin: bridge,
     artworkUrl: (uri) => `https://localhost/_capacitor_file_${uri.slice(7)}`,
     defaultArtworkUrl: 'https://localhost/assets/audio/music-icon.png',
@@ -65,7 +91,7 @@ async function setup(toDataUrl = async (url: string) => `data:image/png;base64,$
   });
   const handler = fakeHandler();
   await service.start({} as PlaybackSessionConfig, () => handler);
-  return { service, handler, calls, actions };
+  return { service, handler, calls, press, registrations };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,7 +155,7 @@ describe('native media session', () => {
     ]);
   });
 
-  it.each([
+  const PRESSES = [
     ['play', {}, 'play', []],
     ['pause', {}, 'pause', []],
     ['nexttrack', {}, 'skipToNext', []],
@@ -138,21 +164,30 @@ describe('native media session', () => {
     ['seekforward', {}, 'fastForward', []],
     ['seekbackward', {}, 'rewind', []],
     ['seekto', { seekTime: 12.5 }, 'seek', [12_500]],
-  ] as const)(
-    'the notification action %s calls the handler',
-    async (action, details, method, args) => {
-      const { handler, actions } = await setup();
-      actions.get(action)?.({ action, ...details });
-      expect(handler[method]).toHaveBeenCalledWith(...args);
+  ] as const;
+  it.each(
+    (['android', 'ios'] as const).flatMap((platform) =>
+      PRESSES.map((press) => [platform, ...press] as const),
+    ),
+  )('on %s, the button %s calls the handler', async (platform, action, details, method, args) => {
+    const { handler, press } = await setup(undefined, platform);
+    press({ action, ...details });
+    expect(handler[method]).toHaveBeenCalledExactlyOnceWith(...args);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a newer start takes the buttons over and clears nothing of the notification',
+    async (platform) => {
+      const { service, calls, press, handler, registrations } = await setup(undefined, platform);
+      const next = fakeHandler();
+      await service.start({} as PlaybackSessionConfig, () => next);
+      press({ action: 'play' });
+      expect(next.play).toHaveBeenCalledOnce();
+      expect(handler.play).not.toHaveBeenCalled();
+      expect(calls.filter(([kind]) => kind === 'state').at(-1)).toEqual(['state', 'paused']);
+      // iOS adds a target per registration: each button is registered there once.
+      const plays = registrations.filter((action) => action === 'play').length;
+      expect(plays).toBe(platform === 'ios' ? 1 : 3);
     },
   );
-
-  it('a newer start takes the notification over and clears nothing of it', async () => {
-    const { service, calls, actions } = await setup();
-    const next = fakeHandler();
-    await service.start({} as PlaybackSessionConfig, () => next);
-    actions.get('play')?.({ action: 'play' });
-    expect(next.play).toHaveBeenCalled();
-    expect(calls.filter(([kind]) => kind === 'state').at(-1)).toEqual(['state', 'paused']);
-  });
 });

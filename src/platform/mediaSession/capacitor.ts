@@ -3,19 +3,42 @@ import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-se
 import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
 import type { MediaSessionService } from './port';
 
-/** The slice of the plugin used here. */
-export type MediaSessionBridge = Pick<
-  MediaSessionPlugin,
-  'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'
->;
+type Action = Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'];
+
+/** What the plugin reports of a button press. */
+export interface ActionDetails {
+  readonly action: Action;
+  readonly seekTime?: number | null;
+}
+
+/**
+ * The slice of the plugin used here. Its platforms declare `setActionHandler` differently: on
+ * Android it is a callback kept open that the native side calls on each press; on iOS it is a
+ * plain promise (the bridge drops the handler) and presses arrive as "actionHandler" events.
+ */
+export interface MediaSessionBridge
+  extends Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setPositionState'> {
+  setActionHandler(
+    options: { action: Action },
+    handler?: ((details: ActionDetails) => void) | null,
+  ): Promise<unknown>;
+  addListener(
+    eventName: 'actionHandler',
+    listener: (details: ActionDetails) => void,
+  ): Promise<unknown>;
+}
 
 export interface CapacitorMediaSessionOptions {
+  /** Which shell's plugin this is: they hand button presses over differently (see the bridge). */
+  readonly platform: 'android' | 'ios';
   readonly plugin?: MediaSessionBridge;
   /** Turns an item's `artworkUri` (a temporary "file:///" URI) into a URL the web view loads. */
   readonly artworkUrl: (uri: string) => string | null;
   readonly defaultArtworkUrl: string;
   /** Reads a URL the web view can load into a "data:" URL; `fetch` by default. */
   readonly toDataUrl?: (url: string) => Promise<string>;
+  /** Told each playback state the session shows. */
+  readonly onPlaybackState?: (state: MediaSessionLike['playbackState']) => void;
   /** Where a failed call to the plugin is told; it never stops playback. */
   readonly log?: (line: string) => void;
 }
@@ -40,7 +63,7 @@ async function fetchDataUrl(url: string): Promise<string> {
 export function createCapacitorMediaSession(
   options: CapacitorMediaSessionOptions,
 ): MediaSessionService {
-  const plugin = options.plugin ?? MediaSession;
+  const plugin = options.plugin ?? (MediaSession as unknown as MediaSessionBridge);
   const toDataUrl = options.toDataUrl ?? fetchDataUrl;
   const log = options.log ?? (() => {});
   const report = (what: string) => (error: unknown) =>
@@ -63,6 +86,20 @@ export function createCapacitorMediaSession(
     await plugin.setMetadata({ ...text, artwork: [{ src: data }] });
   }
 
+  // iOS: the handler of each button, and the buttons registered with the plugin.
+  const pressed = new Map<string, Parameters<MediaSessionLike['setActionHandler']>[1]>();
+  const registered = new Set<string>();
+  let listening = false;
+  const listenToPresses = () => {
+    if (listening) return;
+    listening = true;
+    plugin
+      .addListener('actionHandler', (details) =>
+        pressed.get(details.action)?.({ seekTime: details.seekTime ?? null }),
+      )
+      .catch(report('action events'));
+  };
+
   let metadata: unknown = null;
   let playbackState: MediaSessionLike['playbackState'] = 'none';
   const session: MediaSessionLike = {
@@ -79,12 +116,23 @@ export function createCapacitorMediaSession(
     },
     set playbackState(value) {
       playbackState = value;
+      options.onPlaybackState?.(value);
       plugin.setPlaybackState({ playbackState: value }).catch(report('state'));
     },
     setActionHandler(action, handler) {
+      if (options.platform === 'ios') {
+        pressed.set(action, handler);
+        // Each registration adds another target on iOS, so every button is registered once; a
+        // press with no handler is dropped here.
+        if (!handler || registered.has(action)) return;
+        registered.add(action);
+        listenToPresses();
+        plugin.setActionHandler({ action: action as Action }).catch(report(`action ${action}`));
+        return;
+      }
       plugin
         .setActionHandler(
-          { action: action as Parameters<MediaSessionBridge['setActionHandler']>[0]['action'] },
+          { action: action as Action },
           handler && ((details) => handler({ seekTime: details.seekTime ?? null })),
         )
         .catch(report(`action ${action}`));
