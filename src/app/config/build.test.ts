@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { app } from '../generated/app';
 import { resolveTextStyle, UnknownFontFamilyError } from '../theme/fonts';
 import { buildAppConfigFrom, type ConfigPart } from './build';
@@ -130,6 +130,19 @@ describe('build-time settings', () => {
     expect(() => applySettings(app, { VITE_AD_NETWORK: 'adsense' })).toThrow(
       'VITE_AD_NETWORK must be one of test, none, admob: "adsense"',
     );
+  });
+
+  it('reads only the settings it knows, never another VITE_* variable of the build machine', () => {
+    vi.stubEnv('VITE_UNRELATED_CI_TOKEN', 'not-for-the-bundle');
+    vi.stubEnv('VITE_PROJECT_ID', '4242');
+    try {
+      const env = readBuildEnv();
+      expect(env).not.toHaveProperty('VITE_UNRELATED_CI_TOKEN');
+      expect(Object.keys(env).every((name) => name.startsWith('VITE_'))).toBe(true);
+      expect(env.VITE_PROJECT_ID).toBe('4242');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('reads an environment under the test runner and the generated defaults apply', () => {

@@ -37,9 +37,31 @@ export function adNetworkOf(env: BuildEnv): AdNetworkName | null {
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
-/** Vite's build-time settings; absent when run by plain Node (tsx tools). */
+/**
+ * The build-time settings the app knows, each read by its own name: Vite writes only these into
+ * the bundle, never another VITE_* variable of the build machine (a bare `import.meta.env` would
+ * carry them all). Empty when run by plain Node (tsx tools), where `import.meta.env` is absent.
+ */
 export function readBuildEnv(): BuildEnv {
-  return import.meta.env ?? {};
+  try {
+    return {
+      VITE_ANDROID_API_KEY: import.meta.env.VITE_ANDROID_API_KEY,
+      VITE_IOS_API_KEY: import.meta.env.VITE_IOS_API_KEY,
+      VITE_PUSH_APP_ID: import.meta.env.VITE_PUSH_APP_ID,
+      VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+      VITE_CRASH_PROJECT_ID: import.meta.env.VITE_CRASH_PROJECT_ID,
+      VITE_AD_SERVICE_BASE_URL: import.meta.env.VITE_AD_SERVICE_BASE_URL,
+      VITE_AD_SERVICE_APP_KEY: import.meta.env.VITE_AD_SERVICE_APP_KEY,
+      VITE_AD_SERVICE_SECRET_KEY: import.meta.env.VITE_AD_SERVICE_SECRET_KEY,
+      VITE_INTERSTITIAL_UNIT_ID: import.meta.env.VITE_INTERSTITIAL_UNIT_ID,
+      VITE_BANNER_UNIT_ID: import.meta.env.VITE_BANNER_UNIT_ID,
+      VITE_NATIVE_UNIT_ID: import.meta.env.VITE_NATIVE_UNIT_ID,
+      VITE_PROJECT_ID: import.meta.env.VITE_PROJECT_ID,
+      VITE_AD_NETWORK: import.meta.env.VITE_AD_NETWORK,
+    };
+  } catch {
+    return {};
+  }
 }
 
 /** The values with every setting present in `env` applied; an empty setting means empty. */

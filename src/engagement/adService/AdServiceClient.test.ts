@@ -4,7 +4,13 @@ import type { AdServiceConfig } from '../../app';
 import type { LifecycleState } from '../../platform';
 import { createWebCrypto } from '../../platform/crypto';
 import type { HttpClient, HttpClientFactory } from '../../platform/http';
-import { AdServiceClient, createAdServiceClientFactory, PING_TIMEOUT_MS } from './AdServiceClient';
+import {
+  AdServiceClient,
+  createAdServiceClientFactory,
+  LOG_PREFIX_CHARS,
+  PING_REPLY_MAX_BYTES,
+  PING_TIMEOUT_MS,
+} from './AdServiceClient';
 
 const NOW = 1_700_000_000_123;
 const MINUTE = 60_000;
@@ -35,7 +41,17 @@ function fakeHttp() {
           if (reply instanceof Error) throw reply;
           if (reply === 'never') return pending;
           if (reply === 'headers only') return { status: 200, text: () => pending };
-          return { status: reply.status ?? 200, text: async () => reply.body };
+          // Refuses a body over the bound it is read with, as the fetch adapter does.
+          return {
+            status: reply.status ?? 200,
+            text: async (maxBytes?: number) => {
+              const size = new TextEncoder().encode(reply.body).byteLength;
+              if (maxBytes !== undefined && size > maxBytes) {
+                throw new RangeError(`The reply is longer than ${maxBytes} bytes`);
+              }
+              return reply.body;
+            },
+          };
         },
         close: () => closed.push(id),
       };
@@ -220,6 +236,24 @@ describe('the settings reply', () => {
     const s = setup({}, [{ body: ' { "isEnabled" : true } ' }]);
     await settle();
     expect(s.lines[1]).toBe('{"isEnabled":true}');
+  });
+
+  it('reads at most 64 KB of a reply and logs only a short prefix of it', async () => {
+    const padded = (bytes: number) => {
+      const body = JSON.stringify({ isEnabled: false, pad: '' });
+      return { body: body.replace('""', `"${'x'.repeat(bytes - body.length)}"`) };
+    };
+    const s = setup({}, [padded(PING_REPLY_MAX_BYTES), padded(PING_REPLY_MAX_BYTES + 1)]);
+    await settle();
+    expect(s.client.servingEnabled).toBe(false);
+    expect(s.lines[1]).toMatch(/^\{"isEnabled":false,"pad":"x+… \(\d+ more characters\)$/);
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    expect(s.lines.at(-1)).toBe(
+      `RangeError: The reply is longer than ${PING_REPLY_MAX_BYTES} bytes`,
+    );
+    expect(Math.max(...s.lines.map((line) => line.length))).toBeLessThan(LOG_PREFIX_CHARS + 100);
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    expect(s.pingUrls()).toHaveLength(3);
   });
 
   it('draws splash delays within the range, bounds included', async () => {

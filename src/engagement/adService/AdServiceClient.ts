@@ -13,6 +13,10 @@ export const REPING_DELAY_MS = 30 * 60 * 1000;
  * request that never answers would otherwise hold back every later scheduled ping.
  */
 export const PING_TIMEOUT_MS = 20_000;
+/** The settings are a few keys; a longer reply is refused unread, so it cannot fill the memory. */
+export const PING_REPLY_MAX_BYTES = 64 * 1024;
+/** How much of a reply, or of an error about one, a log line shows. */
+export const LOG_PREFIX_CHARS = 200;
 
 /** Starts a one-shot timer; returns its cancellation. */
 export type SetTimer = (callback: () => void, milliseconds: number) => () => void;
@@ -100,9 +104,12 @@ export class AdServiceClient implements AdServiceClientApi {
         );
       });
       try {
-        const text = await Promise.race([client.get(url).then((reply) => reply.text()), timedOut]);
+        const text = await Promise.race([
+          client.get(url).then((reply) => reply.text(PING_REPLY_MAX_BYTES)),
+          timedOut,
+        ]);
         const settings: unknown = JSON.parse(text);
-        this.deps.log(JSON.stringify(settings));
+        this.deps.log(prefix(JSON.stringify(settings)));
         this.apply(settings);
       } finally {
         cancelTimeout();
@@ -110,7 +117,7 @@ export class AdServiceClient implements AdServiceClientApi {
         client.close();
       }
     } catch (error) {
-      this.deps.log(errorText(error));
+      this.deps.log(prefix(errorText(error)));
     }
     this.schedulePing();
   }
@@ -250,4 +257,10 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
 
 function errorText(error: unknown): string {
   return String(error);
+}
+
+/** The text, cut to its first LOG_PREFIX_CHARS characters with a note of what was left out. */
+function prefix(text: string): string {
+  if (text.length <= LOG_PREFIX_CHARS) return text;
+  return `${text.slice(0, LOG_PREFIX_CHARS)}… (${text.length - LOG_PREFIX_CHARS} more characters)`;
 }

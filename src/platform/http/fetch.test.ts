@@ -20,6 +20,29 @@ describe('the fetch HTTP client', () => {
     expect(await reply.text()).toBe('café');
   });
 
+  it('reads a body up to its bound and refuses a longer one, declared or streamed', async () => {
+    const streamed = (size: number) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let sent = 0; sent < size; sent += 1000)
+            controller.enqueue(new Uint8Array(1000).fill(0x61));
+          controller.close();
+        },
+      });
+    const replies: Record<string, () => Response> = {
+      '/declared': () =>
+        new Response(new Uint8Array(5000), { headers: { 'content-length': '5000' } }),
+      '/streamed': () => new Response(streamed(5000)),
+      '/within': () => new Response(streamed(4000)),
+    };
+    const http = createFetchHttp(async (url) => replies[new URL(url).pathname]());
+    const text = async (path: string) =>
+      (await http.open().get(`https://example.test${path}`)).text(4000);
+    await expect(text('/declared')).rejects.toThrow('The reply is longer than 4000 bytes');
+    await expect(text('/streamed')).rejects.toThrow('The reply is longer than 4000 bytes');
+    expect(await text('/within')).toBe('a'.repeat(4000));
+  });
+
   it('sends a plain GET and, once closed, abandons requests in flight and refuses new ones', async () => {
     const calls: { url: string; init: RequestInit }[] = [];
     const http = createFetchHttp(

@@ -29,11 +29,45 @@ function replyOf(response: Response): HttpResponse {
     status: response.status,
     contentType,
     // Response.text() always decodes as UTF-8; the reply may declare another charset.
-    async text() {
-      const bytes = await response.arrayBuffer();
+    async text(maxBytes) {
+      const bytes =
+        maxBytes === undefined
+          ? await response.arrayBuffer()
+          : await readAtMost(response, maxBytes);
       return decoderFor(contentType).decode(bytes);
     },
   };
+}
+
+/** The body's bytes, read only while they stay within `maxBytes`. */
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const tooLong = () => new RangeError(`The reply is longer than ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel();
+    throw tooLong();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel();
+      throw tooLong();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 export function charsetOf(contentType: string | undefined): string | undefined {

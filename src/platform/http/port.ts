@@ -3,8 +3,11 @@ export interface HttpResponse {
   readonly status: number;
   /** The declared media type with its parameters, when the reply has one. */
   readonly contentType?: string;
-  /** The body decoded in the charset the reply declares (UTF-8 when it declares none or an unknown one). */
-  text(): Promise<string>;
+  /**
+   * The body decoded in the charset the reply declares (UTF-8 when it declares none or an unknown
+   * one). With `maxBytes`, a body longer than that is not read on: the call rejects.
+   */
+  text(maxBytes?: number): Promise<string>;
 }
 
 /** A client for plain GET requests; no extra headers and no time-out of its own. */
