@@ -6,6 +6,63 @@ import { join } from 'node:path';
 
 type Check = (root: string) => string[];
 
+/** A property list as a tree of values. */
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** Reads an XML property list; fails on one whose elements do not nest. */
+function parsePlist(text: string): PlistValue {
+  const body = text.replace(/<!--[\s\S]*?-->/g, '').replace(/<[?!][^>]*>/g, '');
+  const tokens = [...body.matchAll(/<(\/?)(\w+)\s*(\/?)>|([^<]+)/g)];
+  let at = 0;
+  const next = () => tokens[at++];
+  const parse = (): PlistValue => {
+    let token = next();
+    while (token?.[4] !== undefined) token = next(); // text between elements
+    if (!token || token[1]) throw new Error('an element was expected');
+    const name = token[2] ?? '';
+    if (token[3])
+      return name === 'true'
+        ? true
+        : name === 'false'
+          ? false
+          : name === 'dict'
+            ? {}
+            : name === 'array'
+              ? []
+              : '';
+    if (name === 'dict' || name === 'array' || name === 'plist') {
+      const items: PlistValue[] = [];
+      for (;;) {
+        const peek = tokens[at];
+        if (peek?.[4] !== undefined) {
+          at++;
+          continue;
+        }
+        if (peek?.[1] && peek[2] === name) {
+          at++;
+          break;
+        }
+        if (!peek) throw new Error(`<${name}> is not closed`);
+        items.push(parse());
+      }
+      if (name === 'plist') return items[0] ?? '';
+      if (name === 'array') return items;
+      const record: Record<string, PlistValue> = {};
+      for (let i = 0; i + 1 < items.length; i += 2) record[String(items[i])] = items[i + 1] ?? '';
+      return record;
+    }
+    const content = tokens[at]?.[4] !== undefined ? (next()?.[4] ?? '') : '';
+    const close = next();
+    if (!close?.[1] || close[2] !== name) throw new Error(`<${name}> is not closed`);
+    return content.trim();
+  };
+  return parse();
+}
+
+const asRecord = (value: PlistValue | undefined): Record<string, PlistValue> =>
+  typeof value === 'object' && !Array.isArray(value) ? value : {};
+const asList = (value: PlistValue | undefined): PlistValue[] => (Array.isArray(value) ? value : []);
+
 const read = (root: string, path: string) => readFileSync(join(root, path), 'utf8');
 
 /** An Android resource reference ("@xml/name") of the manifest, and whether its file exists. */
@@ -15,7 +72,54 @@ function xmlResource(root: string, manifest: string, attribute: string): string 
   return existsSync(join(root, 'android/app/src/main/res/xml', `${name}.xml`)) ? name : null;
 }
 
+const ORIENTATIONS = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].map(
+  (name) => `UIInterfaceOrientation${name}`,
+);
+
 const checks: Record<string, Check> = {
+  'iOS ships its privacy manifest': (root) => {
+    const problems: string[] = [];
+    const project = read(root, 'ios/App/App.xcodeproj/project.pbxproj');
+    const resources =
+      /Begin PBXResourcesBuildPhase section([\s\S]*?)End PBXResourcesBuildPhase/.exec(project)?.[1];
+    if (!resources?.includes('PrivacyInfo.xcprivacy in Resources')) {
+      problems.push("PrivacyInfo.xcprivacy is not among the app target's resources");
+    }
+    let manifest: Record<string, PlistValue>;
+    try {
+      manifest = asRecord(parsePlist(read(root, 'ios/App/App/PrivacyInfo.xcprivacy')));
+    } catch (error) {
+      return [...problems, `ios/App/App/PrivacyInfo.xcprivacy: ${String(error)}`];
+    }
+    const reasons = new Map(
+      asList(manifest.NSPrivacyAccessedAPITypes).map((entry) => {
+        const record = asRecord(entry);
+        return [
+          String(record.NSPrivacyAccessedAPIType),
+          asList(record.NSPrivacyAccessedAPITypeReasons),
+        ];
+      }),
+    );
+    // @capacitor/preferences calls UserDefaults and ships no manifest of its own.
+    if (!reasons.get('NSPrivacyAccessedAPICategoryUserDefaults')?.includes('CA92.1')) {
+      problems.push('PrivacyInfo.xcprivacy gives no reason CA92.1 for UserDefaults');
+    }
+    return problems;
+  },
+  'iPad orientations fit the device family': (root) => {
+    const project = read(root, 'ios/App/App.xcodeproj/project.pbxproj');
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map(
+      (match) => match[1] ?? '',
+    );
+    if (!families.some((family) => family.split(',').includes('2'))) return [];
+    const info = asRecord(parsePlist(read(root, 'ios/App/App/Info.plist')));
+    const ipad = asList(info['UISupportedInterfaceOrientations~ipad']);
+    if (info.UIRequiresFullScreen === true || ORIENTATIONS.every((o) => ipad.includes(o)))
+      return [];
+    return [
+      'the app runs on iPad in split view, which needs all four orientations or UIRequiresFullScreen',
+    ];
+  },
   'the ads SDK is pinned': (root) => {
     const version = /playServicesAdsVersion\s*=\s*'([^']*)'/.exec(
       read(root, 'android/variables.gradle'),
