@@ -214,6 +214,8 @@ test.describe('inside the native shell', () => {
     expect(call?.options).toEqual({
       assetKey: expect.stringMatching(/^downloaded_assets\/.+\.mp3$/),
       category: 'ringtones',
+      // The song's title from its tag names the sound in the system's list.
+      title: content.tracks[0]?.title,
     });
   });
 

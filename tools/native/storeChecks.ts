@@ -1,7 +1,8 @@
 // What a store review or a repeatable build needs of the committed native projects, beyond what
 // `cap sync` keeps in step: each check returns the problems it found.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 type Check = (root: string) => string[];
@@ -65,6 +66,16 @@ const asList = (value: PlistValue | undefined): PlistValue[] => (Array.isArray(v
 
 const read = (root: string, path: string) => readFileSync(join(root, path), 'utf8');
 
+function javaFilesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return javaFilesUnder(path);
+    return entry.endsWith('.java') ? [path] : [];
+  });
+}
+
+const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+
 /** An Android resource reference ("@xml/name") of the manifest, and whether its file exists. */
 function xmlResource(root: string, manifest: string, attribute: string): string | null {
   const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1];
@@ -77,6 +88,33 @@ const ORIENTATIONS = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'Landsc
 );
 
 const checks: Record<string, Check> = {
+  // The app's own Java, compiled against the signatures of what it calls (tools/native/android-stubs)
+  // and Capacitor's own annotations: a wrong call or a checked exception let through fails here.
+  "the app's own Java compiles": (root) => {
+    if (spawnSync('javac', ['-version']).status !== 0) {
+      console.warn("javac not found: the app's own Java was not compiled");
+      return [];
+    }
+    const out = mkdtempSync(join(tmpdir(), 'quenza-javac-'));
+    try {
+      const sources = [
+        ...javaFilesUnder(join(root, 'tools/native/android-stubs')),
+        ...[
+          'PluginMethod',
+          'annotation/CapacitorPlugin',
+          'annotation/Permission',
+          'annotation/ActivityCallback',
+        ].map((name) => join(root, CAPACITOR_JAVA, `${name}.java`)),
+        ...javaFilesUnder(join(root, 'android/app/src/main/java')),
+      ];
+      const compiled = spawnSync('javac', ['-Xlint:all', '-Werror', '-d', out, ...sources], {
+        encoding: 'utf8',
+      });
+      return compiled.status === 0 ? [] : [`javac failed:\n${compiled.stdout}${compiled.stderr}`];
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
   'iOS ships its privacy manifest': (root) => {
     const problems: string[] = [];
     const project = read(root, 'ios/App/App.xcodeproj/project.pbxproj');

@@ -35,6 +35,7 @@ describe('SetAsAction', () => {
     expect(services.setAs.setFromAsset).toHaveBeenCalledWith(
       'downloaded_assets/song_1.mp3',
       'ringtones',
+      'Song 1',
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('Ringtone set');
   });
@@ -47,6 +48,7 @@ describe('SetAsAction', () => {
     expect(services.setAs.setFromAsset).toHaveBeenCalledWith(
       'downloaded_assets/song_1.mp3',
       'alarms',
+      'Song 1',
     );
     const snack = await screen.findByRole('alert');
     expect(snack).toHaveTextContent('Alarm set');

@@ -43,6 +43,7 @@ describe('setAs', () => {
       expect(d.service.setFromAsset).toHaveBeenCalledExactlyOnceWith(
         'downloaded_assets/song_2.mp3',
         category,
+        'Song 2',
       );
       expect(d.snackBars.show).toHaveBeenCalledExactlyOnceWith({ message: text });
       expect(d.log).not.toHaveBeenCalled();
@@ -53,7 +54,7 @@ describe('setAs', () => {
     const d = deps();
     const url = 'https://example.test/song.mp3';
     await setAs('alarm', state({ tracks: [trackItem(1, { id: url })] }), d);
-    expect(d.service.setFromNetwork).toHaveBeenCalledExactlyOnceWith(url, 'alarms');
+    expect(d.service.setFromNetwork).toHaveBeenCalledExactlyOnceWith(url, 'alarms', 'Song 1');
     expect(d.service.setFromAsset).not.toHaveBeenCalled();
   });
 
@@ -63,6 +64,7 @@ describe('setAs', () => {
     expect(d.service.setFromAsset).toHaveBeenCalledWith(
       'downloaded_assets/song_3.mp3',
       'ringtones',
+      'Song 3',
     );
   });
 

@@ -57,8 +57,8 @@ export async function setAs(kind: RingtoneKind, state: PlayerState, deps: SetAsD
     if (level !== null && level < SCOPED_STORAGE_LEVEL) await deps.permissions.requestStorage();
     const category = CATEGORIES[kind];
     const result = network
-      ? await deps.service.setFromNetwork(url, category)
-      : await deps.service.setFromAsset(url.slice(ASSET_URL_PREFIX.length), category);
+      ? await deps.service.setFromNetwork(url, category, track.title)
+      : await deps.service.setFromAsset(url.slice(ASSET_URL_PREFIX.length), category, track.title);
     if (result) {
       deps.snackBars.show({ message: `${RINGTONE_KIND_NAMES[kind]} set` });
     } else {

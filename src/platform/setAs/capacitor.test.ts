@@ -23,11 +23,14 @@ describe('Android set-as service', () => {
     const { plugin, service } = setup();
     expect(service.supported).toBe(true);
     expect(await service.platformLevel()).toBe(28);
-    expect(await service.setFromAsset('downloaded_assets/a/song.mp3', 'alarms')).toBe(true);
+    expect(await service.setFromAsset('downloaded_assets/a/song.mp3', 'alarms', 'Night Song')).toBe(
+      true,
+    );
     expect(await service.setFromNetwork('https://songs.example/b.mp3', 'ringtones')).toBe(false);
     expect(plugin.setFromAsset).toHaveBeenCalledWith({
       assetKey: 'downloaded_assets/a/song.mp3',
       category: 'alarms',
+      title: 'Night Song',
     });
     expect(plugin.setFromNetwork).toHaveBeenCalledWith({
       url: 'https://songs.example/b.mp3',

@@ -5,8 +5,16 @@ import { PlatformChannelError, type SetAsService, type SoundCategory } from './p
 
 /** The plugin's JavaScript side; its native side lives in the Android project. */
 export interface RingtoneSetterPlugin {
-  setFromAsset(options: { assetKey: string; category: SoundCategory }): Promise<{ set: boolean }>;
-  setFromNetwork(options: { url: string; category: SoundCategory }): Promise<{ set: boolean }>;
+  setFromAsset(options: {
+    assetKey: string;
+    category: SoundCategory;
+    title?: string;
+  }): Promise<{ set: boolean }>;
+  setFromNetwork(options: {
+    url: string;
+    category: SoundCategory;
+    title?: string;
+  }): Promise<{ set: boolean }>;
   requestPermissions(options: { permissions: 'storage'[] }): Promise<{ storage: string }>;
 }
 
@@ -39,7 +47,10 @@ export function createAndroidSetAsService(
   return {
     supported: true,
     platformLevel: async () => (await deviceInfo.getInfo()).androidApiLevel,
-    setFromAsset: (assetKey, category) => answer(plugin.setFromAsset({ assetKey, category })),
-    setFromNetwork: (url, category) => answer(plugin.setFromNetwork({ url, category })),
+    // Without a title the plugin names the sound after its file.
+    setFromAsset: (assetKey, category, title) =>
+      answer(plugin.setFromAsset({ assetKey, category, ...(title ? { title } : {}) })),
+    setFromNetwork: (url, category, title) =>
+      answer(plugin.setFromNetwork({ url, category, ...(title ? { title } : {}) })),
   };
 }

@@ -23,8 +23,11 @@ export interface SetAsService {
   readonly supported: boolean;
   /** The system's API level; null where the system has none (not Android). */
   platformLevel(): Promise<number | null>;
-  /** Resolves true when the bundled file with this asset key became the default sound. */
-  setFromAsset(assetKey: string, category: SoundCategory): Promise<boolean>;
+  /**
+   * Resolves true when the bundled file with this asset key became the default sound; `title` (the
+   * song's title from its tag) names it in the system's list of sounds.
+   */
+  setFromAsset(assetKey: string, category: SoundCategory, title?: string | null): Promise<boolean>;
   /** Resolves true when the track at this http(s) URL became the default sound. */
-  setFromNetwork(url: string, category: SoundCategory): Promise<boolean>;
+  setFromNetwork(url: string, category: SoundCategory, title?: string | null): Promise<boolean>;
 }

@@ -2,18 +2,22 @@ package com.orlek.quenzasong.quenza;
 
 import android.Manifest;
 import android.content.ContentResolver;
+import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Intent;
+import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
 import android.provider.MediaStore;
 import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import java.io.File;
@@ -25,8 +29,9 @@ import java.net.URL;
 
 /**
  * Makes a bundled or downloaded track the system's default ringtone, notification or alarm sound.
- * Changing a default sound needs the user's write-settings grant; without it the call opens the
- * system screen that grants it and fails with the system's own refusal text.
+ * Changing a default sound needs the user's write-settings grant: without it the call opens the
+ * system screen that grants it and goes on when the user comes back with it, or fails with the
+ * system's own refusal text. Every failure is answered as a rejection with its message.
  */
 @CapacitorPlugin(
     name = "RingtoneSetter",
@@ -40,52 +45,103 @@ public class RingtonePlugin extends Plugin {
         InputStream open() throws IOException;
     }
 
+    /** One request: where the sound comes from, the file name it is stored under and its title. */
+    private static final class Job {
+
+        final Source source;
+        final String fileName;
+        final String title;
+        final String category;
+
+        Job(Source source, String fileName, String title, String category) {
+            this.source = source;
+            this.fileName = fileName;
+            this.title = title;
+            this.category = category;
+        }
+    }
+
     @PluginMethod
     public void setFromAsset(PluginCall call) {
-        String assetKey = call.getString("assetKey");
-        if (assetKey == null) {
-            call.reject("assetKey is required", "INVALID_ARGUMENT");
-            return;
-        }
-        // The web assets are packaged under "public/", at their asset keys.
-        set(call, fileNameOf(assetKey), () -> getContext().getAssets().open("public/" + assetKey));
+        run(call);
     }
 
     @PluginMethod
     public void setFromNetwork(PluginCall call) {
-        String url = call.getString("url");
-        if (url == null) {
-            call.reject("url is required", "INVALID_ARGUMENT");
-            return;
-        }
-        set(call, fileNameOf(Uri.parse(url).getPath()), () -> new URL(url).openStream());
+        run(call);
     }
 
-    private void set(PluginCall call, String name, Source source) {
-        String category = call.getString("category", "");
-        if (!Settings.System.canWrite(getContext())) {
-            Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
-            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-            getContext().startActivity(intent);
-            call.reject(getContext().getPackageName() + " " + WRITE_SETTINGS_REFUSAL, "PERMISSION_DENIED");
-            return;
-        }
-        getBridge().execute(() -> {
-            try (InputStream input = source.open()) {
-                JSObject result = new JSObject();
-                result.put("set", install(input, name, category));
-                call.resolve(result);
-            } catch (SecurityException | IOException e) {
-                call.reject(e.getMessage(), "SET_FAILED", e);
+    /** Back from the system's write-settings screen with the same call: on with the grant. */
+    @ActivityCallback
+    private void afterWriteSettings(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        try {
+            if (Settings.System.canWrite(getContext())) {
+                run(call);
+            } else {
+                call.reject(refusal(), "PERMISSION_DENIED");
             }
-        });
+        } catch (Exception e) {
+            call.reject(messageOf(e), "SET_FAILED", e);
+        }
     }
 
-    private boolean install(InputStream input, String name, String category) throws IOException {
+    private void run(PluginCall call) {
+        try {
+            Job job = jobOf(call);
+            if (job == null) return;
+            if (!Settings.System.canWrite(getContext())) {
+                Intent intent = new Intent(Settings.ACTION_MANAGE_WRITE_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
+                startActivityForResult(call, intent, "afterWriteSettings");
+                return;
+            }
+            getBridge()
+                .execute(() -> {
+                    try (InputStream input = job.source.open()) {
+                        JSObject result = new JSObject();
+                        result.put("set", install(input, job));
+                        call.resolve(result);
+                    } catch (Exception e) {
+                        call.reject(messageOf(e), "SET_FAILED", e);
+                    }
+                });
+        } catch (Exception e) {
+            // The settings screen may be missing (ActivityNotFoundException), among others.
+            call.reject(messageOf(e), "SET_FAILED", e);
+        }
+    }
+
+    /** The call's request, or null when it was rejected for a missing or unsafe argument. */
+    private Job jobOf(PluginCall call) {
+        String category = call.getString("category", "");
+        String title = call.getString("title");
+        if ("setFromNetwork".equals(call.getMethodName())) {
+            String url = call.getString("url");
+            Uri parsed = url == null ? null : Uri.parse(url);
+            String scheme = parsed == null ? null : parsed.getScheme();
+            // Only the network: a file: or content: address would read the phone's own files.
+            if (scheme == null || !(scheme.equalsIgnoreCase("https") || scheme.equalsIgnoreCase("http"))) {
+                call.reject("url must be an http or https address", "INVALID_ARGUMENT");
+                return null;
+            }
+            String name = fileNameOf(parsed.getPath());
+            return new Job(() -> new URL(url).openStream(), name, titleOf(title, name), category);
+        }
+        String assetKey = call.getString("assetKey");
+        if (assetKey == null || assetKey.isEmpty()) {
+            call.reject("assetKey is required", "INVALID_ARGUMENT");
+            return null;
+        }
+        String name = fileNameOf(assetKey);
+        // The web assets are packaged under "public/", at their asset keys.
+        return new Job(() -> getContext().getAssets().open("public/" + assetKey), name, titleOf(title, name), category);
+    }
+
+    private boolean install(InputStream input, Job job) throws IOException {
         int type;
         String directory;
         String flag;
-        switch (category) {
+        switch (job.category) {
             case "ringtones":
                 type = RingtoneManager.TYPE_RINGTONE;
                 directory = Environment.DIRECTORY_RINGTONES;
@@ -104,46 +160,115 @@ public class RingtonePlugin extends Plugin {
             default:
                 return false;
         }
-        ContentResolver resolver = getContext().getContentResolver();
         ContentValues values = new ContentValues();
-        values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-        values.put(MediaStore.MediaColumns.TITLE, name);
+        values.put(MediaStore.MediaColumns.DISPLAY_NAME, job.fileName);
+        values.put(MediaStore.MediaColumns.TITLE, job.title);
         values.put(MediaStore.MediaColumns.MIME_TYPE, "audio/mpeg");
         values.put(flag, true);
-        Uri uri;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            values.put(MediaStore.MediaColumns.RELATIVE_PATH, directory);
-            values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-            uri = resolver.insert(MediaStore.Audio.Media.EXTERNAL_CONTENT_URI, values);
-            if (uri == null) return false;
-            try (OutputStream output = resolver.openOutputStream(uri)) {
-                if (output == null) return false;
+        Uri uri = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
+            ? writeScoped(input, job.fileName, directory, values)
+            : writeLegacy(input, job.fileName, directory, values);
+        if (uri == null) return false;
+        RingtoneManager.setActualDefaultRingtoneUri(getContext(), type, uri);
+        return true;
+    }
+
+    /**
+     * Android 10 and later: the app's own row for this file in the folder is written again, so a
+     * track set twice is one sound in the system's list, not two. A row whose copy failed is
+     * deleted, so no pending or half-written sound is left behind.
+     */
+    private Uri writeScoped(InputStream input, String fileName, String directory, ContentValues values) throws IOException {
+        ContentResolver resolver = getContext().getContentResolver();
+        Uri collection = MediaStore.Audio.Media.EXTERNAL_CONTENT_URI;
+        String folder = directory + "/";
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
+        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+        Uri uri = findRow(
+            resolver,
+            collection,
+            MediaStore.MediaColumns.RELATIVE_PATH + "=? AND " + MediaStore.MediaColumns.DISPLAY_NAME + "=?",
+            new String[] { folder, fileName }
+        );
+        if (uri != null) {
+            resolver.update(uri, values, null, null);
+        } else {
+            uri = resolver.insert(collection, values);
+            if (uri == null) return null;
+        }
+        try {
+            try (OutputStream output = resolver.openOutputStream(uri, "wt")) {
+                if (output == null) throw new IOException("The sound's file could not be opened");
                 copy(input, output);
             }
             ContentValues done = new ContentValues();
             done.put(MediaStore.MediaColumns.IS_PENDING, 0);
             resolver.update(uri, done, null, null);
-        } else {
-            File folder = Environment.getExternalStoragePublicDirectory(directory);
-            if (!folder.isDirectory() && !folder.mkdirs()) return false;
-            File file = new File(folder, name);
-            try (OutputStream output = new FileOutputStream(file)) {
-                copy(input, output);
-            }
-            values.put(MediaStore.MediaColumns.DATA, file.getAbsolutePath());
-            Uri table = MediaStore.Audio.Media.getContentUriForPath(file.getAbsolutePath());
-            if (table == null) return false;
-            resolver.delete(table, MediaStore.MediaColumns.DATA + "=?", new String[] { file.getAbsolutePath() });
-            uri = resolver.insert(table, values);
-            if (uri == null) return false;
+            return uri;
+        } catch (IOException | RuntimeException e) {
+            deleteQuietly(resolver, uri);
+            throw e;
         }
-        RingtoneManager.setActualDefaultRingtoneUri(getContext(), type, uri);
-        return true;
+    }
+
+    /** Before Android 10: the file in the public folder, and its one row, found by its path. */
+    private Uri writeLegacy(InputStream input, String fileName, String directory, ContentValues values) throws IOException {
+        ContentResolver resolver = getContext().getContentResolver();
+        File folder = Environment.getExternalStoragePublicDirectory(directory);
+        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("Could not make the folder " + folder);
+        File file = new File(folder, fileName);
+        try (OutputStream output = new FileOutputStream(file)) {
+            copy(input, output);
+        } catch (IOException | RuntimeException e) {
+            if (!file.delete()) file.deleteOnExit();
+            throw e;
+        }
+        String path = file.getAbsolutePath();
+        values.put(MediaStore.MediaColumns.DATA, path);
+        Uri table = MediaStore.Audio.Media.getContentUriForPath(path);
+        if (table == null) return null;
+        Uri uri = findRow(resolver, table, MediaStore.MediaColumns.DATA + "=?", new String[] { path });
+        if (uri != null) {
+            resolver.update(uri, values, null, null);
+            return uri;
+        }
+        return resolver.insert(table, values);
+    }
+
+    private static Uri findRow(ContentResolver resolver, Uri collection, String selection, String[] arguments) {
+        try (Cursor cursor = resolver.query(collection, new String[] { MediaStore.MediaColumns._ID }, selection, arguments, null)) {
+            if (cursor == null || !cursor.moveToFirst()) return null;
+            return ContentUris.withAppendedId(collection, cursor.getLong(0));
+        }
+    }
+
+    private static void deleteQuietly(ContentResolver resolver, Uri uri) {
+        try {
+            resolver.delete(uri, null, null);
+        } catch (RuntimeException ignored) {
+            // The copy's own failure is the one reported.
+        }
+    }
+
+    private String refusal() {
+        return getContext().getPackageName() + " " + WRITE_SETTINGS_REFUSAL;
+    }
+
+    private static String messageOf(Exception e) {
+        String message = e.getMessage();
+        return message == null || message.isEmpty() ? e.getClass().getSimpleName() : message;
     }
 
     private static String fileNameOf(String path) {
         String name = path == null ? "" : path.substring(path.lastIndexOf('/') + 1);
         return name.isEmpty() ? "track.mp3" : name;
+    }
+
+    /** The song's title from its tag; without one, its file name without the extension. */
+    private static String titleOf(String title, String fileName) {
+        if (title != null && !title.trim().isEmpty()) return title.trim();
+        int dot = fileName.lastIndexOf('.');
+        return dot > 0 ? fileName.substring(0, dot) : fileName;
     }
 
     private static void copy(InputStream input, OutputStream output) throws IOException {

@@ -1,0 +1,17 @@
+package com.getcapacitor;
+
+import android.content.Context;
+import android.content.Intent;
+
+public class Plugin {
+
+    public Context getContext() {
+        throw new UnsupportedOperationException();
+    }
+
+    public Bridge getBridge() {
+        throw new UnsupportedOperationException();
+    }
+
+    public void startActivityForResult(PluginCall call, Intent intent, String callbackName) {}
+}
