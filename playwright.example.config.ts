@@ -5,7 +5,7 @@ import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
 
 // The example folder, bundled into a temporary place, built from there and served: the app an
-// artist gets from `npm run bundle`. The committed demo is never touched. The main process makes
+// artist gets from `npm run app -- <folder> --out <dir>`. The committed demo is never touched. The main process makes
 // the folder; its workers find it in the environment.
 process.env.EXAMPLE_APP_DIR ??= mkdtempSync(join(tmpdir(), 'example-app-'));
 const dir = process.env.EXAMPLE_APP_DIR;
@@ -18,13 +18,11 @@ export default defineConfig({
   webServer: {
     ...base.webServer,
     command: [
-      `npx tsx tools/bundle/main.ts examples/harbour-lights --out "${dir}"`,
-      `npx vite build --mode test --outDir "${dist}" --emptyOutDir --logLevel warn`,
+      `npx tsx tools/bundle/makeApp.ts examples/harbour-lights --out "${dir}" --ads test`,
       'node tools/serve.mjs',
     ].join(' && '),
     env: {
       ...(base.webServer as { env?: Record<string, string> }).env,
-      APP_BUNDLE_DIR: dir,
       DIST_DIR: dist,
     },
     timeout: 120_000,

@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from '../e2e/fixtures';
+import { expect, test, testAds } from '../e2e/fixtures';
 
 // What examples/harbour-lights holds: three songs tagged out of file-name order, lyrics for two.
 const APP = 'Harbour Lights';
 const TITLES = ['Lamplight & Rain', 'Morning Tide', 'Harbour at Night'];
 const INDEX = 'Lyrics Mira Vale';
+
+const RUNTIME_VERSION: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
 const appBarTitle = (page: Page) => page.getByRole('banner').getByRole('heading');
 const webView = (page: Page, name: string) => page.frameLocator(`iframe[title="${name}"]:visible`);
@@ -78,5 +81,49 @@ test.describe('an app bundled from a folder', () => {
     await expect(appBarTitle(page)).toHaveText('Morning Tide');
     await webView(page, 'Morning Tide').getByRole('link', { name: 'All lyrics' }).click();
     await expect(appBarTitle(page)).toHaveText(INDEX);
+  });
+});
+
+test.describe('an app whose folder sets no services up', () => {
+  test('makes no request off the machine, with every ad on, and logs no failure', async ({
+    page,
+    outside,
+  }) => {
+    await testAds(page, { interstitialFill: 1, bannerFill: 1, nativeFill: 1, latencyMs: 0 });
+    await openApp(page);
+    await expect(page.getByText(`${APP} test ad`)).toBeVisible();
+    await page.getByRole('button', { name: APP, exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Test interstitial' })
+      .getByRole('button', { name: 'Close ad' })
+      .click();
+    await expect(appBarTitle(page)).toHaveText(APP);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: INDEX }).click();
+    await expect(appBarTitle(page)).toHaveText(INDEX);
+    // Longer than a settings request or a crash client's first post takes to go out.
+    await page.waitForTimeout(1500);
+    expect(outside.map((r) => r.url)).toEqual([]);
+  });
+
+  test("names itself everywhere: test ads, drawer header, About with this runtime's version", async ({
+    page,
+  }) => {
+    await testAds(page, { interstitialFill: 0, bannerFill: 1, nativeFill: 1, latencyMs: 0 });
+    await openApp(page);
+    await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toHaveText(
+      `Test ad${APP} test banner`,
+    );
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText(APP, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('..', { exact: true })).toHaveCount(0);
+    await expect(page.locator('body')).not.toContainText(/quenza/i);
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('button', { name: 'About' })
+      .click();
+    await expect(page.getByText(`VERSION ${RUNTIME_VERSION} / 0.3.0`)).toBeVisible();
+    await expect(page.locator('body')).not.toContainText(/quenza|2\.15\.4/i);
   });
 });

@@ -5,11 +5,12 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { storeProblems } from './storeChecks';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
-const DIST = join(ROOT, 'dist');
+// DIST_DIR checks another build, e.g. the one `npm run app -- <folder> --out <dir> --native` synced.
+const DIST = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(ROOT, 'dist');
 const COPIES = ['android/app/src/main/assets/public', 'ios/App/App/public'];
 /** Files the CLI adds beside the web assets for Cordova plugins. */
 const CLI_ADDITIONS = new Set(['cordova.js', 'cordova_plugins.js']);
