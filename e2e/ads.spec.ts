@@ -190,6 +190,97 @@ test('a double tap on a card that an interstitial holds shows one ad, then opens
   await expect(heading(page, 'Dashboard')).toBeVisible();
 });
 
+/** Where everything of the screen is: each scrolled box's offsets and the app bar's place. */
+const layout = (page: Page) =>
+  page.evaluate(() => {
+    const scrolled = [...document.querySelectorAll('*')]
+      .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+      .map((e) => `${e.getAttribute('data-testid') ?? e.tagName}: ${e.scrollLeft},${e.scrollTop}`);
+    const bar = [...document.querySelectorAll('header')]
+      .find((h) => h.checkVisibility({ visibilityProperty: true }))
+      ?.getBoundingClientRect();
+    return { scrolled, window: [scrollX, scrollY], bar: bar && [bar.x, bar.y, bar.height] };
+  });
+
+/** A finger's tap at the middle of what `target` shows of itself, scrolling nothing first. */
+async function touchAt(page: Page, target: ReturnType<Page['getByRole']>, dy = 0): Promise<void> {
+  // Not the second tap of a double tap, which a screen that has just come up drops (an ad in
+  // front keeps the screen under it from every tap).
+  if ((await interstitial(page).count()) === 0) {
+    await expect(page.getByTestId('page-shield')).toHaveCount(0);
+  }
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? 0);
+  const top = Math.max(box.y, 0);
+  await page.touchscreen.tap(box.x + box.width / 2, (top + bottom) / 2 + dy);
+}
+
+const underAds: readonly {
+  readonly screen: string;
+  /** How far the dashboard is scrolled before the card is tapped. */
+  readonly scrolledBy: number;
+  readonly card: (page: Page) => ReturnType<Page['getByRole']>;
+  readonly close: 'the close button' | 'back';
+}[] = [
+  // The lyrics card reaches under the banner: focus given back plainly scrolled it into view.
+  {
+    screen: lyricsTitle,
+    scrolledBy: 0,
+    card: (p) => p.getByRole('button', { name: lyricsTitle }),
+    close: 'the close button',
+  },
+  {
+    screen: lyricsTitle,
+    scrolledBy: 0,
+    card: (p) => p.getByRole('button', { name: lyricsTitle }),
+    close: 'back',
+  },
+  // Half of the player card scrolled away above.
+  {
+    screen: 'Quenza Songs',
+    scrolledBy: 250,
+    card: (p) => p.getByRole('button', { name: 'Quenza Songs', exact: true }),
+    close: 'the close button',
+  },
+];
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const { screen, scrolledBy, card, close } of underAds) {
+      test(`the dashboard scrolled by ${scrolledBy} is as it was under an ad before ${screen}, closed by ${close}`, async ({
+        page,
+      }) => {
+        await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+        await openApp(page);
+        await page.getByTestId('dashboard-scroll').evaluate((e, y) => e.scrollTo(0, y), scrolledBy);
+        await expect
+          .poll(() => page.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop))
+          .toBe(scrolledBy);
+        const before = await layout(page);
+
+        await touchAt(page, card(page));
+        await expect(interstitial(page)).toBeVisible();
+        expect(await layout(page), 'under the ad').toEqual(before);
+        if (close === 'back') await page.goBack();
+        else await touchAt(page, interstitial(page).getByRole('button', { name: 'Close ad' }));
+        await expect(heading(page, screen)).toBeVisible();
+        await touchAt(page, page.getByRole('button', { name: 'Back', exact: true }));
+        await expect(heading(page, 'Dashboard')).toBeVisible();
+        expect(await layout(page), 'back on the dashboard').toEqual(before);
+        if (scrolledBy > 0) return;
+        // The app bar works where it is drawn: a finger on About opens it.
+        await touchAt(page, page.getByRole('banner').getByRole('button', { name: 'About' }));
+        await expect(heading(page, 'About')).toBeVisible();
+      });
+    }
+  });
+}
+
 test('a settings request that never answers times out, and the 30-minute schedule goes on', async ({
   page,
 }) => {

@@ -17,6 +17,8 @@ function InterstitialDialog(props: { label: string; onShown: () => void; onClose
     <Dialog
       open
       fullScreen
+      // Given back by `showInterstitial`, without scrolling the screen under the ad.
+      disableRestoreFocus
       onClose={props.onClose}
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { background: ARTWORK, color: '#fff' } } }}
@@ -70,6 +72,10 @@ export function showInterstitial(
     host = createRoot(element);
   }
   const root = host;
+  // The control that opened the ad (the tapped card) keeps the focus for when it goes. The
+  // dialog's own restore would call focus() plainly, and the browser would scroll that control
+  // fully into view: a card half under the banner moved the whole screen under the ad.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   let shown = false;
   let closed = false;
   const onShown = () => {
@@ -82,6 +88,7 @@ export function showInterstitial(
     closed = true;
     // Gone before the held navigation goes on, so focus moves to the new page, not the dialog.
     flushSync(() => root.render(null));
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
     events.onClosed();
   };
   root.render(<InterstitialDialog label={String(ad)} onShown={onShown} onClose={close} />);
