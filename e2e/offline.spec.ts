@@ -273,3 +273,49 @@ test('a click on a notification of the worker opens the screen its path names', 
   );
   await expect(app.page.locator(`iframe[title="${lyricsIndex?.title}"]:visible`)).toBeVisible();
 });
+
+test("another registration inside the app's scope never answers for the app and is removed", async ({
+  app,
+}) => {
+  await openOnce(app);
+  const missing = `${app.url}downloaded_assets/${content.lyricsIndexId}/no-such-page.html`;
+  // The app's own script at a narrower scope: it serves nothing and removes itself.
+  const narrow = await app.page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/sw.js', {
+      scope: '/downloaded_assets/',
+    });
+    for (let i = 0; i < 100 && (await navigator.serviceWorker.getRegistrations()).length > 1; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return [registration.scope, (await navigator.serviceWorker.getRegistrations()).length];
+  });
+  expect(narrow).toEqual([`${app.url}downloaded_assets/`, 1]);
+  const page = await app.context.newPage();
+  const answer = await page.goto(missing);
+  expect(answer?.status()).toBe(404);
+  await page.close();
+
+  // A foreign worker a page of the bundle could register: the app removes it when it starts.
+  await app.redeploy((dir) =>
+    writeFileSync(
+      join(dir, 'downloaded_assets', 'foreign-sw.js'),
+      "self.addEventListener('fetch', (e) => e.respondWith(new Response('taken')));",
+    ),
+  );
+  await app.page.evaluate(() =>
+    navigator.serviceWorker.register('/downloaded_assets/foreign-sw.js', {
+      scope: '/downloaded_assets/',
+    }),
+  );
+  await reloadToDashboard(app.page);
+  await expect
+    .poll(() =>
+      app.page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope),
+      ),
+    )
+    .toEqual([app.url]);
+  const again = await app.context.newPage();
+  expect((await again.goto(missing))?.status()).toBe(404);
+  await again.close();
+});

@@ -47,6 +47,7 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
         log(`Offline use is not available: ${String(error)}`);
         return;
       }
+      await unregisterOthers(container, registration);
       let lastCheck = Date.now();
       win.document.addEventListener('visibilitychange', () => {
         if (win.document.visibilityState !== 'visible') return;
@@ -74,6 +75,27 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
       waiting.postMessage({ type: SKIP_WAITING });
     },
   };
+}
+
+/**
+ * Removes every other registration inside the app's scope (e.g. one a page made at a narrower
+ * scope): it would answer the app's own paths in place of the app's worker.
+ */
+async function unregisterOthers(
+  container: ServiceWorkerContainer,
+  own: ServiceWorkerRegistration | null,
+): Promise<void> {
+  if (!own) return;
+  try {
+    const all = await container.getRegistrations();
+    await Promise.all(
+      all
+        .filter((other) => other.scope !== own.scope && other.scope.startsWith(own.scope))
+        .map((other) => other.unregister()),
+    );
+  } catch {
+    // Nothing to remove where the list cannot be read.
+  }
 }
 
 /** Where no service worker runs: the app is on the device already, or cannot be kept offline. */

@@ -30,7 +30,9 @@ describe('the browser song store', () => {
     const fetch = vi.fn(async (input: RequestInfo | URL) =>
       String(input) === url('c')
         ? new Response('Not found', { status: 404 })
-        : new Response(new Uint8Array(2500), { headers: { 'content-length': '2500' } }),
+        : new Response(new Uint8Array(2500), {
+            headers: { 'content-length': '2500', 'content-type': 'audio/mpeg' },
+          }),
     );
     const progress = vi.fn();
     const store = createBrowserSongStore({

@@ -68,6 +68,10 @@ export function createBrowserSongStore(options: BrowserSongStoreOptions = {}): S
             const response = await fetchImpl(item.url);
             // Only a whole file is kept; the worker plays ranges of it.
             if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+            // Only audio is kept as a song (the worker keeps nothing else either).
+            if (!/^audio\//i.test(response.headers.get('content-type') ?? '')) {
+              throw new Error('Not a song');
+            }
             await cache.put(item.url, response);
             const kept = await cache.match(item.url);
             if (!kept) throw new Error('Not kept');

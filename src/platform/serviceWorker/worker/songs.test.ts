@@ -51,6 +51,15 @@ describe('the song route', () => {
     ['bytes=0-', 206, 'bytes 0-99/100', 0, 100],
     ['bytes=10-19', 206, 'bytes 10-19/100', 10, 20],
     ['bytes=90-', 206, 'bytes 90-99/100', 90, 100],
+    ['bytes=-10', 206, 'bytes 90-99/100', 90, 100],
+    ['bytes=-500', 206, 'bytes 0-99/100', 0, 100],
+    ['bytes=95-500', 206, 'bytes 95-99/100', 95, 100],
+    ['bytes=100-', 416, 'bytes */100', 0, 0],
+    ['bytes=200-300', 416, 'bytes */100', 0, 0],
+    ['bytes=-0', 416, 'bytes */100', 0, 0],
+    ['bytes=20-10', 200, null, 0, 100],
+    ['bytes=0-1,5-6', 200, null, 0, 100],
+    ['pages=1-2', 200, null, 0, 100],
     [undefined, 200, null, 0, 100],
   ])(
     'answers %s from a kept song with %i and %s',
@@ -92,6 +101,31 @@ describe('the song route', () => {
     expect(middle.headers.get('content-range')).toBe('bytes 50-59/100');
     await start.body?.cancel();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a song by its path: a query or fragment finds the same copy', async () => {
+    const { handle, fetch, files, settled } = await setUp();
+    await (await handle(new Request(`${SONG}?v=1#t=5`))).arrayBuffer();
+    await settled();
+    expect([...files.keys()]).toEqual([SONG]);
+    expect((await handle(new Request(`${SONG}?other`))).status).toBe(200);
+    expect(fetch.mock.calls).toEqual([[SONG]]);
+  });
+
+  it('keeps only audio: another answer passes through and is asked again next time', async () => {
+    const { cache, files } = memoryCache();
+    const fetch = vi.fn(
+      async () => new Response('<p>Sign in</p>', { headers: { 'content-type': 'text/html' } }),
+    );
+    const route = createSongRoute({ openCache: async () => cache, fetch });
+    const pending: Promise<unknown>[] = [];
+    expect(await (await route(request(), (work) => pending.push(work))).text()).toBe(
+      '<p>Sign in</p>',
+    );
+    await Promise.all(pending);
+    expect(files.size).toBe(0);
+    await route(request(), () => {});
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('passes a missing song through without keeping it', async () => {

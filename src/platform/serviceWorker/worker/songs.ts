@@ -2,6 +2,7 @@
 // is asked for, and every request after that, ranges included, is answered from the cache.
 import { createPartialResponse } from 'workbox-range-requests';
 import { ASSET_FOLDER, AUDIO_FILE } from '../protocol';
+import { rangeOf } from './ranges';
 
 /** The slice of the Cache API the route uses. */
 export interface SongCache {
@@ -17,21 +18,25 @@ export interface SongRouteDeps {
 /** Keeps the worker alive until the promise settles (the fetch event's `waitUntil`). */
 export type KeepAlive = (work: Promise<unknown>) => void;
 
-/** Whether a request is for one of the bundle's audio files, under the worker's scope. */
-export function isSongRequest(request: Request, scope: string): boolean {
+/** Whether a request is for one of the bundle's audio files, under the app's root. */
+export function isSongRequest(request: Request, appRoot: string): boolean {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
-  const base = new URL(scope);
+  const base = new URL(appRoot);
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return false;
   const path = `/${url.pathname.slice(base.pathname.length)}`;
   return ASSET_FOLDER.test(path) && AUDIO_FILE.test(path);
 }
 
+/** A song is kept by its path: a query or fragment names the same file, never a second copy. */
 const songKey = (request: Request) => {
   const url = new URL(request.url);
-  url.hash = '';
-  return url.href;
+  return url.origin + url.pathname;
 };
+
+/** Only audio is kept as a song: an HTML error page or any other answer passes through. */
+const isAudio = (response: Response) =>
+  /^audio\//i.test(response.headers.get('content-type') ?? '');
 
 interface Download {
   readonly response: Response;
@@ -50,15 +55,40 @@ const fromTheStart = (range: string | null) => range === null || /^bytes=0-\s*$/
 export function createSongRoute(deps: SongRouteDeps) {
   const downloads = new Map<string, Promise<boolean>>();
 
-  /** Answers from the kept copy; a range from it is cut from the whole file. */
-  const fromCache = (request: Request, kept: Response) =>
-    request.headers.has('range') ? createPartialResponse(request, kept) : kept;
+  /**
+   * Answers from the kept copy; a range from it is cut from the whole file, a range past its end
+   * answers 416, and a malformed or multiple range the whole file.
+   */
+  async function fromCache(request: Request, kept: Response): Promise<Response> {
+    const header = request.headers.get('range');
+    if (header === null) return kept;
+    const file = await kept.blob();
+    const answer = rangeOf(header, file.size);
+    const whole = new Response(file, { status: 200, headers: kept.headers });
+    if (answer.kind === 'whole') return whole;
+    if (answer.kind === 'unsatisfiable') {
+      return new Response(null, {
+        status: 416,
+        statusText: 'Range Not Satisfiable',
+        headers: { 'content-range': `bytes */${file.size}`, 'accept-ranges': 'bytes' },
+      });
+    }
+    const part = new Request(request.url, {
+      headers: { range: `bytes=${answer.start}-${answer.end}` },
+    });
+    return createPartialResponse(part, whole);
+  }
 
   /** Starts the one whole download of a song; it is known to waiters before its answer comes. */
   function startDownload(key: string, keepAlive: KeepAlive): Promise<Download> {
     const started = deps.fetch(key).then((response): Download => {
       // Only a whole, readable file is kept: an error, a partial or an opaque answer passes through.
-      if (response.status !== 200 || response.type === 'opaque' || !response.body) {
+      if (
+        response.status !== 200 ||
+        response.type === 'opaque' ||
+        !response.body ||
+        !isAudio(response)
+      ) {
         return { response, forPage: null, stored: Promise.resolve(false) };
       }
       const [forCache, forPage] = response.body.tee();

@@ -9,6 +9,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { SKIP_WAITING, SONG_CACHE } from '../protocol';
+import { appRootOf, assetNavigations, isAppWindow, precacheAliases } from './appScope';
 import { type AppWindows, openFromNotification } from './clicks';
 import { createSongRoute, isSongRequest } from './songs';
 
@@ -18,9 +19,12 @@ interface ExtendableEventLike {
 }
 
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly location: { readonly href: string };
+  readonly registration: { readonly scope: string; unregister(): Promise<boolean> };
   readonly clients: AppWindows;
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'install', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(
     type: 'message',
     listener: (event: { data: unknown; source: unknown }) => void,
@@ -34,40 +38,63 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-const scope = worker.registration.scope;
+// The worker script lies beside index.html: its folder is the app, whatever scope it was
+// registered with.
+const appRoot = appRootOf(worker.location.href);
 
-// Takes the open pages at its first install, so a page opened once works offline; a later
-// version waits until a page asks it to take over.
-clientsClaim();
-cleanupOutdatedCaches();
-// The build writes the list of precached files in place of this name.
-precacheAndRoute((self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[] }).__WB_MANIFEST);
+if (worker.registration.scope !== appRoot) {
+  // A registration at another scope (e.g. a narrower one a page made) would answer the bundle's
+  // own paths: it serves nothing and removes itself at once.
+  worker.addEventListener('install', () => void worker.skipWaiting());
+  worker.addEventListener('activate', (event) => event.waitUntil(worker.registration.unregister()));
+} else {
+  serveTheApp();
+}
 
-// Every navigation of the app itself gets the shell; the bundle's own files are the precache's
-// or the network's, so a missing one still answers 404.
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [new RegExp(`^${new URL(scope).pathname}(downloaded_assets|assets)/`)],
-  }),
-);
+function serveTheApp(): void {
+  // Takes the open pages at its first install, so a page opened once works offline; a later
+  // version waits until a page asks it to take over.
+  clientsClaim();
+  cleanupOutdatedCaches();
+  // The build writes the list of precached files in place of this name. Names are exact: only the
+  // app's root stands for its index.html.
+  precacheAndRoute(
+    (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[] }).__WB_MANIFEST,
+    {
+      cleanURLs: false,
+      directoryIndex: '',
+      urlManipulation: ({ url }) => precacheAliases(appRoot)(url),
+    },
+  );
 
-const handleSong = createSongRoute({
-  openCache: () => caches.open(SONG_CACHE),
-  fetch: (input) => fetch(input),
-});
-registerRoute(
-  ({ request }) => isSongRequest(request, scope),
-  ({ request, event }) =>
-    handleSong(request, (work) => (event as ExtendableEventLike).waitUntil(work))
-      // Offline and never kept: the page's audio element reports its own error.
-      .catch(() => Response.error()),
-);
+  // Every navigation of the app itself gets the shell; the bundle's own files are the precache's
+  // or the network's, so a missing one still answers 404.
+  registerRoute(
+    new NavigationRoute(createHandlerBoundToURL('index.html'), {
+      denylist: [assetNavigations(appRoot)],
+    }),
+  );
 
-worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void worker.skipWaiting();
-});
+  const handleSong = createSongRoute({
+    openCache: () => caches.open(SONG_CACHE),
+    fetch: (input) => fetch(input),
+  });
+  registerRoute(
+    ({ request }) => isSongRequest(request, appRoot),
+    ({ request, event }) =>
+      handleSong(request, (work) => (event as ExtendableEventLike).waitUntil(work))
+        // Offline and never kept: the page's audio element reports its own error.
+        .catch(() => Response.error()),
+  );
 
-worker.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  event.waitUntil(openFromNotification(event.notification.data, worker.clients, scope));
-});
+  worker.addEventListener('message', (event) => {
+    // Only a window of the app may let a new version take over.
+    if ((event.data as { type?: unknown } | null)?.type !== SKIP_WAITING) return;
+    if (isAppWindow(event.source, appRoot)) void worker.skipWaiting();
+  });
+
+  worker.addEventListener('notificationclick', (event) => {
+    event.notification.close();
+    event.waitUntil(openFromNotification(event.notification.data, worker.clients, appRoot));
+  });
+}
