@@ -349,6 +349,59 @@ test.describe('a double tap', () => {
   }
 });
 
+/** A finger's tap at the middle of a control. */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test.describe('a single tap soon after a screen change', () => {
+  // The last tap ended (finger up) this long before the next one begins.
+  for (const gap of [330, 450]) {
+    test(`${gap} ms after the tap that went back opens the card it lands on`, async ({ page }) => {
+      // As the app ships: the first card shows an interstitial, the next screen change is Back.
+      await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+      await openApp(page);
+      await fingerTap(page, page.getByRole('button', { name: lyricsTitle }));
+      const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+      await fingerTap(page, ad.getByRole('button', { name: 'Close ad' }));
+      await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+      await expect(page.getByTestId('page-shield')).toHaveCount(0);
+      await page.evaluate(() => {
+        const times = { up: 0, down: 0 };
+        Object.assign(window, { tapTimes: times });
+        const first = (field: 'up' | 'down') => () => {
+          if (field === 'down' && times.up === 0) return;
+          if (times[field] === 0) times[field] = performance.now();
+        };
+        document.addEventListener('pointerup', first('up'), true);
+        document.addEventListener('pointerdown', first('down'), true);
+      });
+
+      await fingerTap(page, page.getByRole('button', { name: 'Back', exact: true }));
+      await page.waitForFunction(
+        (wait) => {
+          const { up } = (window as unknown as { tapTimes: { up: number } }).tapTimes;
+          return up > 0 && performance.now() - up >= wait;
+        },
+        gap,
+        { polling: 5 },
+      );
+      await fingerTap(page, page.getByRole('button', { name: 'Quenza Songs', exact: true }));
+      const taken = await page.evaluate(() => {
+        const { up, down } = (window as unknown as { tapTimes: { up: number; down: number } })
+          .tapTimes;
+        return down - up;
+      });
+      // Not the second tap of a double tap, yet sooner than a page's first half second.
+      expect(taken).toBeGreaterThanOrEqual(300);
+      expect(taken).toBeLessThan(500);
+      await expect(playButton(page)).toBeVisible();
+    });
+  }
+});
+
 /** Serious and critical axe-core findings on what the page shows once its transitions have ended. */
 async function seriousFindings(page: Page): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().length === 0);

@@ -5,6 +5,7 @@ import type { AudioPlayerDefinition, ScreenDefinition } from '../app';
 import { laterByHand } from '../test/laterByHand';
 import { renderApp } from '../test/renderApp';
 import { ScreenScaffold } from './ScreenScaffold';
+import { noteTapEnd } from './tapClock';
 
 const LatePlayer = Object.assign(
   ({ definition }: { definition: AudioPlayerDefinition }) => (
@@ -42,13 +43,15 @@ describe('NavigatorView with later work', () => {
     const { app, held, dashboard, player } = renderWithLatePlayer();
     expect(screen.queryAllByTestId('page-shield')).toHaveLength(0);
 
+    // Opened by a tap that has just ended.
+    noteTapEnd();
     act(() => app.navigator.pushNamed(player.route));
     expect(drawnPages()).toBe(1);
     expect(shieldOver(dashboard.title)).toBe(true);
 
     held.runTasks();
     expect(drawnPages()).toBe(2);
-    // The fresh page's own shield, against the rest of the gesture that opened it.
+    // The fresh page's own shield, against the second tap of a double tap.
     expect(shieldOver(player.title)).toBe(true);
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
 

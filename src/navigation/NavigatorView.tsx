@@ -5,9 +5,8 @@ import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { ScreenCovers } from './ScreenCovers';
+import { noteTapEnd, tapGuardLeft } from './tapClock';
 
-/** How long a page that has just come to the top ignores pointer input: longer than a slow double tap. */
-export const FRESH_PAGE_MS = 500;
 /** A press held since before the page came up keeps it ignoring input until released, up to this. */
 const FRESH_PAGE_LIMIT_MS = 3000;
 
@@ -38,6 +37,7 @@ function usePressedPointers(onRelease: () => void): React.RefObject<Set<number>>
     const down = (event: PointerEvent) => set.add(event.pointerId);
     const up = (event: PointerEvent) => {
       set.delete(event.pointerId);
+      if (event.type === 'pointerup') noteTapEnd();
       latest.current();
     };
     const reset = () => {
@@ -59,15 +59,19 @@ function usePressedPointers(onRelease: () => void): React.RefObject<Set<number>>
 }
 
 /**
- * Whether the top page has only just come up: for a short moment, and until every press that was
- * down when it came has been released, so the rest of the gesture that brought it (the second tap
- * of a double tap) does not reach it.
+ * Whether the top page has only just come up and still ignores pointer input: the rest of the
+ * gesture that brought it must not reach it. That is a press that was down when it came, until
+ * released, and a tap within 300 ms of the tap that brought it (the second of a double
+ * tap). A page that came up any other way, or a while after the tap, takes taps at once.
  */
 function useFreshTop(topKey: number | undefined): boolean {
-  const [top, setTop] = useState({ key: topKey, fresh: false, generation: 0 });
-  if (top.key !== topKey) setTop({ key: topKey, fresh: true, generation: top.generation + 1 });
   const waiting = useRef<(() => void) | null>(null);
   const pressed = usePressedPointers(() => waiting.current?.());
+  const [top, setTop] = useState({ key: topKey, fresh: false, generation: 0 });
+  if (top.key !== topKey) {
+    const guarded = pressed.current.size > 0 || tapGuardLeft() > 0;
+    setTop({ key: topKey, fresh: guarded, generation: top.generation + 1 });
+  }
 
   useEffect(() => {
     if (!top.fresh) return;
@@ -77,13 +81,15 @@ function useFreshTop(topKey: number | undefined): boolean {
         current.generation === generation ? { ...current, fresh: false } : current,
       );
     const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      if (pressed.current.size === 0 || Date.now() - started >= FRESH_PAGE_LIMIT_MS) settle();
+      clearTimeout(timer);
+      const left = tapGuardLeft();
+      if (left > 0) timer = setTimeout(check, left);
+      else if (pressed.current.size === 0 || Date.now() - started >= FRESH_PAGE_LIMIT_MS) settle();
     };
-    const timer = setTimeout(() => {
-      check();
-      waiting.current = check;
-    }, FRESH_PAGE_MS);
+    check();
+    waiting.current = check;
     const limit = setTimeout(settle, FRESH_PAGE_LIMIT_MS);
     return () => {
       clearTimeout(timer);

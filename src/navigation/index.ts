@@ -38,7 +38,6 @@ export {
   navigationTargetName,
 } from './NavigationService';
 export { type NavigatorEntry, type RouteTable, StackNavigator } from './Navigator';
-export { FRESH_PAGE_MS } from './NavigatorView';
 export {
   type ActiveRouteState,
   RouteStateHolder,
@@ -60,6 +59,7 @@ export {
   useScreenDrawer,
   useScreenTheme,
 } from './ScreenScaffold';
+export { DOUBLE_TAP_MS, noteTapEnd } from './tapClock';
 export { textStyleProps, textStyleSx, visibleScrollbarSx } from './textStyle';
 export type {
   BackInterceptor,

@@ -17,6 +17,7 @@ const shell = vi.hoisted(() => ({
 }));
 
 vi.mock('../navigation', () => ({
+  noteTapEnd: () => {},
   ScreenScaffold: ({ children }: { children: ReactNode }) => <main>{children}</main>,
   useAppConfig: () => ({ screens: shell.screens }),
   useBackInterceptor: (interceptor: BackInterceptor) => {

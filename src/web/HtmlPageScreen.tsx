@@ -2,6 +2,7 @@ import { Suspense, useMemo, useState } from 'react';
 import type { HtmlArchiveDefinition } from '../app';
 import { useOutboundLinkOpener } from '../home';
 import {
+  noteTapEnd,
   ScreenScaffold,
   useAppConfig,
   useBackInterceptor,
@@ -40,8 +41,10 @@ export default function HtmlPageScreen({
       onProgressChanged: (percent) => controller.onProgressChanged(percent),
       onLoadStop: () => controller.onLoadStop(),
       onLoadError: (url) => controller.onLoadError(url),
-      onNavigationRequest: (action) =>
-        linkPolicy(action, {
+      onNavigationRequest: (action) => {
+        // A tap on a link: the screen it opens drops a second tap as quick as a double tap's.
+        if (action.trigger === 'link') noteTapEnd();
+        return linkPolicy(action, {
           context,
           screens: () => config.screens,
           navigate: (ctx, target) => navigationService.navigate(ctx, target),
@@ -49,7 +52,8 @@ export default function HtmlPageScreen({
             openArchiveFile(route, ctx, filePath, archive, assets),
           openOutside: (ctx, url) => outbound.open(ctx, url),
           log: devLog,
-        }),
+        });
+      },
     }),
     [controller, context, config, navigationService, outbound, assets],
   );
