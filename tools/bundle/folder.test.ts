@@ -7,6 +7,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -238,8 +239,9 @@ describe('a folder the bundle cannot be made from', () => {
     ['no app file', (dir) => rmSync(join(dir, 'app.json')), /^app\.json is missing/],
     [
       'an app file that is not JSON',
-      (dir) => writeFileSync(join(dir, 'app.json'), '{ "name": "Harbour" '),
-      /^app\.json is not valid JSON/,
+      (dir) =>
+        writeFileSync(join(dir, 'app.json'), '{\n  "name": "Harbour"\n  "artist": "Mira"\n}'),
+      /^app\.json is not valid JSON at line 3, column 3: comma expected$/,
     ],
     [
       'an app file with a bad colour and an unknown field',
@@ -361,11 +363,46 @@ describe('a folder the bundle cannot be made from', () => {
     ]);
     expect(warnings).toEqual([
       'notes.txt is not part of an app folder; left out',
+      'songs/harbour.mp3 plays only 0.2 s; a song under 2 s is usually a broken or cut file',
       'songs/harbour.mp3: its tag cannot be read (Unexpected majorVer: 5); its file name "harbour" is its title',
       'app.json: order leaves out lamplight.mp3, harbour.mp3; they play after the listed songs',
       'lyrics/cover.png is not a .txt or .md file; left out',
       'lyrics/unsung.txt matches no song in songs/ (name it as the MP3 is named); left out',
       'no lyrics for songs/harbour.mp3: no lyrics page for them',
     ]);
+  });
+
+  it('leaves hidden files and symbolic links out, and warns of cut, short and long-titled songs', async () => {
+    const outside = place('outside');
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'elsewhere.mp3'), readFileSync(join(EXAMPLE, 'songs', 'tide.mp3')));
+    writeFileSync(join(outside, 'elsewhere.txt'), 'words from elsewhere');
+    const long = 'Long '.repeat(41).trim();
+    const folder = exampleWith((dir) => {
+      writeFileSync(join(dir, '.DS_Store'), 'x');
+      writeFileSync(join(dir, 'songs', '._tide.mp3'), 'x');
+      symlinkSync(join(outside, 'elsewhere.mp3'), join(dir, 'songs', 'linked.mp3'));
+      symlinkSync(join(outside, 'elsewhere.txt'), join(dir, 'lyrics', 'linked.txt'));
+      const whole = readFileSync(join(dir, 'songs', 'lamplight.mp3'));
+      writeFileSync(join(dir, 'songs', 'lamplight.mp3'), whole.subarray(0, whole.length - 100));
+      writeFileSync(join(dir, 'songs', 'long.mp3'), song(long));
+    });
+    const { spec, warnings } = await readAppFolder(folder);
+    expect(spec.songs.map((s) => s.title)).not.toContain('linked');
+    expect(spec.songs).toHaveLength(4);
+    expect(warnings).toEqual(
+      expect.arrayContaining([
+        '.DS_Store starts with "." (a hidden file); left out',
+        'songs/._tide.mp3 starts with "." (a hidden file); left out',
+        'songs/linked.mp3 is a symbolic link: links are not followed; left out',
+        'lyrics/linked.txt is a symbolic link: links are not followed; left out',
+        'songs/lamplight.mp3 is cut short: it ends inside an audio frame; it may stop early',
+        'songs/long.mp3 plays only 0.2 s; a song under 2 s is usually a broken or cut file',
+        'songs/long.mp3: its title is 204 characters long, over 200; screens show it cut short',
+      ]),
+    );
+    expect(
+      warnings.filter((w) => /cut short|plays only/.test(w) && /tide|harbour/.test(w)),
+    ).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import { type Dirent, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import jpeg from 'jpeg-js';
+import { type ParseError, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { parseBuffer } from 'music-metadata';
 import { PNG } from 'pngjs';
 import { type AppFile, appFileProblems, appValuesFrom } from './appFile';
@@ -14,7 +15,7 @@ import {
   writeBundle,
 } from './generate';
 import { lyricsFormatOf, lyricsHtml, tidyLyrics } from './lyrics';
-import { isMp3 } from './mpeg';
+import { audioLength, isMp3 } from './mpeg';
 import { LYRICS_INDEX_PREFIX, planApp } from './plan';
 import { BundleInputError } from './problems';
 
@@ -53,7 +54,10 @@ interface Song {
   readonly track: number | null;
 }
 
-const visible = (entry: Dirent) => !entry.name.startsWith('.');
+/** Titles longer than this no screen shows whole. */
+export const LONG_TITLE = 200;
+/** A song shorter than this is most likely a clip or a broken file, not a song. */
+export const SHORT_SONG_SECONDS = 2;
 const stem = (name: string) => basename(name, extname(name));
 /** Titles and file names compared as a person reads them. */
 const sameKey = (text: string) => text.normalize('NFC').toLowerCase();
@@ -65,10 +69,38 @@ const oneLine = (text: string) =>
     .trim();
 const byName = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function listFolder(dir: string): Dirent[] {
+/**
+ * The entries of a folder by name. Hidden files (a name starting with ".") and symbolic links are
+ * left out and reported: a link may lead anywhere, so none is followed.
+ */
+function listFolder(dir: string, prefix: string, warnings: string[]): Dirent[] {
   return readdirSync(dir, { withFileTypes: true })
-    .filter(visible)
-    .sort((a, b) => byName(a.name, b.name));
+    .sort((a, b) => byName(a.name, b.name))
+    .filter((entry) => {
+      const label = `${prefix}${entry.name}`;
+      if (entry.name.startsWith('.')) {
+        warnings.push(`${label} starts with "." (a hidden file); left out`);
+        return false;
+      }
+      if (entry.isSymbolicLink()) {
+        warnings.push(`${label} is a symbolic link: links are not followed; left out`);
+        return false;
+      }
+      return true;
+    });
+}
+
+/** Where text that JSON.parse refused goes wrong, as "line L, column C: what is wrong". */
+export function jsonErrorPlace(text: string): string {
+  const errors: ParseError[] = [];
+  parseTree(text, errors, { disallowComments: true, allowTrailingComma: false });
+  const first = errors[0];
+  const at = first?.offset ?? text.length;
+  const before = text.slice(0, at).split(/\r\n|\r|\n/);
+  const what = first ? printParseErrorCode(first.error) : 'not a JSON value';
+  // The parser's codes in words, e.g. "CommaExpected" as "comma expected".
+  const words = what.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+  return `line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}: ${words}`;
 }
 
 export async function readAppFolder(
@@ -79,14 +111,14 @@ export async function readAppFolder(
   if (!existsSync(folder) || !statSync(folder).isDirectory()) {
     throw new BundleInputError([`${folder}: no such folder`]);
   }
-  const top = listFolder(folder);
+  const problems: string[] = [];
+  const warnings: string[] = [];
+  const top = listFolder(folder, '', warnings);
   if (top.length === 0) {
     throw new BundleInputError([
       `${folder} is empty: it needs an app.json and a songs/ folder of MP3 files`,
     ]);
   }
-  const problems: string[] = [];
-  const warnings: string[] = [];
   const known = new Set(['app.json', 'songs', 'lyrics', 'images']);
   for (const entry of top) {
     if (!known.has(entry.name))
@@ -99,8 +131,10 @@ export async function readAppFolder(
   const songsDir = join(folder, 'songs');
   const imagesDir = join(folder, 'images');
   const songEntries =
-    existsSync(songsDir) && statSync(songsDir).isDirectory() ? listFolder(songsDir) : null;
-  const imageEntries = existsSync(imagesDir) ? listFolder(imagesDir) : [];
+    existsSync(songsDir) && statSync(songsDir).isDirectory()
+      ? listFolder(songsDir, 'songs/', warnings)
+      : null;
+  const imageEntries = existsSync(imagesDir) ? listFolder(imagesDir, 'images/', warnings) : [];
   if (songEntries === null)
     problems.push('songs/ is missing: put the MP3 files in a folder named songs');
   const total = [
@@ -185,10 +219,11 @@ function readAppFile(folder: string, problems: string[]): AppFile | null {
     return null;
   }
   let value: unknown;
+  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   try {
-    value = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
-  } catch (error) {
-    problems.push(`app.json is not valid JSON: ${(error as Error).message}`);
+    value = JSON.parse(text);
+  } catch {
+    problems.push(`app.json is not valid JSON at ${jsonErrorPlace(text)}`);
     return null;
   }
   const found = appFileProblems(value);
@@ -218,6 +253,19 @@ async function readSongs(
       problems.push(`${label} is not an MP3: no MPEG audio frames found in it`);
       continue;
     }
+    const length = audioLength(bytes);
+    if (length.truncated) {
+      warnings.push(
+        length.claimedFrames !== null && length.frames < length.claimedFrames
+          ? `${label} is cut short: its header says ${length.claimedFrames} frames, it holds ${length.frames}; it stops early`
+          : `${label} is cut short: it ends inside an audio frame; it may stop early`,
+      );
+    }
+    if (length.seconds < SHORT_SONG_SECONDS) {
+      warnings.push(
+        `${label} plays only ${length.seconds.toFixed(1)} s; a song under ${SHORT_SONG_SECONDS} s is usually a broken or cut file`,
+      );
+    }
     const fallback = oneLine(stem(entry.name));
     let title = fallback;
     let artist: string | null = null;
@@ -242,6 +290,11 @@ async function readSongs(
     if (!title) {
       problems.push(`${label} has neither a title tag nor a file name to take one from`);
       continue;
+    }
+    if ([...title].length > LONG_TITLE) {
+      warnings.push(
+        `${label}: its title is ${[...title].length} characters long, over ${LONG_TITLE}; screens show it cut short`,
+      );
     }
     songs.push({ file: entry.name, bytes, title, artist, track });
   }
@@ -286,7 +339,7 @@ function readLyrics(
   const found = new Map<string, string>();
   if (!existsSync(dir)) return found;
   const from = new Map<string, string>();
-  for (const entry of listFolder(dir)) {
+  for (const entry of listFolder(dir, 'lyrics/', warnings)) {
     const label = `lyrics/${entry.name}`;
     const format = entry.isFile() ? lyricsFormatOf(entry.name) : null;
     if (format === null) {

@@ -226,11 +226,40 @@ export async function buildTracks(jobs: readonly TrackJob[]): Promise<Uint8Array
   return results;
 }
 
+const STAGING_PREFIX = '.bundle-staging-';
+
+/** Whether the process of a staging folder's name still runs (and may still be writing to it). */
+function running(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes away the staging folders of runs that were killed before they could clean up. */
+export function removeStaleStaging(parent: string): string[] {
+  if (!existsSync(parent)) return [];
+  const removed: string[] = [];
+  for (const name of readdirSync(parent)) {
+    if (!name.startsWith(STAGING_PREFIX)) continue;
+    const pid = Number(/^\.bundle-staging-(\d+)-/.exec(name)?.[1]);
+    if (pid === process.pid || running(pid)) continue;
+    rmSync(join(parent, name), { recursive: true, force: true });
+    removed.push(name);
+  }
+  return removed;
+}
+
 /** Staging beside the public folder, so moving into place is a rename on one file system. */
 function stagingRoot(roots: BundleRoots): string {
   const parent = dirname(roots.publicDir);
   mkdirSync(parent, { recursive: true });
-  return mkdtempSync(join(parent, '.bundle-staging-'));
+  removeStaleStaging(parent);
+  // The process id in the name tells a later run whether this one is still going.
+  return mkdtempSync(join(parent, `${STAGING_PREFIX}${process.pid}-`));
 }
 
 function moveIntoPlace(staged: BundleRoots, roots: BundleRoots): void {

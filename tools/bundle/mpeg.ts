@@ -63,3 +63,73 @@ export function isMp3(bytes: Uint8Array): boolean {
   }
   return false;
 }
+
+export interface AudioLength {
+  /** Playing time of the frames the file holds. */
+  readonly seconds: number;
+  readonly frames: number;
+  /** Frames a Xing, Info or VBRI header says the file holds; null without one. */
+  readonly claimedFrames: number | null;
+  /** The file ends inside a frame, or holds fewer frames than its header claims. */
+  readonly truncated: boolean;
+}
+
+const word = (bytes: Uint8Array, at: number) =>
+  (((bytes[at] ?? 0) << 24) |
+    ((bytes[at + 1] ?? 0) << 16) |
+    ((bytes[at + 2] ?? 0) << 8) |
+    (bytes[at + 3] ?? 0)) >>>
+  0;
+const text4 = (bytes: Uint8Array, at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+
+/** The frame count of a Xing/Info or VBRI header in the frame at `at`, or null. */
+function claimedFrames(bytes: Uint8Array, at: number): number | null {
+  const b1 = bytes[at + 1] ?? 0;
+  const mono = (bytes[at + 3] ?? 0) >> 6 === 3;
+  const v1 = ((b1 >> 3) & 3) === 3;
+  const xing = at + 4 + (v1 ? (mono ? 17 : 32) : mono ? 9 : 17);
+  const tag = text4(bytes, xing);
+  if ((tag === 'Xing' || tag === 'Info') && (word(bytes, xing + 4) & 1) === 1) {
+    return word(bytes, xing + 8);
+  }
+  if (text4(bytes, at + 36) === 'VBRI') return word(bytes, at + 36 + 14);
+  return null;
+}
+
+/** Walks the audio frames from the first one to measure the song and tell a cut-off file. */
+export function audioLength(bytes: Uint8Array): AudioLength {
+  const start = audioStart(bytes);
+  const end = Math.min(bytes.length - 4, start + SEARCH);
+  let at = start;
+  while (at < end && frameLength(bytes, at) === 0) at++;
+  let frames = 0;
+  let seconds = 0;
+  let truncated = false;
+  let claimed: number | null = null;
+  let first = true;
+  while (at + 4 <= bytes.length) {
+    const length = frameLength(bytes, at);
+    if (length === 0) break; // an ID3v1 or APE tag, or trailing bytes
+    if (at + length > bytes.length) {
+      truncated = true;
+      break;
+    }
+    const b1 = bytes[at + 1] ?? 0;
+    const version = (b1 >> 3) & 3;
+    if (first) {
+      first = false;
+      claimed = claimedFrames(bytes, at);
+      // The header frame holds no audio of its own.
+      if (claimed !== null) {
+        at += length;
+        continue;
+      }
+    }
+    const rate = (RATES[version] as readonly number[])[((bytes[at + 2] ?? 0) >> 2) & 3] as number;
+    seconds += (version === 3 ? 1152 : 576) / rate;
+    frames++;
+    at += length;
+  }
+  if (claimed !== null && frames < claimed) truncated = true;
+  return { seconds, frames, claimedFrames: claimed, truncated };
+}
