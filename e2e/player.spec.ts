@@ -232,7 +232,7 @@ test.describe('the player', () => {
     await play(page).click();
     await expect(pause(page)).toBeVisible();
     await page.getByRole('button', { name: 'Change playback speed' }).click();
-    await page.getByRole('menuitem', { name: '2x' }).click();
+    await page.getByRole('menuitem', { name: '2.0x' }).click();
     await expect.poll(() => duration(page)).toBeGreaterThan(0);
 
     const slider = page.getByRole('slider', { name: 'Position' });
@@ -531,7 +531,7 @@ test.describe('the player screen over running audio, with ads on', () => {
     await play(page).click();
     await expect(pause(page)).toBeVisible();
     await page.getByRole('button', { name: /^Change playback speed/ }).click();
-    await page.getByRole('menuitem', { name: '2x' }).click();
+    await page.getByRole('menuitem', { name: '2.0x' }).click();
     await page.getByRole('button', { name: 'Repeat' }).click();
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -89,7 +89,7 @@ describe('a player screen that is not the live player', () => {
       '1.25x',
       '1.5x',
       '1.75x',
-      '2x',
+      '2.0x',
     ]);
     for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
     await userEvent.keyboard('{Escape}');
@@ -171,11 +171,11 @@ describe('the live player screen', () => {
     expect(button('Playlist')).toHaveAttribute('aria-expanded', 'false');
   });
 
-  it('reads speed 2.0 as "2.0x" on the button and sets a chosen entry', async () => {
+  it('reads speed 2.0 as "2.0x" on the button and in the menu, and sets a chosen entry', async () => {
     const { controller } = renderPlayer({ state: live(0, { speed: 2.0 }) });
     expect(button('Change playback speed, 2.0x')).toHaveTextContent('2.0x');
     await userEvent.click(button('Change playback speed, 2.0x'));
-    expect(screen.getByRole('menuitem', { name: '2x' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('menuitem', { name: '2.0x' })).toHaveClass('Mui-selected');
     await userEvent.click(screen.getByRole('menuitem', { name: '0.75x' }));
     expect(controller.setSpeed).toHaveBeenCalledExactlyOnceWith(0.75);
     expect(screen.queryByRole('menu')).toBeNull();

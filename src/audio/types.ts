@@ -105,8 +105,9 @@ export interface PlaybackHandler {
   setShuffleMode(mode: SessionShuffleMode): Promise<void>;
   addQueueItem(item: TrackItem): Promise<void>;
   removeQueueItemAt(index: number): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
+  /** Relative seeks by `offset` ms; 10 s when none is given. */
+  fastForward(offset?: number): Promise<void>;
+  rewind(offset?: number): Promise<void>;
   /** "dispose", "loadBackgroundImage" ({ path }), "handleError" ({ error }); others do nothing. */
   sendCustomAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void>;
 

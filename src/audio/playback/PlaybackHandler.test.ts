@@ -375,13 +375,15 @@ describe('PlaybackHandler operations', () => {
     { position: 30000, duration: 60000, step: 'rewind', target: 20000 },
     { position: 55000, duration: 60000, step: 'fastForward', target: 60000 },
     { position: 55000, duration: null, step: 'fastForward', target: 65000 },
+    { position: 10000, duration: 60000, step: 'fastForward', offset: 30000, target: 40000 },
+    { position: 10000, duration: 60000, step: 'rewind', offset: 2500, target: 7500 },
   ] as const)(
-    '$step at $position ms of $duration seeks to $target ms',
-    async ({ position, duration, step, target }) => {
+    '$step by $offset at $position ms of $duration seeks to $target ms',
+    async ({ position, duration, step, target, ...rest }) => {
       const { engine, handler } = await started();
       engine.position = position;
       engine.duration = duration;
-      await handler[step]();
+      await handler[step]('offset' in rest ? rest.offset : undefined);
       expect(engine.calls).toEqual([`seek(${target})`]);
     },
   );

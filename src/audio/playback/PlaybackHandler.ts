@@ -432,12 +432,13 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.dropQueueItem(index, before);
   }
 
-  async fastForward(): Promise<void> {
-    await this.seekBy(SEEK_STEP);
+  /** The system may ask for its own step (a long press that speeds up, a user setting). */
+  async fastForward(offset = SEEK_STEP): Promise<void> {
+    await this.seekBy(Math.abs(offset));
   }
 
-  async rewind(): Promise<void> {
-    await this.seekBy(-SEEK_STEP);
+  async rewind(offset = SEEK_STEP): Promise<void> {
+    await this.seekBy(-Math.abs(offset));
   }
 
   private async seekBy(offset: number): Promise<void> {

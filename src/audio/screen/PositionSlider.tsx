@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useStore } from '../../lib';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore } from './deferred';
@@ -33,6 +33,33 @@ export const PositionSlider = memo(function PositionSlider({
   const { duration, position } = times;
   const [dragValue, setDragValue] = useState<number | null>(null);
   const dragging = useRef(false);
+  const root = useRef<HTMLSpanElement>(null);
+  // The slider's own value snaps to its step (a second, for the keys); a finger or a pointer
+  // seeks to the very place it points at, read here from the pointer while it is down.
+  const pointed = useRef<number | null>(null);
+  const pointAt = (clientX: number) => {
+    const box = root.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return;
+    const share = Math.min(1, Math.max(0, (clientX - box.left) / box.width));
+    pointed.current = share * duration;
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (duration <= 0 || !root.current?.contains(event.target as Node)) return;
+    pointAt(event.clientX);
+    const view = event.currentTarget.ownerDocument.defaultView;
+    if (!view) return;
+    // Captured at the window, so the place is read before the slider handles the same event.
+    const move = (moved: globalThis.PointerEvent) => pointAt(moved.clientX);
+    const end = (ended: globalThis.PointerEvent) => {
+      if (ended.type === 'pointerup') pointAt(ended.clientX);
+      view.removeEventListener('pointermove', move, true);
+      view.removeEventListener('pointerup', end, true);
+      view.removeEventListener('pointercancel', end, true);
+    };
+    view.addEventListener('pointermove', move, true);
+    view.addEventListener('pointerup', end, true);
+    view.addEventListener('pointercancel', end, true);
+  };
 
   // After a release the thumb stays where it was let go until the next update arrives.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per new slice
@@ -41,12 +68,14 @@ export const PositionSlider = memo(function PositionSlider({
   }, [times]);
 
   const value = Math.min(dragValue ?? position, duration);
+  // While the thumb is held the times are those of the place it is at.
   // Without a duration the slider spans nothing, and its thumb and fill would be placed at an
   // undefined share of it; they sit at the start.
   const empty = duration <= 0;
   return (
-    <Box sx={empty ? EMPTY_FRAME_SX : FRAME_SX}>
+    <Box sx={empty ? EMPTY_FRAME_SX : FRAME_SX} onPointerDown={onPointerDown}>
       <Slider
+        ref={root}
         aria-label="Position"
         getAriaValueText={timeText}
         min={0}
@@ -57,20 +86,27 @@ export const PositionSlider = memo(function PositionSlider({
         value={value}
         onChange={(_event, next) => {
           dragging.current = true;
-          setDragValue(next as number);
+          setDragValue(pointed.current ?? (next as number));
         }}
         onChangeCommitted={(_event, next) => {
           dragging.current = false;
-          void controller.seek(Math.round(next as number));
+          const target = pointed.current ?? (next as number);
+          pointed.current = null;
+          setDragValue(target);
+          void controller.seek(Math.round(target));
+        }}
+        onKeyDown={() => {
+          // Keys move by whole steps from the value shown.
+          pointed.current = null;
         }}
         sx={SLIDER_SX}
       />
       <Box sx={TIMES_SX}>
         <Typography variant="caption" role="timer" aria-label="Elapsed">
-          {empty ? timeText(0) : timeText(position)}
+          {empty ? timeText(0) : timeText(value)}
         </Typography>
         <Typography variant="caption" role="timer" aria-label="Remaining">
-          {remainingText(duration, position)}
+          {remainingText(duration, value)}
         </Typography>
       </Box>
     </Box>

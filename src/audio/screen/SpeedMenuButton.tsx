@@ -9,16 +9,10 @@ import type { PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore, useOpenedOnce } from './deferred';
 import { speedLabel } from './texts';
 
+// The entries are written as the button writes the speed, so a chosen one reads the same there.
 export const SPEEDS: readonly (readonly [number, string])[] = [
-  [0.25, '0.25x'],
-  [0.5, '0.5x'],
-  [0.75, '0.75x'],
-  [1.0, '1.0x'],
-  [1.25, '1.25x'],
-  [1.5, '1.5x'],
-  [1.75, '1.75x'],
-  [2.0, '2x'],
-];
+  0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0,
+].map((speed) => [speed, speedLabel(speed)] as const);
 
 const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
 

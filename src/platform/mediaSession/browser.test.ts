@@ -9,7 +9,7 @@ import type {
   SessionPlaybackState,
 } from './port';
 
-type ActionCallback = (details: { seekTime?: number | null }) => void;
+type ActionCallback = (details: { seekTime?: number | null; seekOffset?: number | null }) => void;
 
 class FakeMediaSession implements MediaSessionLike {
   metadata: unknown = null;
@@ -117,9 +117,13 @@ describe('browser media session', () => {
     ['nexttrack', {}, 'skipToNext', []],
     ['stop', {}, 'stop', []],
     ['seekto', { seekTime: 12.5 }, 'seek', [12_500]],
-    ['seekforward', {}, 'fastForward', []],
-    ['seekbackward', {}, 'rewind', []],
-  ] as const)('calls the handler for the "%s" action', async (action, details, method, args) => {
+    ['seekforward', {}, 'fastForward', [undefined]],
+    ['seekbackward', {}, 'rewind', [undefined]],
+    ['seekforward', { seekOffset: 30 }, 'fastForward', [30_000]],
+    ['seekbackward', { seekOffset: 2.5 }, 'rewind', [2500]],
+    ['seekforward', { seekOffset: 0 }, 'fastForward', [undefined]],
+    ['seekbackward', { seekOffset: Number.NaN }, 'rewind', [undefined]],
+  ] as const)('calls the handler for the "%s" action %j', async (action, details, method, args) => {
     const { session, handler } = await setup();
     session?.actions.get(action)?.(details);
     expect(handler[method]).toHaveBeenCalledWith(...args);

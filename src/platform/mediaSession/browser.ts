@@ -9,14 +9,25 @@ import type {
   SessionPlaybackState,
 } from './port';
 
+/** What the system tells an action handler; times in seconds. */
+export interface ActionDetails {
+  readonly seekTime?: number | null;
+  readonly seekOffset?: number | null;
+}
+
+/** A seek step the system asked for, in ms; none (the handler's own) unless it is a positive time. */
+function offsetOf(details: ActionDetails): number | undefined {
+  const seconds = details.seekOffset;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+    ? seconds * 1000
+    : undefined;
+}
+
 /** The slice of the browser's MediaSession used here. */
 export interface MediaSessionLike {
   metadata: unknown;
   playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(
-    action: string,
-    handler: ((details: { seekTime?: number | null }) => void) | null,
-  ): void;
+  setActionHandler(action: string, handler: ((details: ActionDetails) => void) | null): void;
   setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
 }
 
@@ -105,19 +116,18 @@ export function createBrowserMediaSession(
   }
 
   function bind(target: MediaSessionLike, handler: SessionHandler): () => void {
-    const calls: Record<(typeof ACTIONS)[number], (details: { seekTime?: number | null }) => void> =
-      {
-        play: () => void handler.play(),
-        pause: () => void handler.pause(),
-        previoustrack: () => void handler.skipToPrevious(),
-        nexttrack: () => void handler.skipToNext(),
-        stop: () => void handler.stop(),
-        seekto: ({ seekTime }) => {
-          if (typeof seekTime === 'number') void handler.seek(seekTime * 1000);
-        },
-        seekforward: () => void handler.fastForward(),
-        seekbackward: () => void handler.rewind(),
-      };
+    const calls: Record<(typeof ACTIONS)[number], (details: ActionDetails) => void> = {
+      play: () => void handler.play(),
+      pause: () => void handler.pause(),
+      previoustrack: () => void handler.skipToPrevious(),
+      nexttrack: () => void handler.skipToNext(),
+      stop: () => void handler.stop(),
+      seekto: ({ seekTime }) => {
+        if (typeof seekTime === 'number') void handler.seek(seekTime * 1000);
+      },
+      seekforward: (details) => void handler.fastForward(offsetOf(details)),
+      seekbackward: (details) => void handler.rewind(offsetOf(details)),
+    };
     const registered: string[] = [];
     for (const action of ACTIONS) {
       try {

@@ -161,8 +161,9 @@ describe('native media session', () => {
     ['nexttrack', {}, 'skipToNext', []],
     ['previoustrack', {}, 'skipToPrevious', []],
     ['stop', {}, 'stop', []],
-    ['seekforward', {}, 'fastForward', []],
-    ['seekbackward', {}, 'rewind', []],
+    ['seekforward', {}, 'fastForward', [undefined]],
+    ['seekbackward', {}, 'rewind', [undefined]],
+    ['seekforward', { seekOffset: 15 }, 'fastForward', [15_000]],
     ['seekto', { seekTime: 12.5 }, 'seek', [12_500]],
   ] as const;
   it.each(

@@ -60,6 +60,15 @@ async function fetchDataUrl(url: string): Promise<string> {
  * session object of the same shape. The native side cannot reach the web view's own server or
  * its file URLs, so artwork goes over as a "data:" URL.
  */
+/** The details the plugin passes, as the session's handlers take them. */
+function detailsOf(details: { seekTime?: number | null }) {
+  return {
+    seekTime: details.seekTime ?? null,
+    // Not in the plugin's declared details, but passed on where a platform sends it.
+    seekOffset: (details as { seekOffset?: number | null }).seekOffset ?? null,
+  };
+}
+
 export function createCapacitorMediaSession(
   options: CapacitorMediaSessionOptions,
 ): MediaSessionService {
@@ -94,9 +103,7 @@ export function createCapacitorMediaSession(
     if (listening) return;
     listening = true;
     plugin
-      .addListener('actionHandler', (details) =>
-        pressed.get(details.action)?.({ seekTime: details.seekTime ?? null }),
-      )
+      .addListener('actionHandler', (details) => pressed.get(details.action)?.(detailsOf(details)))
       .catch(report('action events'));
   };
 
@@ -133,7 +140,7 @@ export function createCapacitorMediaSession(
       plugin
         .setActionHandler(
           { action: action as Action },
-          handler && ((details) => handler({ seekTime: details.seekTime ?? null })),
+          handler && ((details) => handler(detailsOf(details))),
         )
         .catch(report(`action ${action}`));
     },

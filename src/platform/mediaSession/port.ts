@@ -51,8 +51,10 @@ export interface SessionHandler {
   seek(position: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
+  /** Seeks on by `offset` ms, or by the session's fast-forward interval when none is given. */
+  fastForward(offset?: number): Promise<void>;
+  /** Seeks back by `offset` ms, or by the session's rewind interval when none is given. */
+  rewind(offset?: number): Promise<void>;
 }
 
 /** The session's side that its handler calls. */
