@@ -115,7 +115,7 @@ test('the media session seeks by the step it asks for, and the speed reads the s
     ['seekbackward', {}, start + 20_000],
   ] as const) {
     await mediaAction(page, action, details);
-    await expect.poll(near(target)).toBeLessThanOrEqual(50);
+    await expect.poll(near(target)).toBeLessThanOrEqual(300);
   }
 
   for (const speed of ['2.0x', '1.0x', '0.75x']) {

@@ -400,6 +400,26 @@ describe('reopening the live player', () => {
     expect(handler.calls).not.toContain('pause');
   });
 
+  it('shows the failures that come after it opened, not the one shown before, and the unplayable tracks', async () => {
+    const { open, play, services } = setup();
+    const a = await open(ROUTE_A);
+    const handler = await play(a);
+    const earlier = { title: 'Track Error', message: 'earlier' };
+    handler.errors.next(earlier);
+    handler.unplayable.next([LIST_IDS[1] ?? '']);
+    a.close();
+
+    const again = new PlayerController(ROUTE_A, services);
+    const shown: string[] = [];
+    again.failures.subscribe((error) => shown.push(error.message));
+    await again.loadTracks(LIST);
+    expect(shown).toEqual([]);
+    expect(stateOf(again).unplayable).toEqual([LIST_IDS[1]]);
+    handler.errors.next({ title: 'Track Error', message: 'later' });
+    expect(shown).toEqual(['later']);
+    expect(stateOf(again)).toMatchObject({ artworkStatus: 'error', error: { message: 'later' } });
+  });
+
   it("shows the playing track's picture again", async () => {
     const { open, play, services } = setup();
     const a = await open(ROUTE_A);

@@ -7,6 +7,7 @@ import {
   type Observable,
   Subject,
   type Subscription,
+  skip,
 } from 'rxjs';
 import type { AssetKey, TrackList } from '../../app';
 import { createStore, type Store } from '../../lib';
@@ -277,7 +278,9 @@ export class PlayerController implements PlayerControllerApi {
     if (handler) {
       this.followCombinedValues(handler);
       this.followPlaying(handler);
-      this.followUnplayable(handler);
+      // A screen opened over a handler it did not start (a reopened player, a restored place)
+      // shows the failures from now on; the one it remembers was shown when it happened.
+      this.followErrors(handler, { onlyNew: true });
       // A screen opened over running audio shows the speed and repeat that are playing, and
       // the end-of-queue check then knows whether repeat is on.
       const { speed, repeatMode } = handler.playbackState.value;
@@ -344,12 +347,15 @@ export class PlayerController implements PlayerControllerApi {
     );
   }
 
-  private followErrors(handler: PlaybackHandler): void {
+  private followErrors(handler: PlaybackHandler, { onlyNew = false } = {}): void {
     this.followUnplayable(handler);
     this.keep(
       'errors',
       handler.errors
-        .pipe(filter((record): record is PlayerError => record !== null))
+        .pipe(
+          skip(onlyNew ? 1 : 0),
+          filter((record): record is PlayerError => record !== null),
+        )
         .subscribe((record) => {
           void handler.sendCustomAction('handleError', { error: record });
           this.fail(handler.errors.value ?? record);
