@@ -17,7 +17,7 @@ function findChromium(): string {
 
 // A port of our own: a server we did not start is never tested in place of the app. The main
 // process picks a free one and hands it to its workers through the environment.
-function freePort(): number {
+export function freePort(): number {
   const script =
     "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));

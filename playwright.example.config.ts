@@ -1,30 +1,48 @@
-import { mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import base from './playwright.config';
+import base, { freePort } from './playwright.config';
 
-// The example folder, bundled into a temporary place, built from there and served: the app an
-// artist gets from `npm run app -- <folder> --out <dir>`. The committed demo is never touched. The main process makes
-// the folder; its workers find it in the environment.
+// Apps made from folders with `npm run app -- <folder> --out <dir>` in a temporary place, and
+// served: the example folder, and the same folder without its lyrics. The committed demo is never
+// touched. The main process makes the place; its workers find it in the environment.
 process.env.EXAMPLE_APP_DIR ??= mkdtempSync(join(tmpdir(), 'example-app-'));
+process.env.NO_LYRICS_PORT ??= String(freePort());
 const dir = process.env.EXAMPLE_APP_DIR;
-const dist = join(dir, 'dist');
+const example = join(dir, 'harbour-lights');
+const noLyricsFolder = join(dir, 'no-lyrics-folder');
+const noLyrics = join(dir, 'no-lyrics');
+if (!existsSync(noLyricsFolder)) {
+  cpSync('examples/harbour-lights', noLyricsFolder, {
+    recursive: true,
+    filter: (source) => !source.includes('/lyrics'),
+  });
+}
+const serverEnv = (base.webServer as { env?: Record<string, string> }).env;
+const noLyricsPort = process.env.NO_LYRICS_PORT;
 
 export default defineConfig({
   ...base,
   testDir: 'e2e-example',
   globalTeardown: './e2e-example/teardown.ts',
-  webServer: {
-    ...base.webServer,
-    command: [
-      `npx tsx tools/bundle/makeApp.ts examples/harbour-lights --out "${dir}" --ads test`,
-      'node tools/serve.mjs',
-    ].join(' && '),
-    env: {
-      ...(base.webServer as { env?: Record<string, string> }).env,
-      DIST_DIR: dist,
+  // The servers start one after the other: the first makes both apps, so the builds never overlap.
+  webServer: [
+    {
+      ...base.webServer,
+      command: [
+        `npx tsx tools/bundle/makeApp.ts examples/harbour-lights --out "${example}" --ads test`,
+        `npx tsx tools/bundle/makeApp.ts "${noLyricsFolder}" --out "${noLyrics}" --ads test`,
+        'node tools/serve.mjs',
+      ].join(' && '),
+      env: { ...serverEnv, DIST_DIR: join(example, 'dist') },
+      timeout: 120_000,
     },
-    timeout: 120_000,
-  },
+    {
+      command: 'node tools/serve.mjs',
+      env: { PORT: noLyricsPort, DIST_DIR: join(noLyrics, 'dist') },
+      url: `http://localhost:${noLyricsPort}/`,
+      reuseExistingServer: false,
+    },
+  ],
 });
