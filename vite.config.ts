@@ -11,6 +11,7 @@ import { adNetwork } from './tools/vite/adNetwork.ts';
 import { eagerCompileHint } from './tools/vite/eagerCompile.ts';
 import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
 import { appField, servicesReport } from './tools/vite/services.ts';
+import { songFilesPlugin } from './tools/vite/songFiles.ts';
 
 // APP_BUNDLE_DIR builds another app: the folder that `npm run bundle -- <folder> --out <dir>`
 // wrote, with its generated configuration in <dir>/generated and its assets in <dir>/public.
@@ -72,6 +73,8 @@ const preactCompat = [
 
 const onPreact = !process.env.VITEST;
 
+const publicDir = bundleDir ? join(bundleDir, 'public') : resolve(import.meta.dirname, 'public');
+
 export default defineConfig({
   resolve: onPreact ? { alias: preactCompat } : {},
   // The launch screen is drawn at build time by the same runtime that adopts it in the page.
@@ -86,11 +89,12 @@ export default defineConfig({
     webpCopiesPlugin(),
     prerenderPlugin(),
     iconFontPlugin(),
-    ...installableApp(generatedDir),
+    songFilesPlugin(() => publicDir),
+    ...installableApp(generatedDir, publicDir),
     eagerCompileHint(),
     precompressPlugin(),
   ],
-  publicDir: bundleDir ? join(bundleDir, 'public') : 'public',
+  publicDir,
   // No index.html fallback: a missing asset must answer 404, as the static server does.
   appType: 'mpa',
   worker: { format: 'es' },

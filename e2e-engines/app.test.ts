@@ -107,9 +107,11 @@ describe.each(engines)('in $name', (engine) => {
     const rowsOf = () => found({ role: 'button', within: drawer });
     await expect
       .poll(async () => (await rowsOf()).length, poll)
-      .toBe(2 + content.archives.length + 1);
+      .toBe(2 + content.archives.length + 2);
     const rows = await rowsOf();
     expect(rows[0]?.name).toBe('Dashboard');
+    // Below the screens: "Download all songs", then About.
+    expect(rows.slice(-2).map((row) => row.name)).toEqual(['Download all songs', 'About']);
 
     await page.click(button(index.title, drawer));
     await expectHidden(drawer);

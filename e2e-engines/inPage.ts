@@ -12,6 +12,7 @@ export type Role =
   | 'main'
   | 'navigation'
   | 'slider'
+  | 'status'
   | 'timer';
 
 export interface Query {
@@ -46,6 +47,7 @@ const implicitRoles = {
   main: 'main',
   navigation: 'nav',
   slider: 'input[type=range]',
+  status: 'output',
   timer: '',
 };
 const roleOf = (el, role) => {

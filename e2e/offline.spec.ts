@@ -1,4 +1,5 @@
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { appendFileSync, copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -21,6 +22,34 @@ async function openPlayer(page: Page) {
   await page.getByRole('button', { name: appConfig.appName, exact: true }).click();
   await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
 }
+
+/** Edits the deployed worker script and makes the compressed copies the server prefers anew. */
+function rewriteWorker(dir: string, edit: (script: string) => string) {
+  const script = join(dir, 'sw.js');
+  writeFileSync(script, edit(readFileSync(script, 'utf8')));
+  const next = readFileSync(script);
+  writeFileSync(`${script}.gz`, gzipSync(next));
+  writeFileSync(`${script}.br`, brotliCompressSync(next));
+}
+
+const SONG_CACHE = 'quenza-songs-v1';
+const songPaths = content.tracks.map((t) => t.path);
+
+/** The kept songs by path, with the hash they were kept with and their size. */
+const keptSongs = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    const kept: Record<string, [string | null, number]> = {};
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request);
+      if (!response) continue;
+      kept[new URL(request.url).pathname.slice(1)] = [
+        response.headers.get('x-song-revision'),
+        (await response.arrayBuffer()).byteLength,
+      ];
+    }
+    return kept;
+  }, SONG_CACHE);
 
 async function reloadToDashboard(page: Page) {
   await page.reload();
@@ -170,6 +199,80 @@ test.describe('installed and offline', () => {
   });
 });
 
+test.describe('a device with little room', () => {
+  const setQuota = async (
+    app: { context: import('@playwright/test').BrowserContext; page: Page; url: string },
+    quotaSize: number,
+  ) => {
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(app.url).origin,
+      quotaSize,
+    });
+  };
+
+  test('with no room for the app itself, it says it cannot be kept for use offline', async ({
+    app,
+  }) => {
+    await setQuota(app, 1_000_000);
+    await app.page.goto(app.url);
+    await expect(app.page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(app.page.getByRole('status')).toContainText(
+      'This device is out of space, so the app cannot be kept for use without a connection.',
+      { timeout: 15_000 },
+    );
+  });
+
+  test('"Download all songs" does not start when the room is short, and says how much the songs need', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await setQuota(app, 4_000_000);
+    // Chromium enforces the quota set above but its estimate still reports the disk's: the
+    // estimate reports it here, as other browsers do.
+    await app.context.addInitScript(() => {
+      const estimate = navigator.storage.estimate.bind(navigator.storage);
+      navigator.storage.estimate = async () => ({ ...(await estimate()), quota: 4_000_000 });
+    });
+    await openOnce(app);
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Download all songs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download all songs' });
+    await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^This device is out of space: the songs need 7\.\d MB and [12]\.\d MB is free\. Free some space and try again\. 0 of 42 are on this device \(0 KB\)\.$/,
+    );
+    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    expect(await keptSongs(page)).toEqual({});
+  });
+
+  test('"Download all songs" stops and says the device is out of space when a write is refused', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await openPlayer(page);
+    await app.context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Download all songs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download all songs' });
+    await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog.getByRole('status')).toHaveText(/^Downloading: ([3-9]|\d\d) of 42/);
+    // The storage fills up while the songs come in.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await setQuota(app, usage + 300_000);
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^This device is out of space: the songs need \d+\.\d MB( and \d+(\.\d)? (KB|MB) is free)?\. Free some space and try again\. \d+ of 42 are on this device \(\d+(\.\d)? (KB|MB)\)\.$/,
+      { timeout: 20_000 },
+    );
+    const kept = Object.keys(await keptSongs(page)).length;
+    expect(kept).toBeGreaterThan(2);
+    expect(kept).toBeLessThan(42);
+  });
+});
+
 test.describe('keeping songs and taking updates', () => {
   test('"Download all songs" keeps every song with its progress and size, and they play offline', async ({
     app,
@@ -206,6 +309,69 @@ test.describe('keeping songs and taking updates', () => {
     await play(page).click();
     await expect(pause(page)).toBeVisible();
     await expect.poll(() => position(page)).toBeGreaterThan(500);
+  });
+
+  test('"Download all songs" from the drawer shows its size, can be cancelled, goes on after a reload, and its songs can be removed', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await app.context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue();
+    });
+    const fromDrawer = async () => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page
+        .getByRole('navigation', { name: 'Screens' })
+        .getByRole('button', { name: 'Download all songs' })
+        .click();
+      return page.getByRole('dialog', { name: 'Download all songs' });
+    };
+    const total = content.tracks.reduce(
+      (sum, t) => sum + readFileSync(join(app.dir, t.path)).length,
+      0,
+    );
+    const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+    let dialog = await fromDrawer();
+    // Its size before it starts.
+    await expect(dialog).toContainText(`42 songs, ${mb(total)}. Keep them on this device`);
+    await expect(dialog.getByRole('status')).toHaveText('No songs are on this device yet.');
+
+    // Cancelled, it stops after the songs under way and keeps them.
+    await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog.getByRole('status')).toHaveText(/^Downloading: [3-9] of 42/);
+    await dialog.getByRole('button', { name: 'Cancel download' }).click();
+    await expect(dialog.getByRole('status')).toHaveText(
+      /^\d+ of 42 songs are on this device \((\d+ KB|\d\.\d MB)\); \d\.\d MB to download\.$/,
+    );
+    // The songs that were under way still land; nothing after them.
+    await page.waitForTimeout(1500);
+    const cancelled = Object.keys(await keptSongs(page)).length;
+    await page.waitForTimeout(1000);
+    expect(Object.keys(await keptSongs(page)).length).toBe(cancelled);
+    expect(cancelled).toBeLessThan(20);
+
+    // Cut short by a reload, it goes on by itself.
+    await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+    await expect(dialog.getByRole('status')).toHaveText(
+      new RegExp(`^Downloading: (${[2, 3, 4, 5].map((n) => cancelled + n).join('|')}) of 42`),
+    );
+    await reloadToDashboard(page);
+    await expect
+      .poll(async () => Object.keys(await keptSongs(page)).length, { timeout: 30_000 })
+      .toBe(42);
+    dialog = await fromDrawer();
+    await expect(dialog.getByRole('status')).toHaveText(
+      `All 42 songs are on this device (${mb(total)}).`,
+    );
+
+    // Removed again, with the space they take.
+    await dialog.getByRole('button', { name: `Remove downloads (${mb(total)})` }).click();
+    await expect(dialog.getByRole('status')).toHaveText('No songs are on this device yet.');
+    expect(await keptSongs(page)).toEqual({});
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
   });
 
   test('a new version is announced while a song plays, and taken only on "Reload"', async ({
@@ -249,6 +415,63 @@ test.describe('keeping songs and taking updates', () => {
     expect(waiting).toBeNull();
     await expect(prompt).toHaveCount(0);
   });
+});
+
+test('a new version replaces the kept songs whose bytes changed and deletes those it no longer ships', async ({
+  app,
+}) => {
+  const { page } = app;
+  const [changed, unchanged, removed, donor] = [0, 1, 5, 2].map((i) => songPaths[i] ?? '');
+  await openOnce(app);
+  // Played once, each is kept.
+  await page.evaluate(
+    (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).arrayBuffer())),
+    [changed, unchanged, removed].map((path) => `/${path}`),
+  );
+  await expect
+    .poll(async () => Object.keys(await keptSongs(page)).sort())
+    .toEqual([changed, unchanged, removed].sort());
+  const before = await keptSongs(page);
+
+  // The next build: the first song has other bytes, one song is gone.
+  const next = readFileSync(join(app.dir, donor));
+  const nextHash = createHash('sha256').update(next).digest('hex');
+  await app.redeploy((dir) => {
+    copyFileSync(join(dir, donor), join(dir, changed));
+    rmSync(join(dir, removed));
+    rewriteWorker(dir, (script) => {
+      const entry = (path: string) => new RegExp(`"${path}":\\["[0-9a-f]{64}",\\d+\\]`);
+      const edited = script
+        .replace(entry(changed), `"${changed}":["${nextHash}",${next.length}]`)
+        .replace(new RegExp(`,${entry(removed).source}`), '');
+      expect(edited.length).toBeLessThan(script.length);
+      return edited;
+    });
+  });
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+  const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  app.console.allow.push(
+    /^warning: A preload for '\S+' is found, but is not used because it is a cross-world service worker resource mismatch/,
+  );
+  const reloaded = page.waitForEvent('load');
+  await prompt.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+  const after = await keptSongs(page);
+  expect(after).toEqual({
+    [changed]: [nextHash, next.length],
+    [unchanged]: before[unchanged],
+  });
+  expect(before[changed]?.[1]).not.toBe(next.length);
+  // And the page is answered with the new bytes, offline too.
+  await app.goOffline();
+  const played = await page.evaluate(
+    async (url) => (await (await fetch(url)).arrayBuffer()).byteLength,
+    `/${changed}`,
+  );
+  expect(played).toBe(next.length);
 });
 
 test('a click on a notification of the worker opens the screen its path names', async ({ app }) => {

@@ -46,8 +46,10 @@ test.describe('the app shell', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Screens' });
-    await expect(drawer.getByRole('button')).toHaveCount(2 + content.archives.length + 1);
+    // The screens, then "Download all songs" and About.
+    await expect(drawer.getByRole('button')).toHaveCount(2 + content.archives.length + 2);
     await expect(drawer.getByRole('button').first()).toHaveAccessibleName('Dashboard');
+    await expect(drawer.getByRole('button').nth(-2)).toHaveAccessibleName('Download all songs');
 
     await drawer.getByRole('button', { name: lyricsTitle }).click();
     await expect(drawer).toBeHidden();

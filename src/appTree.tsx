@@ -1,7 +1,7 @@
 // The UI tree of the app, shared by the browser's start-up and the build's launch screen: both
 // draw the same markup, so the code that arrives takes the drawn screen over without redrawing it.
-import { type ReactElement, type ReactNode, useEffect } from 'react';
-import type { AppConfig } from './app';
+import { type ReactElement, type ReactNode, Suspense, useEffect } from 'react';
+import type { AppConfig, AudioPlayerDefinition } from './app';
 import { RatePromptHost } from './engagement';
 import {
   AboutScreen,
@@ -9,9 +9,11 @@ import {
   type OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
-import { type OffPageStage, OffPageView, preloadable } from './lib';
+import { createStore, type OffPageStage, OffPageView, preloadable, useStore } from './lib';
 import {
   AppRoot,
+  type DrawerAction,
+  materialIcon,
   type Navigator,
   type RouteObserver,
   type RouteStateHolder,
@@ -45,6 +47,46 @@ export async function rehearsePlayer(stage: OffPageStage, config: AppConfig): Pr
   if (player?.kind !== 'audioplayer') return;
   const { rehearsePlayer } = await import('./audioRoot');
   await rehearsePlayer(stage, player);
+}
+
+const firstPlayer = (config: AppConfig): AudioPlayerDefinition | null => {
+  const player = config.screens.find((s) => s.definition.kind === 'audioplayer')?.definition;
+  return player?.kind === 'audioplayer' ? player : null;
+};
+
+/** Goes on with a "Download all songs" that a reload or relaunch cut short. */
+export async function resumeSongDownloads(config: AppConfig): Promise<void> {
+  const player = firstPlayer(config);
+  if (!player) return;
+  const { resumeSongDownloads } = await import('./songDownloadsRoot');
+  resumeSongDownloads(player);
+}
+
+// The downloads dialog opened from the drawer; its code loads on the first request.
+const SongDownloadsHost = preloadable(() => import('./songDownloadsRoot'));
+const downloadRequests = createStore({ count: 0 });
+
+/** The drawer's "Download all songs" row, for an app with a player; none otherwise. */
+export function songDownloadsDrawerAction(config: AppConfig): DrawerAction | null {
+  if (!firstPlayer(config)) return null;
+  return {
+    key: 'downloadSongs',
+    title: 'Download all songs',
+    // Material Icons "download_for_offline".
+    icon: materialIcon(0xf000),
+    run: () => downloadRequests.update((s) => ({ count: s.count + 1 })),
+  };
+}
+
+function SongDownloadsSlot({ config }: { config: AppConfig }) {
+  const asked = useStore(downloadRequests, (s) => s.count > 0);
+  const player = firstPlayer(config);
+  if (!asked || !player) return null;
+  return (
+    <Suspense fallback={null}>
+      <SongDownloadsHost player={player} requests={downloadRequests} />
+    </Suspense>
+  );
 }
 
 export const pages: ScreenPages = {
@@ -99,6 +141,9 @@ export function appTree(parts: AppTreeParts): ReactElement {
             <RatePromptHost controller={parts.ratePrompt} />
             {parts.offPage && <OffPageView stage={parts.offPage} />}
             {parts.updates && <UpdatePrompt updates={parts.updates} />}
+            {parts.services.drawerActions?.length ? (
+              <SongDownloadsSlot config={parts.config} />
+            ) : null}
           </AppRoot>
         </WebViewProvider>
       </OutboundLinkOpenerProvider>

@@ -5,7 +5,6 @@ import {
   AudioServicesProvider,
   createPlaybackService,
   createPlayerControllerFactory,
-  createSongDownloadsFor,
   PlaceKeeper,
   PlayerRehearsal,
   PlayerScreen,
@@ -32,19 +31,13 @@ import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
 import { browserLaterWork, browserNextTask } from './platform/scheduling';
-import { createBrowserSongStore } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles } from './platform/tempFiles';
 import { nativeAudio } from './shell';
+import { songDownloadsFor } from './songDownloadsRoot';
 
 let services: AudioServices | null = null;
-
-// Songs are kept for offline play on the web; the native shell has them on the device already.
-const songDownloadsFor =
-  capacitorPlatform.getPlatform() === 'web'
-    ? createSongDownloadsFor(createBrowserSongStore())
-    : null;
 
 let screenServices: PlayerScreenServices | null = null;
 

@@ -3,7 +3,13 @@ import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, defaultSource, readBuildEnv, servicesInUse, toMuiTheme } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
-import { appTree, preparePlayer, rehearsePlayer } from './appTree';
+import {
+  appTree,
+  preparePlayer,
+  rehearsePlayer,
+  resumeSongDownloads,
+  songDownloadsDrawerAction,
+} from './appTree';
 import { LISTENER_PLACE_KEY } from './audio/place/key';
 import {
   createAdPlacements,
@@ -251,6 +257,7 @@ startApp({
       preloadRateDialog,
       // The worker that keeps the app for offline use installs once the first screen is up.
       () => void appUpdates.register(),
+      () => (platform === 'web' ? resumeSongDownloads(config) : undefined),
       loadPictures,
       crashSdkTurn,
     ];
@@ -279,6 +286,9 @@ startApp({
         // Without native units no card can show a native ad: the dashboard leaves them out.
         NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
         later: browserLaterWork,
+        // Songs are downloaded on the web only; the native shell has them on the device.
+        drawerActions:
+          platform === 'web' ? [songDownloadsDrawerAction(config)].filter((a) => a !== null) : [],
       },
       ratePrompt,
       updates: appUpdates,

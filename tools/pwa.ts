@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, TOUCH_ICON } from './bundle/icons.ts';
+import { songFilesPlugin } from './vite/songFiles.ts';
 
 /** An ARGB colour as CSS hex, its alpha dropped: the manifest's colours are opaque. */
 const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -43,7 +44,7 @@ function touchIcon(): Plugin {
   };
 }
 
-export function installableApp(generatedDir: string): Plugin[] {
+export function installableApp(generatedDir: string, publicDir: string): Plugin[] {
   const app = manifestValues(generatedDir);
   return [
     ...VitePWA({
@@ -81,6 +82,8 @@ export function installableApp(generatedDir: string): Plugin[] {
         // The plugin adds the manifest itself.
         globIgnores: ['manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The worker knows each song's content hash: a song whose bytes change is fetched anew.
+        buildPlugins: { vite: [songFilesPlugin(() => publicDir)] },
       },
     }),
     touchIcon(),

@@ -1,5 +1,10 @@
 export { AudioServicesProvider, useAudioServices } from './context';
-export { createSongDownloadsFor, SongDownloadsProvider } from './offline';
+export {
+  createSongDownloadsFor,
+  DownloadDialog,
+  type SongDownloadsFor,
+  SongDownloadsProvider,
+} from './offline';
 export { PlayerRehearsal } from './PlayerRehearsal';
 export { default as PlayerScreen } from './PlayerScreen';
 export { LISTENER_PLACE_KEY, PlaceKeeper, restorePlace } from './place';

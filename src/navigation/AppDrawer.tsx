@@ -10,7 +10,12 @@ import type { DrawerDefinition, DrawerRow, IconRef } from '../app';
 import { argbToCss } from '../app';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { backgroundImageSx } from './assets';
-import { useBuildContext, useNavigationService, useStackNavigator } from './context';
+import {
+  useBuildContext,
+  useNavigationService,
+  useShellServices,
+  useStackNavigator,
+} from './context';
 import { glyphBoxStyle, glyphFace } from './Glyph';
 import { textStyleSx, visibleScrollbarSx } from './textStyle';
 
@@ -145,6 +150,7 @@ const DrawerContent = memo(function DrawerContent({
 }) {
   const navigator = useStackNavigator();
   const theme = useTheme();
+  const { drawerActions = [] } = useShellServices();
   return (
     <Box component="nav" aria-label="Screens" sx={drawerSx}>
       <DrawerHeader drawer={drawer} />
@@ -155,6 +161,22 @@ const DrawerContent = memo(function DrawerContent({
           borderColor: argbToCss(theme.vandiro.colorScheme.onBackground),
         })}
       />
+      {drawerActions.map((action) => (
+        <ListItemButton
+          key={action.key}
+          sx={{ flexGrow: 0, flexShrink: 0 }}
+          onClick={() => {
+            navigator.pop();
+            action.run();
+          }}
+        >
+          <RowGlyph
+            icon={action.icon}
+            color={argbToCss(theme.vandiro.colorScheme.primaryVariant)}
+          />
+          <span className={ROW_TITLE}>{action.title}</span>
+        </ListItemButton>
+      ))}
       <ListItemButton
         sx={{ flexGrow: 0, flexShrink: 0 }}
         onClick={() => {

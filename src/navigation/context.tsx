@@ -7,7 +7,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import type { AppConfig, DashboardDefinition, ScreenDefinition } from '../app';
+import type { AppConfig, DashboardDefinition, IconRef, ScreenDefinition } from '../app';
 import type { LaterWork } from '../platform/scheduling';
 import type { NavigationService } from './NavigationService';
 import type { StackNavigator } from './Navigator';
@@ -17,6 +17,15 @@ import type { BackInterceptor, BuildContext } from './types';
 /** Asked after every frame of a screen's chrome whether the rate prompt is due. */
 export interface RatePromptCheck {
   maybeShow(context: BuildContext): void;
+}
+
+/** A row of the drawer below the configured screens, for something of the app itself. */
+export interface DrawerAction {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: IconRef;
+  /** Runs once the drawer has closed. */
+  readonly run: () => void;
 }
 
 /** The process-wide services the shell hands to every screen. */
@@ -33,6 +42,8 @@ export interface ShellServices {
   }> | null;
   /** Work put off to later tasks, so that opening a screen is not one long task; none in tests. */
   readonly later?: LaterWork;
+  /** Rows the drawer shows above its About row. */
+  readonly drawerActions?: readonly DrawerAction[];
 }
 
 const AppConfigContext = createContext<AppConfig | null>(null);

@@ -20,6 +20,7 @@ export {
 } from './assets';
 export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
 export {
+  type DrawerAction,
   type RatePromptCheck,
   type ShellServices,
   useAppConfig,

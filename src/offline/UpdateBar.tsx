@@ -12,12 +12,19 @@ export const UPDATE_MESSAGE = 'A new version is available';
 
 export interface UpdateBarProps {
   readonly open: boolean;
-  readonly onReload: () => void;
+  /** Absent for a bar that only informs. */
+  readonly onReload?: () => void;
   readonly onDismiss: () => void;
+  readonly message?: string;
 }
 
 /** Stays until the user reloads or dismisses it: a song may be playing, so nothing reloads alone. */
-export default function UpdateBar({ open, onReload, onDismiss }: UpdateBarProps) {
+export default function UpdateBar({
+  open,
+  onReload,
+  onDismiss,
+  message = UPDATE_MESSAGE,
+}: UpdateBarProps) {
   // The app bar's colours: the theme's page background may be translucent.
   const scheme = themeRecordOf(useTheme()).colorScheme;
   const colours = {
@@ -28,13 +35,15 @@ export default function UpdateBar({ open, onReload, onDismiss }: UpdateBarProps)
     <Snackbar
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={UPDATE_MESSAGE}
+      message={message}
       slotProps={{ content: { role: 'status', sx: colours } }}
       action={
         <>
-          <Button color="inherit" size="small" sx={{ fontWeight: 700 }} onClick={onReload}>
-            Reload
-          </Button>
+          {onReload && (
+            <Button color="inherit" size="small" sx={{ fontWeight: 700 }} onClick={onReload}>
+              Reload
+            </Button>
+          )}
           <IconButton aria-label="Dismiss" color="inherit" size="small" onClick={onDismiss}>
             <Glyph icon={CLOSE_ICON} />
           </IconButton>

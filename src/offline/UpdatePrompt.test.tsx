@@ -15,6 +15,7 @@ function fakeUpdates() {
       announce = listener;
       return () => {};
     },
+    onNoRoom: () => () => {},
     applyUpdate: vi.fn(),
   };
   return { updates, announce: () => act(() => announce()) };

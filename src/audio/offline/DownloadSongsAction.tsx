@@ -23,6 +23,7 @@ const songs = (n: number) => `${n} ${n === 1 ? 'song' : 'songs'}`;
 /** What the dialog says about the songs kept so far. */
 export function downloadStatus(s: SongDownloadState): string {
   const space = formatBytes(s.bytes);
+  const onDevice = `${s.kept} of ${s.total} are on this device (${space}).`;
   switch (s.phase) {
     case 'checking':
       return 'Checking the songs on this device…';
@@ -31,26 +32,44 @@ export function downloadStatus(s: SongDownloadState): string {
     case 'done':
       return `All ${songs(s.total)} are on this device (${space}).`;
     case 'failed':
-      return `${songs(s.failed)} could not be downloaded. Check the connection and try again. ${s.kept} of ${s.total} are on this device (${space}).`;
+      return `${songs(s.failed)} could not be downloaded. Check the connection and try again. ${onDevice}`;
+    case 'noRoom': {
+      const free = s.free === null ? '' : ` and ${formatBytes(s.free)} is free`;
+      return `This device is out of space: the songs need ${formatBytes(s.missingBytes)}${free}. Free some space and try again. ${onDevice}`;
+    }
+    case 'removing':
+      return 'Removing the songs from this device…';
     default:
       return s.kept === 0
         ? 'No songs are on this device yet.'
-        : `${s.kept} of ${songs(s.total)} are on this device (${space}).`;
+        : `${s.kept} of ${songs(s.total)} are on this device (${space}); ${formatBytes(s.missingBytes)} to download.`;
   }
 }
 
-function DownloadDialog(props: { downloads: SongDownloads; open: boolean; onClose: () => void }) {
+/** "42 songs, 7.9 MB": what the whole download is, before it starts. */
+export function downloadSize(s: SongDownloadState): string {
+  return `${songs(s.total)}, ${formatBytes(s.bytes + s.missingBytes)}`;
+}
+
+export function DownloadDialog(props: {
+  downloads: SongDownloads;
+  open: boolean;
+  onClose: () => void;
+}) {
   const { downloads, open, onClose } = props;
   const state = useStore(downloads.state, (s) => s);
   const titleId = useId();
   const statusId = useId();
   const downloading = state.phase === 'downloading';
+  const busy = downloading || state.phase === 'checking' || state.phase === 'removing';
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId} aria-describedby={statusId}>
       <DialogTitle id={titleId}>{DOWNLOAD_ALL_LABEL}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Keep all {songs(state.total)} on this device to play them without a connection.
+          {state.phase === 'checking'
+            ? `Keep all ${songs(state.total)} on this device to play them without a connection.`
+            : `${downloadSize(state)}. Keep them on this device to play them without a connection.`}
         </DialogContentText>
         <DialogContentText id={statusId} role="status" sx={{ mt: 2 }}>
           {downloadStatus(state)}
@@ -65,18 +84,25 @@ function DownloadDialog(props: { downloads: SongDownloads; open: boolean; onClos
           />
         )}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+        {state.kept > 0 && !busy && (
+          <Button color="inherit" onClick={() => void downloads.removeAll()}>
+            {`Remove downloads (${formatBytes(state.bytes)})`}
+          </Button>
+        )}
         <Button color="inherit" onClick={onClose}>
           Close
         </Button>
-        {state.phase !== 'done' && (
-          <Button
-            color="inherit"
-            disabled={downloading || state.phase === 'checking'}
-            onClick={() => void downloads.downloadAll()}
-          >
-            {state.phase === 'failed' ? 'Try again' : 'Download'}
+        {downloading ? (
+          <Button color="inherit" onClick={() => downloads.cancel()}>
+            Cancel download
           </Button>
+        ) : (
+          state.phase !== 'done' && (
+            <Button color="inherit" disabled={busy} onClick={() => void downloads.downloadAll()}>
+              {state.phase === 'failed' || state.phase === 'noRoom' ? 'Try again' : 'Download'}
+            </Button>
+          )
         )}
       </DialogActions>
     </Dialog>

@@ -1,3 +1,7 @@
 export { type SongDownloadsFor, SongDownloadsProvider, useSongDownloadsFor } from './context';
-export { DownloadSongsAction } from './DownloadSongsAction';
-export { createSongDownloadsFor, SongDownloads } from './songDownloads';
+export { DownloadDialog, DownloadSongsAction } from './DownloadSongsAction';
+export {
+  createSongDownloadsFor,
+  type PendingDownloadMemory,
+  SongDownloads,
+} from './songDownloads';

@@ -1,6 +1,6 @@
 // Adapts the browser's service worker (through workbox-window) to the app-updates port.
 import type { AppUpdates } from './port';
-import { SKIP_WAITING } from './protocol';
+import { OUT_OF_ROOM, SKIP_WAITING } from './protocol';
 
 export interface BrowserAppUpdatesOptions {
   /** The worker script's URL; the build writes it beside index.html. */
@@ -18,6 +18,8 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
   const scriptUrl = options.scriptUrl ?? new URL('sw.js', win.document.baseURI).href;
   const log = options.devLog ?? (() => {});
   const listeners = new Set<() => void>();
+  const noRoomListeners = new Set<() => void>();
+  let noRoom = false;
   let ready = false;
   let reloadWhenControlled = false;
   let registration: ServiceWorkerRegistration | null = null;
@@ -37,6 +39,13 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
       const wb = new Workbox(scriptUrl);
       // A version waits until the user takes it; one found before this page started waits too.
       wb.addEventListener('waiting', announce);
+      container.addEventListener('message', (event) => {
+        if ((event.data as { type?: unknown } | null)?.type !== OUT_OF_ROOM || noRoom) return;
+        noRoom = true;
+        log('Offline use is not available: the device is out of space');
+        for (const listener of [...noRoomListeners]) listener();
+      });
+      container.startMessages?.();
       container.addEventListener('controllerchange', () => {
         // Only the page whose user asked reloads; other open pages keep what they show.
         if (reloadWhenControlled) win.location.reload();
@@ -56,6 +65,12 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
         // Offline the check fails; the next return to the front tries again.
         void registration?.update().catch(() => {});
       });
+    },
+
+    onNoRoom(listener) {
+      noRoomListeners.add(listener);
+      if (noRoom) listener();
+      return () => noRoomListeners.delete(listener);
     },
 
     onUpdateReady(listener) {
@@ -103,5 +118,6 @@ export const noAppUpdates: AppUpdates = Object.freeze({
   supported: false,
   register: async () => {},
   onUpdateReady: () => () => {},
+  onNoRoom: () => () => {},
   applyUpdate: () => {},
 });

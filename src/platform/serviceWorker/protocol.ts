@@ -6,6 +6,9 @@ export const SONG_CACHE = 'quenza-songs-v1';
 /** A page asks the waiting worker to take over; the page reloads itself once it has. */
 export const SKIP_WAITING = 'SKIP_WAITING';
 
+/** The worker tells the app's windows that the device had no room for the files it keeps. */
+export const OUT_OF_ROOM = 'OUT_OF_ROOM';
+
 /** Audio files of the bundle: played songs go to the song cache, never to the precache. */
 export const AUDIO_FILE = /\.(mp3|m4a|aac|oga|ogg|opus|wav|flac|weba)$/i;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SONG_CACHE } from './protocol';
+import { contentHash, revisionOf, SONG_REVISION_HEADER } from './songEntry';
 import { createBrowserSongStore } from './songStore';
 
 const BASE = 'http://app.test/index.html';
@@ -9,48 +10,114 @@ const keys = [
   'downloaded_assets/p/c.mp3',
 ];
 const url = (name: string) => `http://app.test/downloaded_assets/p/${name}.mp3`;
+const song = (size: number) => new Uint8Array(size).fill(size % 251);
 
-function fakeCaches(kept: Record<string, number> = {}) {
+function fakeCaches(kept: Record<string, [number, string?]> = {}, room = Infinity) {
   const files = new Map<string, Response>(
-    Object.entries(kept).map(([u, size]) => [u, new Response(new Uint8Array(size))]),
+    Object.entries(kept).map(([u, [size, revision]]) => [
+      u,
+      new Response(song(size), {
+        headers: revision ? { [SONG_REVISION_HEADER]: revision } : {},
+      }),
+    ]),
   );
+  let used = 0;
   const cache = {
     match: async (u: string) => files.get(u)?.clone(),
     put: async (u: string, response: Response) => {
-      files.set(u, new Response(await response.arrayBuffer(), { headers: response.headers }));
+      const body = await response.arrayBuffer();
+      if (used + body.byteLength > room) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      used += body.byteLength;
+      files.set(u, new Response(body, { headers: response.headers }));
     },
+    delete: async (u: string) => files.delete(u),
   };
   const open = vi.fn(async (_name: string) => cache);
   return { caches: { open } as unknown as CacheStorage, files, open };
 }
 
+const served = (missing?: string) =>
+  vi.fn(async (input: RequestInfo | URL) =>
+    String(input) === missing
+      ? new Response('Not found', { status: 404 })
+      : new Response(song(2500), {
+          headers: { 'content-length': '2500', 'content-type': 'audio/mpeg' },
+        }),
+  );
+
+async function files() {
+  const a = await contentHash(song(1000).buffer);
+  const b = await contentHash(song(2500).buffer);
+  return {
+    'downloaded_assets/p/a.mp3': [a, 1000],
+    'downloaded_assets/p/b.mp3': [b, 2500],
+    'downloaded_assets/p/c.mp3': [b, 2500],
+  } as const;
+}
+
 describe('the browser song store', () => {
-  it('keeps every song not kept yet, and one that fails does not stop the others', async () => {
-    const storage = fakeCaches({ [url('a')]: 1000 });
-    const fetch = vi.fn(async (input: RequestInfo | URL) =>
-      String(input) === url('c')
-        ? new Response('Not found', { status: 404 })
-        : new Response(new Uint8Array(2500), {
-            headers: { 'content-length': '2500', 'content-type': 'audio/mpeg' },
-          }),
-    );
+  it('keeps every song not kept yet with its hash, and one that fails does not stop the others', async () => {
+    const table = await files();
+    const storage = fakeCaches({ [url('a')]: [1000, table['downloaded_assets/p/a.mp3'][0]] });
+    const fetch = served(url('c'));
     const progress = vi.fn();
     const store = createBrowserSongStore({
       caches: storage.caches,
       fetch: fetch as typeof globalThis.fetch,
       base: () => BASE,
-      persist: async () => true,
+      files: table,
     });
 
     const result = await store.keepAll(keys, progress);
     expect(fetch.mock.calls.map(([input]) => String(input))).toEqual([url('b'), url('c')]);
-    expect(result).toEqual({ kept: 2, total: 3, bytes: 3500, failed: 1 });
+    expect(result).toEqual({
+      kept: 2,
+      total: 3,
+      bytes: 3500,
+      missingBytes: 2500,
+      failed: 1,
+      outOfRoom: false,
+      cancelled: false,
+    });
     // Once with what was kept before, then after each song.
     expect(progress).toHaveBeenCalledTimes(3);
-    expect(progress.mock.calls[0]?.[0]).toEqual({ kept: 1, total: 3, bytes: 1000 });
-    expect(progress.mock.lastCall?.[0]).toEqual({ kept: 2, total: 3, bytes: 3500 });
+    expect(progress.mock.calls[0]?.[0]).toEqual({
+      kept: 1,
+      total: 3,
+      bytes: 1000,
+      missingBytes: 5000,
+    });
     expect(storage.open).toHaveBeenCalledWith(SONG_CACHE);
-    expect(await store.measure(keys)).toEqual({ kept: 2, total: 3, bytes: 3500 });
+    expect(revisionOf(storage.files.get(url('b')) as Response)).toBe(
+      table['downloaded_assets/p/b.mp3'][0],
+    );
+    expect(await store.measure(keys)).toMatchObject({ kept: 2, bytes: 3500, missingBytes: 2500 });
+  });
+
+  it("counts a copy with another build's bytes as not kept, and fetches it anew", async () => {
+    const table = await files();
+    const storage = fakeCaches({ [url('a')]: [1000, 'an-older-hash'] });
+    const store = createBrowserSongStore({
+      caches: storage.caches,
+      fetch: served() as typeof globalThis.fetch,
+      base: () => BASE,
+      files: table,
+    });
+    expect(await store.measure(keys)).toMatchObject({ kept: 0, missingBytes: 6000 });
+  });
+
+  it('stops at the first write the full storage refuses, and says so', async () => {
+    const storage = fakeCaches({}, 3000);
+    const store = createBrowserSongStore({
+      caches: storage.caches,
+      fetch: served() as typeof globalThis.fetch,
+      base: () => BASE,
+      files: await files(),
+    });
+    const result = await store.keepAll(keys, () => {});
+    expect(result).toMatchObject({ kept: 1, total: 3, outOfRoom: true, failed: 2 });
   });
 
   it('counts everything as failed when offline, and keeps nothing', async () => {
@@ -59,9 +126,24 @@ describe('the browser song store', () => {
       caches: storage.caches,
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
       base: () => BASE,
-      persist: async () => false,
     });
-    expect(await store.keepAll(keys, () => {})).toEqual({ kept: 0, total: 3, bytes: 0, failed: 3 });
+    expect(await store.keepAll(keys, () => {})).toMatchObject({ kept: 0, total: 3, failed: 3 });
     expect(storage.files.size).toBe(0);
+  });
+
+  it('removes kept songs, and reads the free space from the storage estimate', async () => {
+    const storage = fakeCaches({ [url('a')]: [1000], [url('b')]: [2500] });
+    const store = createBrowserSongStore({
+      caches: storage.caches,
+      base: () => BASE,
+      storage: {
+        estimate: async () => ({ quota: 4_000_000, usage: 1_500_000 }),
+        persist: async () => true,
+      },
+    });
+    await store.removeAll(keys);
+    expect(storage.files.size).toBe(0);
+    expect(await store.freeSpace()).toBe(2_500_000);
+    expect(await store.persist()).toBe(true);
   });
 });

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 // Workbox's development logging expects a worker's global scope.
 vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
 
-const { createSongRoute, isSongRequest } = await import('./songs');
+const { createSongRoute, createSongUpkeep, isSongRequest } = await import('./songs');
 
+import { contentHash, revisionOf, SONG_REVISION_HEADER } from '../songEntry';
 import type { SongCache } from './songs';
 
 const SONG = 'http://app.test/downloaded_assets/audioplayer_1/file_1.mp3';
@@ -19,6 +20,8 @@ function memoryCache(fail = false) {
       if (fail) throw new Error('QuotaExceededError');
       files.set(url, new Response(body, { headers: response.headers }));
     },
+    keys: async () => [...files.keys()].map((url) => new Request(url)),
+    delete: async (url) => files.delete(url),
   };
   return { cache, files };
 }
@@ -38,7 +41,11 @@ async function setUp(options: { status?: number; failStore?: boolean } = {}) {
   const { cache, files } = memoryCache(options.failStore);
   const fetch = served(options.status);
   const pending: Promise<unknown>[] = [];
-  const route = createSongRoute({ openCache: async () => cache, fetch });
+  const route = createSongRoute({
+    openCache: async () => cache,
+    fetch,
+    revisionFor: () => undefined,
+  });
   const handle = (req: Request) => route(req, (work) => pending.push(work));
   const settled = () => Promise.all(pending);
   return { handle, fetch, files, settled };
@@ -117,7 +124,11 @@ describe('the song route', () => {
     const fetch = vi.fn(
       async () => new Response('<p>Sign in</p>', { headers: { 'content-type': 'text/html' } }),
     );
-    const route = createSongRoute({ openCache: async () => cache, fetch });
+    const route = createSongRoute({
+      openCache: async () => cache,
+      fetch,
+      revisionFor: () => undefined,
+    });
     const pending: Promise<unknown>[] = [];
     expect(await (await route(request(), (work) => pending.push(work))).text()).toBe(
       '<p>Sign in</p>',
@@ -150,8 +161,72 @@ describe('the song route', () => {
     const route = createSongRoute({
       openCache: async () => cache,
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      revisionFor: () => undefined,
     });
     await expect(route(request('bytes=0-'), () => {})).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('kept songs across builds', () => {
+  const OTHER = 'http://app.test/downloaded_assets/audioplayer_1/file_2.mp3';
+  const GONE = 'http://app.test/downloaded_assets/audioplayer_1/file_3.mp3';
+  const OLD = Uint8Array.from({ length: 40 }, (_, i) => 200 - i);
+  const keptAs = (bytes: Uint8Array, revision?: string) =>
+    new Response(bytes.slice(), {
+      headers: revision ? { [SONG_REVISION_HEADER]: revision } : {},
+    });
+
+  async function build(online = true) {
+    const { cache, files } = memoryCache();
+    const current = await contentHash(BYTES.slice().buffer);
+    const other = await contentHash(OLD.slice().buffer);
+    // SONG changed since it was kept; OTHER is unchanged but kept before songs had a label; GONE
+    // is no longer shipped.
+    files.set(SONG, keptAs(OLD, other));
+    files.set(OTHER, keptAs(OLD));
+    files.set(GONE, keptAs(OLD, other));
+    const revisions = new Map([
+      [SONG, current],
+      [OTHER, other],
+    ]);
+    const fetch = online ? served() : vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const deps = {
+      openCache: async () => cache,
+      fetch,
+      revisionFor: (url: string) => revisions.get(url),
+    };
+    return { files, fetch, deps, current, other, upkeep: createSongUpkeep(deps) };
+  }
+
+  it('fetches only the changed song at install and deletes what the build no longer ships at activation', async () => {
+    const { files, fetch, upkeep, current, other } = await build();
+    await upkeep.refreshChanged();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls.map(([input]) => (input as Request).url)).toEqual([SONG]);
+    await upkeep.dropStale();
+    expect([...files.keys()]).toEqual([SONG, OTHER]);
+    expect(await bodyOf(files.get(SONG) as Response)).toEqual([...BYTES]);
+    expect(revisionOf(files.get(SONG) as Response)).toBe(current);
+    // The unchanged one was labelled from its own bytes, without a download.
+    expect(revisionOf(files.get(OTHER) as Response)).toBe(other);
+  });
+
+  it('offline at install, a changed song is deleted at activation rather than kept stale', async () => {
+    const { files, upkeep } = await build(false);
+    await upkeep.refreshChanged();
+    await upkeep.dropStale();
+    expect([...files.keys()]).toEqual([OTHER]);
+  });
+
+  it('the route plays the new bytes of a changed song, and the old ones when offline', async () => {
+    for (const online of [true, false]) {
+      const { deps } = await build(online);
+      const route = createSongRoute(deps);
+      const pending: Promise<unknown>[] = [];
+      const response = await route(request(), (work) => pending.push(work));
+      expect(await bodyOf(response)).toEqual(online ? [...BYTES] : [...OLD]);
+      await Promise.all(pending);
+    }
   });
 });
 

@@ -2,18 +2,30 @@
 // is asked for, and every request after that, ranges included, is answered from the cache.
 import { createPartialResponse } from 'workbox-range-requests';
 import { ASSET_FOLDER, AUDIO_FILE } from '../protocol';
+import { contentHash, keepSong, revisionOf, type SongEntryCache } from '../songEntry';
 import { rangeOf } from './ranges';
 
-/** The slice of the Cache API the route uses. */
-export interface SongCache {
-  match(url: string): Promise<Response | undefined>;
-  put(url: string, response: Response): Promise<void>;
+/** The slice of the Cache API the route and the upkeep use. */
+export interface SongCache extends SongEntryCache {
+  keys(): Promise<readonly Request[]>;
+  delete(url: string): Promise<boolean>;
 }
 
 export interface SongRouteDeps {
   readonly openCache: () => Promise<SongCache>;
   readonly fetch: (input: Request | string) => Promise<Response>;
+  /**
+   * The content hash this build ships for a song URL; undefined for a file the build does not
+   * list, which is kept as it is.
+   */
+  readonly revisionFor: (url: string) => string | undefined;
 }
+
+/** Whether a kept copy holds the bytes this build ships. */
+const isCurrent = (deps: SongRouteDeps, url: string, kept: Response) => {
+  const expected = deps.revisionFor(url);
+  return expected === undefined || revisionOf(kept) === expected;
+};
 
 /** Keeps the worker alive until the promise settles (the fetch event's `waitUntil`). */
 export type KeepAlive = (work: Promise<unknown>) => void;
@@ -95,7 +107,7 @@ export function createSongRoute(deps: SongRouteDeps) {
       const stored = deps
         .openCache()
         .then((cache) =>
-          cache.put(key, new Response(forCache, { status: 200, headers: response.headers })),
+          keepSong(cache, key, new Response(forCache, { status: 200, headers: response.headers })),
         )
         .then(
           () => true,
@@ -145,9 +157,67 @@ export function createSongRoute(deps: SongRouteDeps) {
   return async function handleSong(request: Request, keepAlive: KeepAlive): Promise<Response> {
     const key = songKey(request);
     const kept = await (await deps.openCache()).match(key);
-    if (kept) return fromCache(request, kept);
+    if (kept && isCurrent(deps, key, kept)) return fromCache(request, kept);
     const pending = downloads.get(key);
     if (pending) return answerAfter(request, key, pending);
-    return download(request, key, keepAlive);
+    if (!kept) return download(request, key, keepAlive);
+    // A copy of an earlier build: the new bytes when the network has them, else the old ones.
+    try {
+      return await download(request, key, keepAlive);
+    } catch {
+      return fromCache(request, kept);
+    }
+  };
+}
+
+/**
+ * Keeps the song cache in step with a new build: at install, each kept song whose bytes changed
+ * is fetched anew (only those); at activation, songs the build no longer ships, or whose new
+ * bytes could not be had, are deleted.
+ */
+export function createSongUpkeep(deps: SongRouteDeps) {
+  return {
+    async refreshChanged(): Promise<void> {
+      const cache = await deps.openCache();
+      const stale: string[] = [];
+      for (const request of await cache.keys()) {
+        const kept = await cache.match(request.url);
+        if (!kept || deps.revisionFor(request.url) === undefined) continue;
+        if (isCurrent(deps, request.url, kept)) continue;
+        // Kept before songs carried their hash: labelled from its own bytes when they match.
+        if (revisionOf(kept) === null) {
+          const bytes = await kept.clone().arrayBuffer();
+          if ((await contentHash(bytes)) === deps.revisionFor(request.url)) {
+            await keepSong(cache, request.url, kept);
+            continue;
+          }
+        }
+        stale.push(request.url);
+      }
+      await Promise.all(
+        stale.map(async (url) => {
+          try {
+            const response = await deps.fetch(new Request(url, { cache: 'no-cache' }));
+            if (response.status !== 200 || response.type === 'opaque' || !isAudio(response)) return;
+            // Bytes that are not this build's (a later deployment already) wait for its worker.
+            const { revision } = await keepSong(cache, url, response);
+            if (revision !== deps.revisionFor(url)) await cache.delete(url);
+          } catch {
+            // Offline or out of room: the activation deletes what is still stale.
+          }
+        }),
+      );
+    },
+
+    async dropStale(): Promise<void> {
+      const cache = await deps.openCache();
+      for (const request of await cache.keys()) {
+        const kept = await cache.match(request.url);
+        const listed = deps.revisionFor(request.url) !== undefined;
+        if (!kept || !listed || !isCurrent(deps, request.url, kept)) {
+          await cache.delete(request.url);
+        }
+      }
+    },
   };
 }

@@ -1,6 +1,8 @@
 // The app's service worker: the precached shell and bundle, songs kept once played, updates that
 // wait for the user, and clicks on notifications.
-import { clientsClaim } from 'workbox-core';
+
+import songFiles from 'virtual:song-files';
+import { clientsClaim, registerQuotaErrorCallback } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -8,10 +10,10 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { SKIP_WAITING, SONG_CACHE } from '../protocol';
+import { OUT_OF_ROOM, SKIP_WAITING, SONG_CACHE } from '../protocol';
 import { appRootOf, assetNavigations, isAppWindow, precacheAliases } from './appScope';
 import { type AppWindows, openFromNotification } from './clicks';
-import { createSongRoute, isSongRequest } from './songs';
+import { createSongRoute, createSongUpkeep, isSongRequest } from './songs';
 
 /** The parts of the worker's global scope used here (the page's DOM types do not describe it). */
 interface ExtendableEventLike {
@@ -52,6 +54,13 @@ if (worker.registration.scope !== appRoot) {
 }
 
 function serveTheApp(): void {
+  // A full device fails the install, and the browser says nothing of it: the app's windows are
+  // told, those it does not control yet included.
+  registerQuotaErrorCallback(async () => {
+    const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    for (const window of windows) window.postMessage({ type: OUT_OF_ROOM });
+  });
+
   // Takes the open pages at its first install, so a page opened once works offline; a later
   // version waits until a page asks it to take over.
   clientsClaim();
@@ -75,10 +84,21 @@ function serveTheApp(): void {
     }),
   );
 
-  const handleSong = createSongRoute({
+  // This build's songs by URL, with the hash of their bytes.
+  const songRevisions = new Map(
+    Object.entries(songFiles).map(([key, [revision]]) => [new URL(key, appRoot).href, revision]),
+  );
+  const songDeps = {
     openCache: () => caches.open(SONG_CACHE),
-    fetch: (input) => fetch(input),
-  });
+    fetch: (input: Request | string) => fetch(input),
+    revisionFor: (url: string) => songRevisions.get(url),
+  };
+  const handleSong = createSongRoute(songDeps);
+  const songUpkeep = createSongUpkeep(songDeps);
+  // Songs kept offline follow the build: changed ones are fetched while this version installs,
+  // and what is still stale or no longer shipped goes once it takes over.
+  worker.addEventListener('install', (event) => event.waitUntil(songUpkeep.refreshChanged()));
+  worker.addEventListener('activate', (event) => event.waitUntil(songUpkeep.dropStale()));
   registerRoute(
     ({ request }) => isSongRequest(request, appRoot),
     ({ request, event }) =>
