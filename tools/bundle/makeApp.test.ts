@@ -115,6 +115,14 @@ describe('npm run app', () => {
       (file) => file.includes(tide as string) || readFileSync(file).includes(tide as string),
     );
     expect(leftovers).toEqual([]);
+    // The server names the app it serves.
+    const served = spawnSync(process.execPath, [join(ROOT, 'tools/serve.mjs')], {
+      env: { ...process.env, DIST_DIR: join(out, 'dist'), PORT: '0', HOST: '127.0.0.1' },
+      encoding: 'utf8',
+      timeout: 3000,
+      killSignal: 'SIGTERM',
+    });
+    expect(served.stdout).toMatch(/^Harbour Lights is served at http:\/\/localhost:\d+\//);
     // The page that stays is still precached.
     const precached = readFileSync(join(out, 'dist/sw.js'), 'utf8').includes(
       `${lamplight}/fican.html`,
