@@ -5,6 +5,9 @@ import {
   AudioServicesProvider,
   createPlaybackService,
   createPlayerControllerFactory,
+  LivePlayer,
+  MiniPlayer,
+  type MiniPlayerServices,
   PlaceKeeper,
   PlayerRehearsal,
   PlayerScreen,
@@ -14,9 +17,15 @@ import {
   restorePlace,
   SongDownloadsProvider,
   type TrackItem,
+  TrackPictures,
 } from './audio';
 import type { OffPageStage } from './lib';
-import { type RouteStateHolder, useAppConfig, useRouteState } from './navigation';
+import {
+  provideMiniPlayer,
+  type RouteStateHolder,
+  useAppConfig,
+  useRouteState,
+} from './navigation';
 import {
   capacitorDeviceInfo,
   capacitorPlatform,
@@ -25,7 +34,7 @@ import {
   debugPrintHook,
   devLog,
 } from './platform';
-import { assetUrl, createBrowserAssetBundle } from './platform/assets';
+import { ASSET_URL_PREFIX, assetUrl, createBrowserAssetBundle } from './platform/assets';
 import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
@@ -93,18 +102,32 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
         holder: playback.holder,
         routeState,
         lifecycle,
-        isPlayerRoute: (route) => players.some((player) => player.route === route),
+        isPlayerRoute,
         log: devLog,
       }).start(),
     );
+  const assets = createBrowserAssetBundle();
+  const tagReader = createWorkerTagReader();
+  const isPlayerRoute = (route: string) => players.some((player) => player.route === route);
+  const mini: MiniPlayerServices = {
+    live: new LivePlayer(playback.holder, routeState, isPlayerRoute),
+    pictures: new TrackPictures(async (item) => {
+      if (!item.id.startsWith(ASSET_URL_PREFIX)) return null;
+      return tagReader.readFirstPicture(
+        await assets.readBytes(item.id.slice(ASSET_URL_PREFIX.length)),
+      );
+    }, browserPictureUrls),
+    defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
+  };
+  provideMiniPlayer(({ definition }) => <MiniPlayer definition={definition} services={mini} />);
   services = {
     ready,
     createController: createPlayerControllerFactory({
       routeState,
       holder: playback.holder,
       startPlaybackService: playback.startPlaybackService,
-      assets: createBrowserAssetBundle(),
-      tagReader: createWorkerTagReader(),
+      assets,
+      tagReader,
       tempFiles,
       devLog,
       errorLog: (text) => debugPrintHook.print(text),

@@ -1,4 +1,5 @@
 export { AudioServicesProvider, useAudioServices } from './context';
+export { LivePlayer, MiniPlayer, type MiniPlayerServices, TrackPictures } from './mini';
 export {
   createSongDownloadsFor,
   DownloadDialog,

@@ -14,6 +14,7 @@ import { backgroundImageSx } from './assets';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
 import { LazyAppDrawer, useOverlaysLoaded } from './lazyOverlays';
+import { MiniPlayerSlot } from './miniPlayerSlot';
 import { type OverlaySwitch, useOverlayOpen, useOverlaySwitch } from './useOverlay';
 
 /** The screen's own theme, or the app's. */
@@ -76,11 +77,12 @@ export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: 
   );
 }
 
-/** The banner slot, then the (always empty) footer slot. */
+/** The mini-player, the banner slot, then the (always empty) footer slot. */
 export function BottomArea({ definition }: { definition: ScreenDefinition }) {
   const { BannerSlot } = useShellServices();
   return (
     <div className={useStyleClass(BOTTOM)}>
+      <MiniPlayerSlot definition={definition} />
       <BannerSlot definition={definition} />
     </div>
   );

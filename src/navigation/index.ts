@@ -32,6 +32,7 @@ export {
 } from './context';
 export { Glyph, materialIcon } from './Glyph';
 export { preloadOverlays } from './lazyOverlays';
+export { provideMiniPlayer } from './miniPlayerSlot';
 export {
   type NavigationAnalytics,
   type NavigationListener,

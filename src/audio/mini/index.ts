@@ -1,0 +1,3 @@
+export { LivePlayer, type LivePlayerState } from './livePlayer';
+export { MINI_PLAYER_HEIGHT, MiniPlayer, type MiniPlayerServices } from './MiniPlayer';
+export { TrackPictures } from './pictures';
