@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { appendFileSync, copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
@@ -374,26 +374,33 @@ test.describe('keeping songs and taking updates', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a new version is announced while a song plays, and taken only on "Reload"', async ({
+  /** A new deployment: the worker script changes. */
+  const nextVersion = (dir: string) =>
+    rewriteWorker(dir, (script) => `${script}\n// the next version\n`);
+
+  test('a new version is found on the return to the front while a song plays, and "Reload" comes back on that song and second', async ({
     app,
   }) => {
     const { page } = app;
     await openOnce(app);
     await openPlayer(page);
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[1]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await expect(page.getByRole('heading', { name: titles[1] ?? '', exact: true })).toBeVisible();
     await play(page).click();
-    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    await expect.poll(() => position(page)).toBeGreaterThan(2000);
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-    // A new deployment: the worker script changes; the browser's update check finds it.
-    await app.redeploy((dir) => {
-      const script = join(dir, 'sw.js');
-      appendFileSync(script, '\n// the next version\n');
-      // The compressed copies the server prefers are made anew, as a build makes them.
-      const next = readFileSync(script);
-      writeFileSync(`${script}.gz`, gzipSync(next));
-      writeFileSync(`${script}.br`, brotliCompressSync(next));
+    await app.redeploy(nextVersion);
+    // The listener goes to another app and comes back: the app looks for a new version.
+    // (A headless browser keeps its page visible: the page is told it was hidden and shown.)
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
     });
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
     await expect(prompt).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(1000);
@@ -408,12 +415,33 @@ test.describe('keeping songs and taking updates', () => {
     app.console.allow.push(
       /^warning: A preload for '\S+' is found, but is not used because it is a cross-world service worker resource mismatch/,
     );
+    const reloaded = page.waitForEvent('load');
+    const at = await position(page);
     await prompt.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => 'sameDocument' in window)).toBe(false);
     const waiting = await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting);
     expect(waiting).toBeNull();
     await expect(prompt).toHaveCount(0);
+    // The same song at the same second, paused until the listener plays it.
+    await page.getByRole('button', { name: appConfig.appName, exact: true }).click();
+    await expect(page.getByRole('heading', { name: titles[1] ?? '', exact: true })).toBeVisible();
+    await expect(play(page)).toBeVisible();
+    await expect.poll(() => position(page)).toBeGreaterThan(at - 1500);
+    expect(await position(page)).toBeLessThan(at + 1500);
+  });
+
+  test('an app left open in front looks for a new version every hour', async ({ app }) => {
+    const { page } = app;
+    await page.clock.install();
+    await openOnce(app);
+    await app.redeploy(nextVersion);
+    const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
+    await page.clock.runFor('59:00');
+    await page.waitForTimeout(2000);
+    await expect(prompt).toHaveCount(0);
+    await page.clock.runFor('01:30');
+    await expect(prompt).toBeVisible({ timeout: 10_000 });
   });
 });
 

@@ -9,7 +9,7 @@ export interface BrowserAppUpdatesOptions {
   readonly devLog?: (line: string) => void;
 }
 
-/** A look for a new version when the app comes back to the front, at most this often. */
+/** While the app is in front, it looks for a new version this often. */
 const UPDATE_CHECK_INTERVAL = 60 * 60 * 1000;
 
 export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}): AppUpdates {
@@ -57,14 +57,14 @@ export function createBrowserAppUpdates(options: BrowserAppUpdatesOptions = {}):
         return;
       }
       await unregisterOthers(container, registration);
-      let lastCheck = Date.now();
-      win.document.addEventListener('visibilitychange', () => {
-        if (win.document.visibilityState !== 'visible') return;
-        if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL) return;
-        lastCheck = Date.now();
-        // Offline the check fails; the next return to the front tries again.
-        void registration?.update().catch(() => {});
-      });
+      // An app left open hears of a new version too: on every return to the front, and hourly
+      // while it is in front. Offline a check fails; the next one tries again.
+      const visible = () => win.document.visibilityState === 'visible';
+      const check = () => {
+        if (visible()) void registration?.update().catch(() => {});
+      };
+      win.document.addEventListener('visibilitychange', check);
+      win.setInterval(check, UPDATE_CHECK_INTERVAL);
     },
 
     onNoRoom(listener) {
