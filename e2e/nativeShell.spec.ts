@@ -25,10 +25,24 @@ interface NativeCall {
   readonly options: Record<string, unknown>;
 }
 
-async function openInShell(page: Page, shell: Shell = 'android') {
+interface ShellOptions {
+  /** The Android shell's API level (34 unless given). */
+  readonly androidLevel?: number;
+  /** The bottom of the screen the system keeps for itself (home indicator, navigation bar). */
+  readonly safeAreaBottom?: number;
+}
+
+async function openInShell(page: Page, shell: Shell = 'android', options: ShellOptions = {}) {
   const headers = pluginHeaders(shell);
+  if (options.safeAreaBottom) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { bottom: options.safeAreaBottom, bottomMax: options.safeAreaBottom },
+    });
+  }
+  const androidLevel = options.androidLevel ?? 34;
   await page.addInitScript(
-    ([platform, headers]) => {
+    ([platform, headers, androidLevel]) => {
       if (window !== window.top) return;
       const promised = new Set(
         headers.flatMap(({ name, methods }) =>
@@ -43,7 +57,7 @@ async function openInShell(page: Page, shell: Shell = 'android') {
       const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
         'Device.getInfo': () =>
           platform === 'android'
-            ? { platform, androidSDKVersion: 34, operatingSystem: 'android' }
+            ? { platform, androidSDKVersion: androidLevel, operatingSystem: 'android' }
             : { platform, operatingSystem: 'ios' },
         'App.getInfo': () => ({ id: 'com.orlek.quenzasong.quenza', name: 'Quenza Songs' }),
         'Filesystem.getUri': () => ({ uri: 'file:///data/user/0/app/cache' }),
@@ -82,7 +96,7 @@ async function openInShell(page: Page, shell: Shell = 'android') {
         },
       };
     },
-    [shell, headers] as const,
+    [shell, headers, androidLevel] as const,
   );
   await page.addInitScript(`if (window === window.top) {\n${NATIVE_BRIDGE}\n}`);
   await page.addInitScript((headers: PluginHeader[]) => {
@@ -245,11 +259,13 @@ test.describe('inside the Android shell, a build that carries AdMob', () => {
   });
   test.afterAll(() => rmSync(built, { recursive: true, force: true }));
 
-  test('draws the banner over its slot and holds a navigation for an interstitial until it closes', async ({
-    page,
-    baseURL,
-  }) => {
-    // This build's files answer in place of the served app's.
+  /** Opens this build in a shell: its files answer in place of the served app's. */
+  async function openBuild(
+    page: Page,
+    baseURL: string | undefined,
+    shell: Shell = 'android',
+    options: ShellOptions = {},
+  ) {
     await page.route(
       (url) => url.origin === new URL(baseURL ?? '').origin,
       (route) => {
@@ -259,43 +275,119 @@ test.describe('inside the Android shell, a build that carries AdMob', () => {
         return route.fulfill({ path: file });
       },
     );
-    await openInShell(page);
+    await openInShell(page, shell, options);
+  }
+
+  const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+  const INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+  const bannerCalls = async (page: Page) =>
+    (await nativeCalls(page, 'AdMob')).filter(({ method }) => /Banner$/.test(method));
+  /**
+   * Whether the native banner is on screen after the calls so far: a new request into the view
+   * that is there keeps it hidden or shown.
+   */
+  const bannerShown = async (page: Page) => {
+    let placed = false;
+    let hidden = false;
+    for (const { method } of await bannerCalls(page)) {
+      if (method === 'showBanner' && !placed) [placed, hidden] = [true, false];
+      if (method === 'removeBanner') placed = false;
+      if (method === 'hideBanner') hidden = true;
+      if (method === 'resumeBanner') hidden = false;
+    }
+    return placed && !hidden;
+  };
+
+  test('draws the banner over its slot and holds a navigation for an interstitial until it closes', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL);
     const strip = page.getByTestId('banner-strip');
     await expect(strip).toBeVisible();
     const box = await strip.boundingBox();
     const viewport = page.viewportSize();
     // The native banner sits over the slot's 320x50 box, 8 above the strip's bottom edge.
     const margin = Math.round((viewport?.height ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0) - 8));
-    await expect
-      .poll(() => nativeCalls(page, 'AdMob', 'showBanner'))
-      .toEqual([
-        {
-          method: 'showBanner',
-          options: {
-            adId: 'ca-app-pub-3940256099942544/6300978111',
-            adSize: 'BANNER',
-            position: 'BOTTOM_CENTER',
-            margin,
-          },
-        },
-      ]);
+    const shown = {
+      method: 'showBanner',
+      options: { adId: BANNER_UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
+    };
+    await expect.poll(() => bannerCalls(page)).toEqual([shown]);
     await expect
       .poll(() => nativeCalls(page, 'AdMob', 'prepareInterstitial'))
-      .toEqual([
-        {
-          method: 'prepareInterstitial',
-          options: { adId: 'ca-app-pub-3940256099942544/1033173712' },
-        },
-      ]);
+      .toEqual([{ method: 'prepareInterstitial', options: { adId: INTERSTITIAL_UNIT } }]);
 
     await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
     await expect
       .poll(() => nativeCalls(page, 'AdMob', 'showInterstitial'))
-      .toEqual([
-        { method: 'showInterstitial', options: { adId: 'ca-app-pub-3940256099942544/1033173712' } },
-      ]);
+      .toEqual([{ method: 'showInterstitial', options: { adId: INTERSTITIAL_UNIT } }]);
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await fire(page, 'AdMob.interstitialAdDismissed');
     await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    // The player's banner is a new request into the native view placed once; the banner goes
+    // while the player's page slides over its place, and is back once it is there.
+    const shows = async () =>
+      (await bannerCalls(page)).filter(({ method }) => method === 'showBanner').length;
+    await expect.poll(shows).toBe(2);
+    await expect.poll(() => bannerShown(page)).toBe(true);
+    const afterNavigation = await bannerCalls(page);
+    expect(afterNavigation.filter(({ method }) => method === 'showBanner')).toEqual([shown, shown]);
+    expect(afterNavigation.map(({ method }) => method)).not.toContain('removeBanner');
+
+    // The menu, then the snack bar that says the ringtone is set, where the banner is: the
+    // banner goes with the menu and comes back once the snack bar has gone.
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await expect.poll(() => bannerShown(page)).toBe(false);
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Ringtone set');
+    await page.waitForTimeout(1000);
+    expect(await bannerShown(page)).toBe(false);
+    await expect(page.getByRole('alert')).toBeHidden({ timeout: 8000 });
+    await expect.poll(() => bannerShown(page)).toBe(true);
+    expect(
+      (await bannerCalls(page)).slice(afterNavigation.length).map(({ method }) => method),
+    ).toEqual(['hideBanner', 'resumeBanner']);
   });
+
+  test('hides the banner while the drawer covers it and shows the same banner after', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL);
+    await expect.poll(async () => (await bannerCalls(page)).length).toBe(1);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('navigation').first()).toBeVisible();
+    await expect.poll(async () => (await bannerCalls(page)).at(-1)?.method).toBe('hideBanner');
+    await fire(page, 'App.backButton');
+    await expect.poll(async () => (await bannerCalls(page)).at(-1)?.method).toBe('resumeBanner');
+    expect((await bannerCalls(page)).map(({ method }) => method)).toEqual([
+      'showBanner',
+      'hideBanner',
+      'resumeBanner',
+    ]);
+  });
+
+  for (const [shell, androidLevel, inset, margin] of [
+    // The plugin places the banner as told: the margin holds the inset.
+    ['android', 34, 24, 8 + 24],
+    // Android 15 on adds the navigation bar's inset, iOS anchors to the safe area: once only.
+    ['android', 35, 24, 8],
+    ['ios', undefined, 34, 8],
+  ] as const) {
+    test(`on ${shell}${androidLevel ? ` ${androidLevel}` : ''} with a ${inset} bottom inset, the banner is ${margin} above the bottom it is placed from`, async ({
+      page,
+      baseURL,
+    }) => {
+      await openBuild(page, baseURL, shell, { androidLevel, safeAreaBottom: inset });
+      await expect
+        .poll(() => bannerCalls(page))
+        .toEqual([
+          {
+            method: 'showBanner',
+            options: { adId: BANNER_UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
+          },
+        ]);
+    });
+  }
 });

@@ -22,6 +22,8 @@ import type { TempFiles } from './platform/tempFiles';
 
 export type NativePlatform = 'android' | 'ios';
 
+const ANDROID_15 = 35;
+
 /** What the player's composition takes from the shell. */
 export interface NativeAudioFacilities {
   readonly tempFiles: TempFiles;
@@ -48,12 +50,18 @@ export interface NativeFacilities {
 
 /** A new set of the shell's adapters; the app uses the one `nativeFacilities` keeps. */
 export async function createNativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
-  const tempFiles = await createFilesystemTempFiles();
   const android = platform === 'android';
+  const [tempFiles, device] = await Promise.all([
+    createFilesystemTempFiles(),
+    android ? capacitorDeviceInfo.getInfo().catch(() => null) : null,
+  ]);
+  // iOS anchors the banner to the safe area, and the Android plugin adds the navigation bar's
+  // inset from Android 15 on: the banner's margin then leaves that inset out.
+  const insetAddedNatively = !android || (device?.androidApiLevel ?? 0) >= ANDROID_15;
   let playing = false;
   return {
     platform,
-    mobileAds: createAdMobNetwork({ log: devLog }),
+    mobileAds: createAdMobNetwork({ log: devLog, insetAddedNatively }),
     tracking: createAdMobTrackingAuthorization(platform),
     pushClient: createCapacitorPushClient({
       // Registering needs the push service's configuration in the build (see the README).

@@ -27,6 +27,7 @@ function fakeBridge() {
     },
     showBanner: record('showBanner'),
     hideBanner: record('hideBanner'),
+    resumeBanner: record('resumeBanner'),
     removeBanner: record('removeBanner'),
     addListener: async (event, listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
@@ -139,8 +140,12 @@ function Place({
 describe('AdMob banners and native ads', () => {
   const sizes = new Map<Element, { height: number; bottom: number }>();
   const observers = new Set<() => void>();
+  /** What the page shows over the banner's place; nothing by default. */
+  let over: Element | null = null;
+  // Newest place first: a pushed page's place is measured as it mounts, before the covered page's
+  // place is seen to shrink.
   const measureAll = () => {
-    for (const run of observers) run();
+    for (const run of [...observers].reverse()) run();
   };
   beforeEach(() => {
     vi.stubGlobal(
@@ -155,6 +160,8 @@ describe('AdMob banners and native ads', () => {
         }
       },
     );
+    over = null;
+    document.elementFromPoint = () => over;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: Element,
     ) {
@@ -225,6 +232,65 @@ describe('AdMob banners and native ads', () => {
     view.unmount();
     await settle();
     expect(fake.calls).toEqual([['removeBanner']]);
+  });
+
+  it('hides the native banner while anything is drawn over its place, and brings the same one back after', async () => {
+    const fake = fakeBridge();
+    const network = createAdMobNetwork({ plugin: fake.bridge });
+    await network.initialize();
+    const { ad } = slot(network, 'unit-a');
+    window.innerHeight = 900;
+    const view = render(<Place ad={ad} network={network} id="a" />);
+    sizes.set(view.getByTestId('a'), { height: 50, bottom: 880 });
+    act(measureAll);
+    await settle();
+    fake.calls.length = 0;
+
+    const snackBar = document.createElement('div');
+    over = snackBar;
+    act(measureAll);
+    act(measureAll);
+    await settle();
+    // iOS adds a banner's view only once it has loaded, visible: while covered it goes again.
+    fake.fire('bannerAdLoaded');
+    await settle();
+    over = view.getByTestId('a').firstElementChild;
+    act(measureAll);
+    await settle();
+    // Clear again, the place must stay clear a moment before the banner comes back.
+    expect(fake.calls).toEqual([['hideBanner'], ['hideBanner']]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await settle();
+    expect(fake.calls).toEqual([['hideBanner'], ['hideBanner'], ['resumeBanner']]);
+  });
+
+  it.each([
+    ['the plugin adds the bottom inset itself (iOS, Android 15+)', true, 16],
+    ['the plugin places it as given', false, 50],
+  ])('counts the safe area once when %s', async (_name, insetAddedNatively, margin) => {
+    const fake = fakeBridge();
+    const network = createAdMobNetwork({ plugin: fake.bridge, insetAddedNatively });
+    const first = slot(network, 'unit-a');
+    const second = slot(network, 'unit-a');
+    window.innerHeight = 900;
+    // The safe area's bottom inset, as the page's CSS sees it.
+    sizes.set(document.body, { height: 34, bottom: 900 });
+    const view = render(<Place ad={first.ad} network={network} id="a" />);
+    sizes.set(view.getByTestId('a'), { height: 50, bottom: 850 });
+    act(measureAll);
+    await settle();
+    // The next screen covers the first, with a banner of the same unit at the same place: a new
+    // request into the same native view.
+    const next = render(<Place ad={second.ad} network={network} id="b" />);
+    sizes.set(next.getByTestId('b'), { height: 50, bottom: 850 });
+    sizes.set(view.getByTestId('a'), { height: 0, bottom: 0 });
+    act(measureAll);
+    await settle();
+    const show = [
+      'showBanner',
+      { adId: 'unit-a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
+    ];
+    expect(fake.calls).toEqual([show, show]);
   });
 
   it('a native ad request fails, as the plugin has no native ads', async () => {

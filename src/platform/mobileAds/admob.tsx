@@ -35,6 +35,7 @@ export interface AdMobBridge {
     margin: number;
   }): Promise<void>;
   hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<ListenerHandle>;
   requestTrackingAuthorization(): Promise<void>;
@@ -47,6 +48,7 @@ const EVENTS = {
   interstitialDismissed: 'interstitialAdDismissed',
   interstitialFailedToShow: 'interstitialAdFailedToShow',
   bannerImpression: 'bannerAdImpression',
+  bannerLoaded: 'bannerAdLoaded',
 } as const;
 
 const NO_NATIVE_ADS: AdError = Object.freeze({
@@ -144,17 +146,34 @@ class AdMobNative implements NativeAd {
   }
 }
 
+/** Where a banner's place is on screen: its distance from the bottom edge, and whether anything is drawn over it. */
+interface BannerPlacement {
+  readonly margin: number;
+  readonly covered: boolean;
+}
+
 class AdMobNetwork {
   /** The interstitial on screen; the plugin's full-screen events are about it. */
   showing: AdMobInterstitial | null = null;
   /** Banners whose place is on screen, newest last; the newest owns the one native banner view. */
-  readonly placed: { ad: AdMobBanner; margin: number }[] = [];
+  readonly placed: ({ ad: AdMobBanner } & BannerPlacement)[] = [];
+  /** The banner the native view was last asked for, and where. */
   shownBanner: { ad: AdMobBanner; margin: number } | null = null;
+  /** Whether the native view is hidden because something covers its place. */
+  hidden = false;
   #listening: Promise<unknown> | null = null;
+  /** The plugin's banner calls, in order: each waits for the one before. */
+  #bannerCalls: Promise<void> = Promise.resolve();
 
   constructor(
     readonly plugin: AdMobBridge,
     private readonly log: (line: string) => void,
+    /**
+     * True where the plugin places the banner above the system's bottom inset by itself (iOS
+     * anchors it to the safe area; Android 15 and later add the navigation bar's inset), so the
+     * margin it is given must not hold that inset again.
+     */
+    readonly insetAddedNatively: boolean,
   ) {}
 
   listen(): void {
@@ -187,6 +206,10 @@ class AdMobNetwork {
         const shown = this.shownBanner?.ad;
         if (shown && !shown.disposed) shown.listener.onImpression(shown);
       }),
+      // iOS puts a banner's view on screen only once it has loaded, visible: covered, it goes again.
+      on(EVENTS.bannerLoaded, () => {
+        if (this.hidden) this.#bannerCall(() => this.plugin.hideBanner());
+      }),
     ]).catch((error: unknown) => this.log(`AdMob listeners failed: ${String(error)}`));
   }
 
@@ -206,33 +229,88 @@ class AdMobNetwork {
     if (this.showing === ad) this.showing = null;
   }
 
-  /** Puts a banner's place on screen at `margin` from the bottom edge, or takes it off (null). */
-  placeBanner(ad: AdMobBanner, margin: number | null): void {
+  #bannerCall(call: () => Promise<void>): void {
+    this.#bannerCalls = this.#bannerCalls
+      .then(call)
+      .catch((error: unknown) => this.log(`AdMob banner failed: ${String(error)}`));
+  }
+
+  /** Puts a banner's place on screen, or takes it off (null). */
+  placeBanner(ad: AdMobBanner, placement: BannerPlacement | null): void {
+    // A place keeps its turn while it stays on screen; one that comes (back) is the newest.
     const at = this.placed.findIndex((entry) => entry.ad === ad);
-    if (at >= 0) this.placed.splice(at, 1);
-    if (margin !== null && !ad.disposed) this.placed.push({ ad, margin });
+    if (placement === null || ad.disposed) {
+      if (at >= 0) this.placed.splice(at, 1);
+    } else if (at >= 0) {
+      this.placed[at] = { ad, ...placement };
+    } else {
+      this.placed.push({ ad, ...placement });
+    }
     const next = this.placed.at(-1) ?? null;
     const current = this.shownBanner;
-    if (next?.ad === current?.ad && next?.margin === current?.margin) return;
-    this.shownBanner = next;
-    const report = (error: unknown) => this.log(`AdMob banner failed: ${String(error)}`);
     if (!next) {
-      this.plugin.removeBanner().catch(report);
+      if (!current) return;
+      this.shownBanner = null;
+      this.hidden = false;
+      this.#bannerCall(() => this.plugin.removeBanner());
       return;
     }
-    // Another unit or place: the old view goes, so the new request is the unit's own.
-    const shown = current ? this.plugin.removeBanner() : Promise.resolve();
-    shown
-      .then(() =>
-        this.plugin.showBanner({
-          adId: next.ad.adUnitId,
-          adSize: 'BANNER',
-          position: 'BOTTOM_CENTER',
-          margin: next.margin,
-        }),
-      )
-      .catch(report);
+    if (next.ad !== current?.ad || next.margin !== current.margin) {
+      this.shownBanner = { ad: next.ad, margin: next.margin };
+      // The native view is placed once: only another unit or another place makes a new one. A
+      // new banner of the same unit at the same place is a new request into the same view.
+      const replace =
+        current !== null &&
+        (current.ad.adUnitId !== next.ad.adUnitId || current.margin !== next.margin);
+      if (current === null || replace) this.hidden = false;
+      const options = {
+        adId: next.ad.adUnitId,
+        adSize: 'BANNER',
+        position: 'BOTTOM_CENTER',
+        margin: next.margin,
+      } as const;
+      this.#bannerCall(async () => {
+        if (replace) await this.plugin.removeBanner();
+        await this.plugin.showBanner(options);
+      });
+    }
+    // While a drawer, dialog, menu, sheet or snack bar is drawn over the place, the native view,
+    // which is drawn above the whole web view, would hide it: the view goes until it is clear.
+    if (next.covered !== this.hidden) {
+      this.hidden = next.covered;
+      this.#bannerCall(() =>
+        next.covered ? this.plugin.hideBanner() : this.plugin.resumeBanner(),
+      );
+    }
   }
+}
+
+/** How long a covered place stays clear before the banner shows over it again. */
+const CLEAR_FOR_MS = 300;
+
+/** Points across the banner's box where something drawn over it would be seen. */
+const PROBES = [0.1, 0.3, 0.5, 0.7, 0.9].flatMap((x) => [0.15, 0.5, 0.85].map((y) => [x, y]));
+
+/** Whether anything of the page is drawn over `element` (it is what is hit across its box). */
+function coveredOver(element: HTMLElement, rect: DOMRect): boolean {
+  return PROBES.some(([x = 0, y = 0]) => {
+    const hit = document.elementFromPoint(rect.left + rect.width * x, rect.top + rect.height * y);
+    return hit !== null && hit !== element && !element.contains(hit);
+  });
+}
+
+let insetProbe: HTMLElement | null = null;
+
+/** The safe area's bottom inset, as the page's CSS sees it. */
+function safeAreaBottom(): number {
+  if (!insetProbe?.isConnected) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom);visibility:hidden;pointer-events:none';
+    document.body.append(insetProbe);
+  }
+  return insetProbe.getBoundingClientRect().height;
 }
 
 /** Marks the banner's place; the native banner is drawn over it while it is on screen. */
@@ -242,20 +320,61 @@ function BannerPlace({ ad }: { readonly ad: AdMobBanner }) {
     const element = box.current;
     if (!element || !ad.requested) return;
     const { network } = ad;
+    let frame = 0;
+    let covered = false;
+    /** When the place was first seen clear again after being covered. */
+    let clearSince: number | null = null;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const measure = () => {
+      frame = 0;
       const rect = element.getBoundingClientRect();
       // A covered page is hidden, so its banner's place has no size.
       const visible = rect.width > 0 && rect.height > 0;
-      const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom));
-      network.placeBanner(ad, visible ? margin : null);
+      // The slot's own margin holds the safe area; the inset counts once.
+      const inset = network.insetAddedNatively ? safeAreaBottom() : 0;
+      const margin = Math.max(0, Math.round(window.innerHeight - rect.bottom - inset));
+      const over = visible && coveredOver(element, rect);
+      if (over) {
+        covered = true;
+        clearSince = null;
+      } else if (covered) {
+        // The banner goes at once, and comes back once the place has stayed clear a moment: a
+        // menu that closes as a snack bar slides in, or a page sliding over, does not flash it.
+        clearSince ??= performance.now();
+        const left = CLEAR_FOR_MS - (performance.now() - clearSince);
+        if (left <= 0) covered = false;
+        else {
+          clearTimeout(settle);
+          settle = setTimeout(measure, left);
+        }
+      }
+      network.placeBanner(ad, visible ? { margin, covered } : null);
+    };
+    // Anything drawn over the place arrives as a change of the page or ends a transition there.
+    const soon = () => {
+      frame ||= requestAnimationFrame(measure);
     };
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    const resized = new ResizeObserver(measure);
+    resized.observe(element);
+    const changed = new MutationObserver(soon);
+    changed.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'style', 'hidden', 'open'],
+    });
     window.addEventListener('resize', measure);
+    document.addEventListener('transitionend', soon, true);
+    document.addEventListener('animationend', soon, true);
     return () => {
-      observer.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(settle);
+      resized.disconnect();
+      changed.disconnect();
       window.removeEventListener('resize', measure);
+      document.removeEventListener('transitionend', soon, true);
+      document.removeEventListener('animationend', soon, true);
       network.placeBanner(ad, null);
     };
   }, [ad]);
@@ -271,6 +390,8 @@ function AdMobAdView({ ad }: { readonly ad: BannerAd | NativeAd }) {
 export interface AdMobNetworkOptions {
   readonly plugin?: AdMobBridge;
   readonly log?: (line: string) => void;
+  /** The plugin adds the bottom system inset to the banner's margin itself (see the network). */
+  readonly insetAddedNatively?: boolean;
 }
 
 /**
@@ -281,6 +402,7 @@ export function createAdMobNetwork(options: AdMobNetworkOptions = {}): MobileAds
   const network = new AdMobNetwork(
     options.plugin ?? (AdMob as unknown as AdMobBridge),
     options.log ?? (() => {}),
+    options.insetAddedNatively ?? false,
   );
   return {
     async initialize() {
