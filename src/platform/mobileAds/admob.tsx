@@ -325,7 +325,11 @@ function BannerPlace({ ad }: { readonly ad: AdMobBanner }) {
     /** When the place was first seen clear again after being covered. */
     let clearSince: number | null = null;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
     const measure = () => {
+      // A measure already asked for may come after the place has gone.
+      if (!live) return;
+      if (frame) cancelAnimationFrame(frame);
       frame = 0;
       const rect = element.getBoundingClientRect();
       // A covered page is hidden, so its banner's place has no size.
@@ -368,6 +372,7 @@ function BannerPlace({ ad }: { readonly ad: AdMobBanner }) {
     document.addEventListener('transitionend', soon, true);
     document.addEventListener('animationend', soon, true);
     return () => {
+      live = false;
       if (frame) cancelAnimationFrame(frame);
       clearTimeout(settle);
       resized.disconnect();
