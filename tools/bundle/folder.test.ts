@@ -19,6 +19,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildAppConfigFrom } from '../../src/app/config/build';
 import type { AppValues } from '../../src/app/config/source';
 import type { GeneratedContent } from '../../src/app/generated/types';
+import { RUNTIME_VERSION } from './appFile';
 import { bundleFolder, readAppFolder } from './folder';
 import type { BundleRoots } from './generate';
 import { APP_ICONS } from './icons';
@@ -134,6 +135,12 @@ describe('bundling the example folder', () => {
       'about About',
     ]);
     expect(config.drawer.rows).toHaveLength(6);
+    // Named as itself, with this runtime's version; nothing of the demo's.
+    expect([config.drawer.headerTitle, config.builderVersion, app.testAdName]).toEqual([
+      'Harbour Lights',
+      RUNTIME_VERSION,
+      undefined,
+    ]);
     expect(config.ratePrompt.storeId).toBe('org.example.harbourlights');
   }, 30_000);
 
@@ -353,9 +360,11 @@ describe('a folder the bundle cannot be made from', () => {
       writeFileSync(join(dir, 'notes.txt'), 'x');
       writeAppJson(dir, (app) => {
         app.order = ['tide.mp3'];
+        app.drawerTitle = 'Songs by the water';
       });
     });
     const { spec, warnings } = await readAppFolder(folder);
+    expect(spec.app.drawerTitle).toBe('Songs by the water');
     expect(spec.plan.content.tracks.map((t) => t.title)).toEqual([
       'Morning Tide',
       'Lamplight & Rain',
