@@ -199,6 +199,29 @@ test.describe('installed and offline', () => {
   });
 });
 
+test('offline, an outside page is not opened: the app says there is no connection', async ({
+  app,
+}) => {
+  const { page } = app;
+  await openOnce(app);
+  await app.goOffline();
+  const opened: string[] = [];
+  app.context.on('page', (p) => opened.push(p.url()));
+  const notice = page.getByRole('alert');
+  const message = 'There is no connection. Connect to the internet to open this page.';
+
+  await page.getByRole('button', { name: `Rate ${appConfig.appName}` }).click();
+  await expect(notice).toContainText(message);
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await expect(notice).toContainText(message);
+  await page.waitForTimeout(500);
+  expect(opened).toEqual([]);
+});
+
 test.describe('a device with little room', () => {
   const setQuota = async (
     app: { context: import('@playwright/test').BrowserContext; page: Page; url: string },

@@ -6,6 +6,7 @@ import { RatePromptHost } from './engagement';
 import {
   AboutScreen,
   DashboardScaffold,
+  OfflineLinkNotice,
   type OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from './home';
@@ -141,6 +142,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             <RatePromptHost controller={parts.ratePrompt} />
             {parts.offPage && <OffPageView stage={parts.offPage} />}
             {parts.updates && <UpdatePrompt updates={parts.updates} />}
+            <OfflineLinkNotice opener={parts.opener} />
             {parts.services.drawerActions?.length ? (
               <SongDownloadsSlot config={parts.config} />
             ) : null}

@@ -36,6 +36,7 @@ import {
   capacitorPlatform,
   capacitorPreferences,
   createBrowserBackButton,
+  createBrowserConnectivity,
   createBrowserGuardedZone,
   createBrowserLifecycle,
   createBrowserUrlLauncher,
@@ -116,7 +117,7 @@ const routeState = new RouteStateHolder();
 const browserUrlLauncher = createBrowserUrlLauncher();
 const launcher = switchable<UrlLauncher>(browserUrlLauncher);
 const urlLauncher = launcher.value;
-const opener = new OutboundLinkOpener(urlLauncher);
+const opener = new OutboundLinkOpener(urlLauncher, createBrowserConnectivity());
 // Made at once, so a notification click that opened the app is held until the root exists.
 const push = switchable(createBrowserPushClient());
 const pushClient = push.value;

@@ -27,4 +27,22 @@ describe('OutboundLinkOpener', () => {
       inAppBrowserSheet: sheet,
     });
   });
+
+  it.each([
+    ['https://play.google.com/store/apps/details?id=x', false],
+    ['mailto:someone@example.com', true],
+  ])(
+    'offline, %s opens: %s; a page that would not load is met with the notice',
+    async (url, opens) => {
+      const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => true) };
+      const opener = new OutboundLinkOpener(launcher, {
+        isOnline: () => false,
+        subscribe: () => () => {},
+      });
+      await opener.open(null, url);
+      await opener.open(null, url);
+      expect(launcher.launch).toHaveBeenCalledTimes(opens ? 2 : 0);
+      expect(opener.offlineNotice.getState().count).toBe(opens ? 0 : 2);
+    },
+  );
 });

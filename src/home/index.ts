@@ -8,4 +8,5 @@ export {
   tileAspectRatio,
 } from './DashboardGrid';
 export { default as DashboardScaffold } from './DashboardScaffold';
-export { launchOptionsFor, OutboundLinkOpener } from './OutboundLinkOpener';
+export { OfflineLinkNotice } from './OfflineLinkNotice';
+export { launchOptionsFor, NO_CONNECTION_MESSAGE, OutboundLinkOpener } from './OutboundLinkOpener';

@@ -32,6 +32,8 @@ export { createCapacitorBackButton } from './history/capacitor';
 export type { BackButton } from './history/port';
 export { type AppStatePlugin, createBrowserLifecycle } from './lifecycle/browser';
 export type { AppLifecycle, LifecycleState } from './lifecycle/port';
+export { alwaysOnline, createBrowserConnectivity } from './network/browser';
+export type { Connectivity } from './network/port';
 export { capacitorPreferences } from './preferences/browser';
 export { createMemoryPreferences } from './preferences/memory';
 export type { Preferences } from './preferences/port';
