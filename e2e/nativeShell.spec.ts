@@ -30,7 +30,22 @@ interface ShellOptions {
   readonly androidLevel?: number;
   /** The bottom of the screen the system keeps for itself (home indicator, navigation bar). */
   readonly safeAreaBottom?: number;
+  /** The consent SDK's answer at start, and after its form (none asked by default). */
+  readonly consent?: readonly [ConsentAnswer, ConsentAnswer?];
 }
+
+interface ConsentAnswer {
+  readonly status: string;
+  readonly isConsentFormAvailable?: boolean;
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequirementStatus: string;
+}
+
+const NO_CONSENT_NEEDED: ConsentAnswer = {
+  status: 'NOT_REQUIRED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+};
 
 async function openInShell(page: Page, shell: Shell = 'android', options: ShellOptions = {}) {
   const headers = pluginHeaders(shell);
@@ -42,7 +57,7 @@ async function openInShell(page: Page, shell: Shell = 'android', options: ShellO
   }
   const androidLevel = options.androidLevel ?? 34;
   await page.addInitScript(
-    ([platform, headers, androidLevel]) => {
+    ([platform, headers, androidLevel, [consent, consentForm]]) => {
       if (window !== window.top) return;
       const promised = new Set(
         headers.flatMap(({ name, methods }) =>
@@ -64,6 +79,9 @@ async function openInShell(page: Page, shell: Shell = 'android', options: ShellO
         'Filesystem.writeFile': (o) => ({ uri: `file:///data/user/0/app/cache/${o.path}` }),
         'RingtoneSetter.setFromAsset': () => ({ set: true }),
         'AdMob.prepareInterstitial': (o) => ({ adUnitId: o.adId }),
+        'AdMob.requestConsentInfo': () => consent,
+        'AdMob.showConsentForm': () => consentForm ?? consent,
+        'AdMob.trackingAuthorizationStatus': () => ({ status: 'notDetermined' }),
       };
       w.WEBVIEW_SERVER_URL = window.location.origin;
       const receive = (call: NativeCall) => {
@@ -96,7 +114,7 @@ async function openInShell(page: Page, shell: Shell = 'android', options: ShellO
         },
       };
     },
-    [shell, headers, androidLevel] as const,
+    [shell, headers, androidLevel, options.consent ?? [NO_CONSENT_NEEDED]] as const,
   );
   await page.addInitScript(`if (window === window.top) {\n${NATIVE_BRIDGE}\n}`);
   await page.addInitScript((headers: PluginHeader[]) => {
@@ -245,7 +263,7 @@ test.describe('inside the native shell', () => {
   });
 });
 
-test.describe('inside the Android shell, a build that carries AdMob', () => {
+test.describe('inside the native shell, a build that carries AdMob', () => {
   test.describe.configure({ mode: 'serial' });
   let built = '';
 
@@ -366,6 +384,73 @@ test.describe('inside the Android shell, a build that carries AdMob', () => {
       'hideBanner',
       'resumeBanner',
     ]);
+  });
+
+  const REQUIRED: ConsentAnswer = {
+    status: 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  const adMobMethods = async (page: Page) =>
+    (await nativeCalls(page, 'AdMob')).map(({ method }) => method);
+
+  test('asks for consent with its form before any ad request, and the drawer offers the privacy options', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL, 'android', {
+      consent: [REQUIRED, { ...REQUIRED, status: 'OBTAINED', canRequestAds: true }],
+    });
+    await expect.poll(async () => (await adMobMethods(page)).includes('showBanner')).toBe(true);
+    const methods = await adMobMethods(page);
+    const first = (name: string) => methods.indexOf(name);
+    expect(first('requestConsentInfo')).toBeLessThan(first('showConsentForm'));
+    expect(first('showConsentForm')).toBeLessThan(first('initialize'));
+    expect(first('initialize')).toBeLessThan(first('prepareInterstitial'));
+    expect(first('initialize')).toBeLessThan(first('showBanner'));
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Privacy settings' }).click();
+    await expect.poll(() => nativeCalls(page, 'AdMob', 'showPrivacyOptionsForm')).toHaveLength(1);
+  });
+
+  test('with consent refused, asks for no ad at all and offers the privacy options to change it', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL, 'android', {
+      consent: [REQUIRED, { ...REQUIRED, status: 'OBTAINED' }],
+    });
+    await expect.poll(() => nativeCalls(page, 'AdMob', 'showConsentForm')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('button', { name: 'Privacy settings' })).toBeVisible();
+    await page.waitForTimeout(500);
+    const methods = await adMobMethods(page);
+    for (const request of ['initialize', 'prepareInterstitial', 'showBanner']) {
+      expect(methods).not.toContain(request);
+    }
+  });
+
+  test('on iOS, asks for tracking once the first screen is shown and consent was gathered', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL, 'ios');
+    await expect
+      .poll(() => nativeCalls(page, 'AdMob', 'requestTrackingAuthorization'))
+      .toHaveLength(1);
+    const methods = await adMobMethods(page);
+    expect(methods.indexOf('requestConsentInfo')).toBeLessThan(
+      methods.indexOf('requestTrackingAuthorization'),
+    );
+    expect(methods.indexOf('initialize')).toBeLessThan(
+      methods.indexOf('requestTrackingAuthorization'),
+    );
+    // No drawer row where the ad network asks for none.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Privacy settings' })).toHaveCount(0);
   });
 
   for (const [shell, androidLevel, inset, margin] of [

@@ -79,6 +79,23 @@ export function songDownloadsDrawerAction(config: AppConfig): DrawerAction | nul
   };
 }
 
+/** The drawer's "Privacy settings" row: the ad network's form to review or withdraw consent. */
+export function privacyOptionsDrawerAction(
+  options: { show(): Promise<void> },
+  log: (line: string) => void,
+): DrawerAction {
+  return {
+    key: 'privacyOptions',
+    title: 'Privacy settings',
+    // Material Icons "security".
+    icon: materialIcon(0xe32a),
+    run: () =>
+      void options
+        .show()
+        .catch((error: unknown) => log(`Privacy options failed: ${String(error)}`)),
+  };
+}
+
 function SongDownloadsSlot({ config }: { config: AppConfig }) {
   const asked = useStore(downloadRequests, (s) => s.count > 0);
   const player = firstPlayer(config);

@@ -6,6 +6,7 @@ import { createAppAnalytics, startApp } from './app/startup';
 import {
   appTree,
   preparePlayer,
+  privacyOptionsDrawerAction,
   rehearsePlayer,
   resumeSongDownloads,
   songDownloadsDrawerAction,
@@ -55,6 +56,7 @@ import {
   browserTrackingAuthorization,
   createTestAdNetwork,
   type MobileAdsAdapters,
+  type PrivacyOptions,
   selectMobileAds,
 } from './platform/mobileAds';
 import { createBrowserPushClient } from './platform/push';
@@ -145,14 +147,16 @@ const adPlacements = createAdPlacements();
 const adSlots = createAdSlots({ placements: adPlacements, mobileAds, analytics, log: devLog });
 const review = switchable(createBrowserReviewPlatform(urlLauncher));
 const tracking = switchable(browserTrackingAuthorization);
+let nativePrivacyOptions: PrivacyOptions | null = null;
 const nativeReady = nativeLoad?.then((native) => {
   launcher.use(native.urlLauncher(browserUrlLauncher));
   push.use(native.pushClient);
   // AdMob is the "admob" build's network; a "test" build draws the test network in the shell too.
   if (adNetwork === 'admob') ads.use(native.mobileAds);
   review.use(native.review(urlLauncher));
-  tracking.use(native.tracking);
+  tracking.use(native.tracking(whenFirstScreenLive));
   provideNativeAudio(native.audio);
+  nativePrivacyOptions = native.privacyOptions;
 });
 const ratePrompt = new RatePromptController({
   preferences: capacitorPreferences,
@@ -287,9 +291,16 @@ startApp({
         // Without native units no card can show a native ad: the dashboard leaves them out.
         NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
         later: browserLaterWork,
-        // Songs are downloaded on the web only; the native shell has them on the device.
-        drawerActions:
-          platform === 'web' ? [songDownloadsDrawerAction(config)].filter((a) => a !== null) : [],
+        // Songs are downloaded on the web only; the native shell has them on the device. There,
+        // AdMob's consent entry is a row while the ad network asks for it (read as the drawer
+        // opens, since consent may still be gathered when the first screen shows).
+        get drawerActions() {
+          if (platform === 'web') {
+            return [songDownloadsDrawerAction(config)].filter((a) => a !== null);
+          }
+          const privacy = adNetwork === 'admob' ? nativePrivacyOptions : null;
+          return privacy?.required() ? [privacyOptionsDrawerAction(privacy, devLog)] : [];
+        },
       },
       ratePrompt,
       updates: appUpdates,

@@ -1,7 +1,7 @@
 // Composition of the Android and iOS shell's adapters; only those platforms load this module.
 import { capacitorDeviceInfo, devLog, type UrlLauncher } from './platform';
 import type { MediaSessionService } from './platform/mediaSession';
-import type { MobileAds, TrackingAuthorization } from './platform/mobileAds';
+import type { MobileAds, PrivacyOptions, TrackingAuthorization } from './platform/mobileAds';
 import {
   createAdMobNetwork,
   createAdMobTrackingAuthorization,
@@ -40,7 +40,10 @@ export interface NativeAudioFacilities {
 export interface NativeFacilities {
   readonly platform: NativePlatform;
   readonly mobileAds: MobileAds;
-  readonly tracking: TrackingAuthorization;
+  /** The consent entry the ad network asks for, once AdMob has gathered consent at start. */
+  readonly privacyOptions: PrivacyOptions;
+  /** The tracking dialog, asked for once the first screen is shown and consent was gathered. */
+  readonly tracking: (firstScreenShown: Promise<void>) => TrackingAuthorization;
   readonly pushClient: PushClient;
   /** Web addresses in the browser sheet; other schemes go to `others`. */
   readonly urlLauncher: (others: UrlLauncher) => UrlLauncher;
@@ -59,10 +62,15 @@ export async function createNativeFacilities(platform: NativePlatform): Promise<
   // inset from Android 15 on: the banner's margin then leaves that inset out.
   const insetAddedNatively = !android || (device?.androidApiLevel ?? 0) >= ANDROID_15;
   let playing = false;
+  const adMob = createAdMobNetwork({ log: devLog, insetAddedNatively });
   return {
     platform,
-    mobileAds: createAdMobNetwork({ log: devLog, insetAddedNatively }),
-    tracking: createAdMobTrackingAuthorization(platform),
+    mobileAds: adMob,
+    privacyOptions: adMob.privacyOptions,
+    tracking: (firstScreenShown) =>
+      createAdMobTrackingAuthorization(platform, undefined, {
+        after: () => firstScreenShown.then(() => adMob.consentGathered()),
+      }),
     pushClient: createCapacitorPushClient({
       // Registering needs the push service's configuration in the build (see the README).
       register: import.meta.env.VITE_NATIVE_PUSH === 'on',

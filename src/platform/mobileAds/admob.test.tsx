@@ -1,6 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AdMobBridge, createAdMobNetwork, createAdMobTrackingAuthorization } from './admob';
+import {
+  type AdMobBridge,
+  type ConsentInfo,
+  createAdMobNetwork,
+  createAdMobTrackingAuthorization,
+} from './admob';
 import { BANNER_SIZE, type BannerAd, DEFAULT_AD_REQUEST, type InterstitialAd } from './port';
 
 /** The plugin's bridge: calls are recorded, events are fired by the test. */
@@ -10,6 +15,16 @@ function fakeBridge() {
   const answers = {
     prepare: async (_adId: string): Promise<{ adUnitId: string }> => ({ adUnitId: _adId }),
     show: async (): Promise<void> => {},
+    consent: {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    } as ConsentInfo,
+    consentForm: {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    } as ConsentInfo,
   };
   const record =
     (name: string) =>
@@ -34,6 +49,15 @@ function fakeBridge() {
       return { remove: async () => {} };
     },
     requestTrackingAuthorization: record('requestTrackingAuthorization'),
+    requestConsentInfo: async () => {
+      calls.push(['requestConsentInfo']);
+      return answers.consent;
+    },
+    showConsentForm: async () => {
+      calls.push(['showConsentForm']);
+      return answers.consentForm;
+    },
+    showPrivacyOptionsForm: record('showPrivacyOptionsForm'),
     trackingAuthorizationStatus: async () => ({ status: 'denied' }),
   };
   const fire = (event: string, info?: unknown) => {
@@ -42,6 +66,8 @@ function fakeBridge() {
   return { bridge, calls, answers, fire };
 }
 
+const bannerCalls = (fake: ReturnType<typeof fakeBridge>) =>
+  fake.calls.filter(([method]) => method.endsWith('Banner'));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
@@ -69,6 +95,7 @@ describe('AdMob interstitials', () => {
     fake.fire('interstitialAdDismissed');
     fake.fire('interstitialAdDismissed');
     expect(fake.calls).toEqual([
+      ['requestConsentInfo'],
       ['initialize'],
       ['prepareInterstitial', { adId: UNIT }],
       ['showInterstitial', { adId: UNIT }],
@@ -198,7 +225,7 @@ describe('AdMob banners and native ads', () => {
     sizes.set(view.getByTestId('a'), { height: 50, bottom: 880 });
     act(measureAll);
     await settle();
-    expect(fake.calls).toEqual([
+    expect(bannerCalls(fake)).toEqual([
       ['showBanner', { adId: 'unit-a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 20 }],
     ]);
 
@@ -209,7 +236,7 @@ describe('AdMob banners and native ads', () => {
     sizes.set(view.getByTestId('a'), { height: 0, bottom: 0 });
     act(measureAll);
     await settle();
-    expect(fake.calls).toEqual([
+    expect(bannerCalls(fake)).toEqual([
       ['removeBanner'],
       ['showBanner', { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 8 }],
     ]);
@@ -231,7 +258,7 @@ describe('AdMob banners and native ads', () => {
     fake.calls.length = 0;
     view.unmount();
     await settle();
-    expect(fake.calls).toEqual([['removeBanner']]);
+    expect(bannerCalls(fake)).toEqual([['removeBanner']]);
   });
 
   it('hides the native banner while anything is drawn over its place, and brings the same one back after', async () => {
@@ -258,10 +285,10 @@ describe('AdMob banners and native ads', () => {
     act(measureAll);
     await settle();
     // Clear again, the place must stay clear a moment before the banner comes back.
-    expect(fake.calls).toEqual([['hideBanner'], ['hideBanner']]);
+    expect(bannerCalls(fake)).toEqual([['hideBanner'], ['hideBanner']]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     await settle();
-    expect(fake.calls).toEqual([['hideBanner'], ['hideBanner'], ['resumeBanner']]);
+    expect(bannerCalls(fake)).toEqual([['hideBanner'], ['hideBanner'], ['resumeBanner']]);
   });
 
   it.each([
@@ -290,7 +317,7 @@ describe('AdMob banners and native ads', () => {
       'showBanner',
       { adId: 'unit-a', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
     ];
-    expect(fake.calls).toEqual([show, show]);
+    expect(bannerCalls(fake)).toEqual([show, show]);
   });
 
   it('a native ad request fails, as the plugin has no native ads', async () => {
@@ -313,6 +340,61 @@ describe('AdMob banners and native ads', () => {
   });
 });
 
+describe('AdMob consent', () => {
+  it('is asked before any ad request, with its form where needed, and offers the privacy options', async () => {
+    const fake = fakeBridge();
+    fake.answers.consent = {
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+    const network = createAdMobNetwork({ plugin: fake.bridge });
+    const onLoaded = vi.fn();
+    // A load asked for before the SDK has started waits for the consent.
+    network.loadInterstitial(UNIT, DEFAULT_AD_REQUEST, { onLoaded, onFailedToLoad: vi.fn() });
+    await network.initialize();
+    await settle();
+    expect(fake.calls).toEqual([
+      ['requestConsentInfo'],
+      ['showConsentForm'],
+      ['initialize'],
+      ['prepareInterstitial', { adId: UNIT }],
+    ]);
+    expect(onLoaded).toHaveBeenCalledOnce();
+    expect(network.privacyOptions.required()).toBe(true);
+    await network.privacyOptions.show();
+    expect(fake.calls.at(-1)).toEqual(['showPrivacyOptionsForm']);
+  });
+
+  it.each([
+    ['refused in the form', false],
+    ['unknown, the consent SDK failing', true],
+  ])('%s, no ad is requested and the SDK is not started', async (_name, fails) => {
+    const fake = fakeBridge();
+    fake.answers.consent = {
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+    fake.answers.consentForm = { ...fake.answers.consent, status: 'OBTAINED' };
+    if (fails) fake.bridge.requestConsentInfo = async () => Promise.reject(new Error('offline'));
+    const log = vi.fn();
+    const network = createAdMobNetwork({ plugin: fake.bridge, log });
+    await network.initialize();
+    const onFailedToLoad = vi.fn();
+    network.loadInterstitial(UNIT, DEFAULT_AD_REQUEST, { onLoaded: vi.fn(), onFailedToLoad });
+    await settle();
+    expect(fake.calls.map(([method]) => method)).not.toContain('initialize');
+    expect(fake.calls.map(([method]) => method)).not.toContain('prepareInterstitial');
+    expect(onFailedToLoad).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledWith(
+      fails ? 'AdMob consent failed: Error: offline' : 'AdMob consent: ads may not be requested',
+    );
+  });
+});
+
 describe('AdMob tracking authorisation', () => {
   it.each([
     ['ios', 'denied', [['requestTrackingAuthorization']]],
@@ -322,5 +404,24 @@ describe('AdMob tracking authorisation', () => {
     const tracking = createAdMobTrackingAuthorization(platform, fake.bridge);
     expect(await tracking.requestTrackingAuthorization()).toBe(status);
     expect(fake.calls).toEqual(calls);
+  });
+
+  it('on iOS asks only once the first screen is shown, answering at once with the status known', async () => {
+    const fake = fakeBridge();
+    fake.bridge.trackingAuthorizationStatus = async () => ({ status: 'notDetermined' });
+    let shown!: () => void;
+    const firstScreen = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const tracking = createAdMobTrackingAuthorization('ios', fake.bridge, {
+      after: () => firstScreen,
+    });
+    expect(await tracking.requestTrackingAuthorization()).toBe('notDetermined');
+    await tracking.requestTrackingAuthorization();
+    await settle();
+    expect(fake.calls).toEqual([]);
+    shown();
+    await settle();
+    expect(fake.calls).toEqual([['requestTrackingAuthorization']]);
   });
 });

@@ -12,6 +12,7 @@ import type {
   NativeAd,
   NativeAdListener,
   NativeCustomOptions,
+  PrivacyOptions,
   TrackingAuthorization,
   TrackingStatus,
 } from './port';
@@ -40,6 +41,25 @@ export interface AdMobBridge {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<ListenerHandle>;
   requestTrackingAuthorization(): Promise<void>;
   trackingAuthorizationStatus(): Promise<{ status: Exclude<TrackingStatus, 'notSupported'> }>;
+  /** The consent SDK (UMP): what this person has agreed to, as the ad network needs to know. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  showConsentForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
+/** The consent SDK's answer, as the plugin reports it. */
+export interface ConsentInfo {
+  readonly status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN';
+  readonly isConsentFormAvailable?: boolean;
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN';
+}
+
+/** The AdMob network, with what the consent SDK adds to it. */
+export interface AdMobNetworkAdapter extends MobileAds {
+  readonly privacyOptions: PrivacyOptions;
+  /** Settles once consent has been gathered at start (at once when it was never asked for). */
+  consentGathered(): Promise<void>;
 }
 
 const EVENTS = {
@@ -164,6 +184,12 @@ class AdMobNetwork {
   #listening: Promise<unknown> | null = null;
   /** The plugin's banner calls, in order: each waits for the one before. */
   #bannerCalls: Promise<void> = Promise.resolve();
+  /**
+   * Whether ads may be requested: settles once the consent SDK has been asked (and its form
+   * answered where it needs one) and the SDK started. No request goes out before.
+   */
+  #consent: Promise<boolean> | null = null;
+  privacyOptionsRequired = false;
 
   constructor(
     readonly plugin: AdMobBridge,
@@ -211,6 +237,48 @@ class AdMobNetwork {
         if (this.hidden) this.#bannerCall(() => this.plugin.hideBanner());
       }),
     ]).catch((error: unknown) => this.log(`AdMob listeners failed: ${String(error)}`));
+  }
+
+  /**
+   * Asks the consent SDK on every start, as the ad network asks: its form shows where the
+   * person's consent is needed and missing, and ads are requested only when it allows them.
+   */
+  start(): Promise<boolean> {
+    this.#consent ??= (async () => {
+      let info: ConsentInfo;
+      try {
+        info = await this.plugin.requestConsentInfo();
+        if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
+          info = await this.plugin.showConsentForm();
+        }
+      } catch (error) {
+        // Without the consent SDK's answer nothing says ads may be requested.
+        this.log(`AdMob consent failed: ${String(error)}`);
+        return false;
+      }
+      this.privacyOptionsRequired = info.privacyOptionsRequirementStatus === 'REQUIRED';
+      if (!info.canRequestAds) {
+        this.log('AdMob consent: ads may not be requested');
+        return false;
+      }
+      await this.plugin.initialize();
+      return true;
+    })();
+    return this.#consent;
+  }
+
+  /** Runs `request` once ads may be requested; false when they may not be. */
+  async whenAllowed(request: () => void): Promise<boolean> {
+    const allowed = await this.start().catch(() => false);
+    if (allowed) request();
+    return allowed;
+  }
+
+  consentSettled(): Promise<void> {
+    return (this.#consent ?? Promise.resolve(false)).then(
+      () => {},
+      () => {},
+    );
   }
 
   showInterstitial(ad: AdMobInterstitial): void {
@@ -271,6 +339,7 @@ class AdMobNetwork {
       } as const;
       this.#bannerCall(async () => {
         if (replace) await this.plugin.removeBanner();
+        if (!(await this.start())) return;
         await this.plugin.showBanner(options);
       });
     }
@@ -403,24 +472,33 @@ export interface AdMobNetworkOptions {
  * AdMob through the plugin. The SDK reports no mediation adapters here, and the plugin has no
  * native ads: a native request fails, so the dashboard drops its native-ad card.
  */
-export function createAdMobNetwork(options: AdMobNetworkOptions = {}): MobileAds {
+export function createAdMobNetwork(options: AdMobNetworkOptions = {}): AdMobNetworkAdapter {
   const network = new AdMobNetwork(
     options.plugin ?? (AdMob as unknown as AdMobBridge),
     options.log ?? (() => {}),
     options.insetAddedNatively ?? false,
   );
+  const NOT_ALLOWED: AdError = { code: 0, message: 'Consent does not allow ads to be requested' };
   return {
     async initialize() {
       network.listen();
-      await network.plugin.initialize();
+      // A failure of the SDK's start reaches the caller, which goes on as if it had started.
+      const consent = network.start();
+      await consent;
       return [];
     },
     loadInterstitial(unitId, _request, callbacks) {
       network.listen();
-      network.plugin.prepareInterstitial({ adId: unitId }).then(
-        () => callbacks.onLoaded(new AdMobInterstitial(unitId, network)),
-        (error: unknown) => callbacks.onFailedToLoad(adErrorOf(error)),
-      );
+      void network
+        .whenAllowed(() =>
+          network.plugin.prepareInterstitial({ adId: unitId }).then(
+            () => callbacks.onLoaded(new AdMobInterstitial(unitId, network)),
+            (error: unknown) => callbacks.onFailedToLoad(adErrorOf(error)),
+          ),
+        )
+        .then((allowed) => {
+          if (!allowed) callbacks.onFailedToLoad(NOT_ALLOWED);
+        });
     },
     createBanner({ unitId, size, listener }) {
       network.listen();
@@ -429,19 +507,47 @@ export function createAdMobNetwork(options: AdMobNetworkOptions = {}): MobileAds
     createNativeAd: ({ unitId, factoryId, customOptions, listener }) =>
       new AdMobNative(unitId, factoryId, customOptions, listener),
     AdView: AdMobAdView,
+    privacyOptions: {
+      required: () => network.privacyOptionsRequired,
+      show: () => network.plugin.showPrivacyOptionsForm(),
+    },
+    consentGathered: () => network.consentSettled(),
   };
+}
+
+export interface AdMobTrackingOptions {
+  /**
+   * When the system's dialog may show: after the app's first screen and the consent form. Until
+   * then a request answers at once with the status known now.
+   */
+  readonly after?: () => Promise<unknown>;
 }
 
 /** The system's tracking consent dialog, which iOS shows before personalised ads. */
 export function createAdMobTrackingAuthorization(
   platform: 'android' | 'ios',
   plugin: AdMobBridge = AdMob as unknown as AdMobBridge,
+  options: AdMobTrackingOptions = {},
 ): TrackingAuthorization {
+  let asked = false;
   return {
     async requestTrackingAuthorization() {
       if (platform !== 'ios') return 'notSupported';
-      await plugin.requestTrackingAuthorization();
-      return (await plugin.trackingAuthorizationStatus()).status;
+      const { after } = options;
+      if (!after) {
+        await plugin.requestTrackingAuthorization();
+        return (await plugin.trackingAuthorizationStatus()).status;
+      }
+      const now = (await plugin.trackingAuthorizationStatus()).status;
+      if (now === 'notDetermined' && !asked) {
+        asked = true;
+        // Asked while the app is on screen: iOS shows nothing for a request made before. The
+        // answer needs no handling: the ads SDK reads it for each request.
+        void after()
+          .then(() => plugin.requestTrackingAuthorization())
+          .catch(() => {});
+      }
+      return now;
     },
   };
 }

@@ -23,6 +23,7 @@ export {
   type NativeAd,
   type NativeAdListener,
   type NativeCustomOptions,
+  type PrivacyOptions,
   type ResponseInfo,
   type TrackingAuthorization,
   type TrackingStatus,

@@ -118,6 +118,14 @@ export interface MobileAds {
   readonly AdView: ComponentType<{ readonly ad: BannerAd | NativeAd }>;
 }
 
+/** Where the person reviews or withdraws their consent; the ad network asks for the entry. */
+export interface PrivacyOptions {
+  /** Whether the entry must be offered (known once consent was gathered at start). */
+  readonly required: () => boolean;
+  /** Shows the consent SDK's own form. */
+  show(): Promise<void>;
+}
+
 export type TrackingStatus =
   'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
 
