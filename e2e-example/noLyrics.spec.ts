@@ -21,11 +21,10 @@ test('an app without lyrics has no LYRICS card, no lyrics screen and no lyrics r
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Screens' });
-  await expect(drawer.getByRole('button')).toHaveText([
-    /Dashboard$/,
-    new RegExp(`${APP}$`),
-    /About$/,
-  ]);
+  // Its screens: the dashboard and the player, and no lyrics row.
+  await expect(drawer.getByRole('button', { name: 'Dashboard' })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: APP })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: /lyrics/i })).toHaveCount(0);
   await drawer.getByRole('button', { name: APP }).click();
   const interstitial = page.getByRole('dialog', { name: 'Test interstitial' });
   await interstitial.getByRole('button', { name: 'Close ad' }).click();

@@ -63,7 +63,9 @@ export async function bundleFromCommandLine(
     run = { ...(await writeBundle(spec, roots)), spec, roots };
     if (out === undefined) {
       writeNativeProject(nativeAppOf(run, 'dist'));
-      console.log("The native projects and capacitor.config.ts are the demo app's again.");
+      console.log(
+        "android/, ios/ and capacitor.config.ts are the demo's again; for its native build: npm run build && npm run cap -- sync",
+      );
     }
   } else {
     if (folder === undefined) throw new UsageError('name the app folder');
