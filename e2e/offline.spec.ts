@@ -183,7 +183,11 @@ test.describe('installed and offline', () => {
     // The browser's own line for each failed load, besides the app's error text: the player
     // moves on past the songs it cannot load.
     app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    // Far from the one played: the song after a played one may be kept too, as its picture
+    // was read ahead from it.
+    await page.getByRole('button', { name: 'Playlist' }).click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[10]} - Quenza`).click();
+    await page.getByRole('button', { name: 'Playlist' }).click();
     // Each names the song it could not load.
     await expect(page.getByRole('alert')).toHaveText(
       /^An error has occurred while trying to play audio tack ".+"$/,

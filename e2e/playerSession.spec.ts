@@ -126,3 +126,87 @@ test('the media session seeks by the step it asks for, and the speed reads the s
     await expect(page.getByRole('button', { name: /^Change playback speed/ })).toHaveText(speed);
   }
 });
+
+test('after Next the new track shows its own picture from its first frame, on the screen and in the media session', async ({
+  page,
+  consoleProblems,
+}) => {
+  // This test's own script is offered to every frame, the app's script-less layout frame too.
+  consoleProblems.allow.push(/^error: Blocked script execution in 'about:srcdoc'/);
+  await page.addInitScript(() => {
+    const seen = { metadata: [] as unknown[], frames: [] as string[] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const session = navigator.mediaSession;
+    const field = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(session), 'metadata');
+    Object.defineProperty(session, 'metadata', {
+      configurable: true,
+      get: () => field?.get?.call(session),
+      set(value: MediaMetadata | null) {
+        seen.metadata.push(
+          value && {
+            title: value.title,
+            album: value.album,
+            artwork: [...value.artwork].map(({ src, sizes, type }) => ({ src, sizes, type })),
+          },
+        );
+        field?.set?.call(session, value);
+      },
+    });
+    // What each frame shows: the title, the picture (by address) and a spinner, if any.
+    const frame = () => {
+      // The player's title: the heading nearest to its times.
+      let around = document.querySelector('[role="timer"]')?.parentElement ?? null;
+      while (around && !around.querySelector('h2')) around = around.parentElement;
+      const title = around?.querySelector('h2')?.textContent ?? '';
+      const picture = document.querySelector<HTMLImageElement>('img[alt="Artwork"]');
+      const shown = picture?.complete && picture.naturalWidth > 0 ? picture.src : '';
+      const spinner = document.querySelector('[aria-label="Loading artwork"]') ? 'spinner' : '';
+      seen.frames.push(`${title}|${shown}|${spinner}`);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  type Seen = {
+    metadata: ({ title: string; album: string; artwork: Record<string, string>[] } | null)[];
+    frames: string[];
+  };
+  const seen = () => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+  const picture = page.getByRole('img', { name: 'Artwork' });
+
+  await openPlayer(page);
+  await play(page).click();
+  await expect(picture).toBeVisible();
+  // Time for the next track's picture to be read ahead.
+  await page.waitForTimeout(1500);
+  const before = await seen();
+  const first = before.frames.at(-1)?.split('|') ?? [];
+  const [firstTitle, firstPicture] = first;
+  expect(firstPicture).toMatch(/^blob:/);
+  const metadataBefore = before.metadata.length;
+  const framesBefore = before.frames.length;
+
+  await button(page, 'Next').click();
+  await expect(picture).toBeVisible();
+  await page.waitForTimeout(1500);
+  const after = await seen();
+  const frames = after.frames.slice(framesBefore);
+  const secondTitle = frames.at(-1)?.split('|')[0] ?? '';
+  expect(secondTitle).not.toBe(firstTitle);
+  const ofSecond = frames.filter((line) => line.startsWith(`${secondTitle}|`));
+  // Never the first track's picture under the second's title, and no spinner.
+  expect(ofSecond.filter((line) => line.split('|')[1] === firstPicture)).toEqual([]);
+  expect(frames.filter((line) => line.endsWith('|spinner'))).toEqual([]);
+
+  const shown = after.metadata.slice(metadataBefore).filter((m) => m?.title === secondTitle);
+  expect(shown.length).toBeGreaterThan(0);
+  // Its own picture from the first: one address, not the generic icon, with its type and size.
+  const addresses = new Set(shown.map((m) => m?.artwork[0]?.src));
+  expect([...addresses]).toHaveLength(1);
+  expect([...addresses][0]).toMatch(/^blob:/);
+  for (const metadata of shown) {
+    expect(metadata?.album).toBe('Quenza Songs');
+    expect(metadata?.artwork).toEqual([
+      { src: expect.any(String), sizes: expect.stringMatching(/^\d+x\d+$/), type: 'image/jpeg' },
+    ]);
+  }
+});

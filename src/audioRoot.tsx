@@ -17,6 +17,7 @@ import {
   restorePlace,
   SongDownloadsProvider,
   type TrackItem,
+  TrackPictureStore,
   TrackPictures,
 } from './audio';
 import type { OffPageStage } from './lib';
@@ -34,7 +35,7 @@ import {
   debugPrintHook,
   devLog,
 } from './platform';
-import { ASSET_URL_PREFIX, assetUrl, createBrowserAssetBundle } from './platform/assets';
+import { assetUrl, createBrowserAssetBundle } from './platform/assets';
 import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
@@ -42,7 +43,7 @@ import { browserPictureUrls } from './platform/pictureUrls';
 import { browserLaterWork, browserNextTask } from './platform/scheduling';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
-import { createMemoryTempFiles } from './platform/tempFiles';
+import { createMemoryTempFiles, type ImageInfo, imageInfoOf } from './platform/tempFiles';
 import { nativeAudio } from './shell';
 import { songDownloadsFor } from './songDownloadsRoot';
 
@@ -72,9 +73,23 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   );
   const native = nativeAudio();
   const tempFiles = native?.tempFiles ?? createMemoryTempFiles();
+  const assets = createBrowserAssetBundle();
+  const tagReader = createWorkerTagReader();
+  // One read of each track's picture, for the player screens, the media session and the mini-player.
+  const pictureStore = new TrackPictureStore({ assets, tagReader, tempFiles });
+  // The default picture's size is read from its own header, once, long before a song plays.
+  let defaultInfo: ImageInfo | null = null;
+  assets.readBytes(DEFAULT_ARTWORK_KEY).then(
+    (bytes) => {
+      defaultInfo = imageInfoOf(bytes);
+    },
+    () => {},
+  );
   const artwork = {
     artworkUrl: (uri: string) => tempFiles.urlFor(uri),
     defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
+    artworkInfo: (uri: string | null) => (uri === null ? defaultInfo : tempFiles.imageInfoFor(uri)),
+    album: config.appName,
   };
   const lifecycle = createBrowserLifecycle();
   const playback = createPlaybackService({
@@ -106,17 +121,13 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
         log: devLog,
       }).start(),
     );
-  const assets = createBrowserAssetBundle();
-  const tagReader = createWorkerTagReader();
   const isPlayerRoute = (route: string) => players.some((player) => player.route === route);
   const mini: MiniPlayerServices = {
     live: new LivePlayer(playback.holder, routeState, isPlayerRoute),
-    pictures: new TrackPictures(async (item) => {
-      if (!item.id.startsWith(ASSET_URL_PREFIX)) return null;
-      return tagReader.readFirstPicture(
-        await assets.readBytes(item.id.slice(ASSET_URL_PREFIX.length)),
-      );
-    }, browserPictureUrls),
+    pictures: new TrackPictures(
+      async (item) => (await pictureStore.pictureOf(item))?.bytes ?? null,
+      browserPictureUrls,
+    ),
     defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
   };
   provideMiniPlayer(({ definition }) => <MiniPlayer definition={definition} services={mini} />);
@@ -133,6 +144,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
       afterUiUpdate: browserNextTask,
+      pictures: pictureStore,
     }),
     sleepTimers: new ProcessSleepTimers({
       routeState,

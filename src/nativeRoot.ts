@@ -30,6 +30,8 @@ export interface NativeAudioFacilities {
   readonly mediaSession: (options: {
     readonly artworkUrl: (uri: string) => string | null;
     readonly defaultArtworkUrl: string;
+    readonly artworkInfo?: (uri: string | null) => { type: string; sizes: string } | null;
+    readonly album?: string;
   }) => MediaSessionService;
   readonly setAs: SetAsService;
   readonly permissions: PermissionsService;

@@ -290,12 +290,14 @@ describe('the error announcement', () => {
     expect(screen.getByRole('alert')).not.toBe(second);
   });
 
-  it('keeps the picture up while an error is announced', () => {
+  it('keeps the picture up while an error is announced', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
     const { publish, services } = renderPlayer({
       state: live(0, { artworkStatus: 'imageLoading' }),
     });
-    expect(screen.getByRole('progressbar', { name: 'Loading artwork' })).toBeInTheDocument();
+    // A spinner only for a picture that takes a while.
+    expect(screen.queryByRole('progressbar', { name: 'Loading artwork' })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Loading artwork' })).toBeInTheDocument();
     publish({ artworkStatus: 'imageChanged', artwork: bytes });
     expect(screen.getByRole('img', { name: 'Artwork' })).toHaveAttribute('src', 'blob:artwork');
     expect(services.pictureUrls.create).toHaveBeenCalledWith(bytes);

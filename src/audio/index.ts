@@ -15,6 +15,7 @@ export {
   type PlayerControllerServices,
   ProcessSleepTimers,
   type SleepTimerOptions,
+  TrackPictureStore,
 } from './player';
 export { type PlayerScreenServices, PlayerScreenServicesProvider } from './screen';
 export type {

@@ -108,7 +108,10 @@ export interface PlaybackHandler {
   /** Relative seeks by `offset` ms; 10 s when none is given. */
   fastForward(offset?: number): Promise<void>;
   rewind(offset?: number): Promise<void>;
-  /** "dispose", "loadBackgroundImage" ({ path }), "handleError" ({ error }); others do nothing. */
+  /**
+   * "dispose", "loadBackgroundImage" ({ path } for the current item, { path, id } for the items
+   * with that id), "handleError" ({ error }); others do nothing.
+   */
   sendCustomAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void>;
 
   readonly playbackState: ValueStream<PlaybackState>;

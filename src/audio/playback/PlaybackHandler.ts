@@ -453,7 +453,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       case 'dispose':
         return this.dispose();
       case 'loadBackgroundImage':
-        return this.loadBackgroundImage(extras?.path);
+        return this.loadBackgroundImage(extras?.path, extras?.id);
       case 'handleError':
         return this.handleError(extras?.error);
     }
@@ -470,7 +470,15 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.session.stop();
   }
 
-  private loadBackgroundImage(path: unknown): void {
+  /**
+   * The picture at `path` for the current item, or, given an `id`, for every queue item with that
+   * id: a picture read ahead for the next item is then there the moment it starts.
+   */
+  private loadBackgroundImage(path: unknown, id: unknown): void {
+    if (typeof id === 'string') {
+      this.loadImageOf(id, path);
+      return;
+    }
     const index = this.engine.currentIndex;
     const queue = this.queue.value;
     if (typeof path !== 'string' || index === null || queue.length === 0) return;
@@ -480,6 +488,18 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     const withArtwork: TrackItem = { ...item, artworkUri: path };
     this.queue.next(queue.map((entry, i) => (i === position ? withArtwork : entry)));
     this.currentItem.next(withArtwork);
+  }
+
+  private loadImageOf(id: string, path: unknown): void {
+    const queue = this.queue.value;
+    if (typeof path !== 'string' || !queue.some((item) => item.id === id)) return;
+    const withArtwork = (item: TrackItem) =>
+      item.id === id && item.artworkUri !== path ? { ...item, artworkUri: path } : item;
+    const changed = queue.map(withArtwork);
+    if (changed.every((item, i) => item === queue[i])) return;
+    this.queue.next(changed);
+    const current = this.currentItem.value;
+    if (current?.id === id) this.currentItem.next(withArtwork(current));
   }
 
   private async handleError(error: unknown): Promise<void> {

@@ -52,6 +52,7 @@ function setup(options: { startFails?: boolean; start?: StartPlaybackService } =
   const tempFiles = {
     directory: '/tmp',
     urlFor: () => null,
+    imageInfoFor: () => null,
     write: vi.fn(async (name: string, _bytes: Uint8Array) => `/tmp/${name}`),
   };
   const services = {
@@ -270,7 +271,7 @@ describe('starting playback', () => {
     ]);
     // The start sends it, and so does the artwork watch it begins.
     expect(assets.readBytes.mock.calls.filter(([key]) => key === DEFAULT_ARTWORK)).toHaveLength(1);
-    expect(tempFiles.write).toHaveBeenCalledTimes(1);
+    expect(tempFiles.write.mock.calls.filter(([name]) => name === 'music.png')).toHaveLength(1);
   });
 
   it('a second tap while a start is under way starts nothing more and fails nothing', async () => {
@@ -574,35 +575,62 @@ describe('against the real playback handler', () => {
 });
 
 describe('artwork', () => {
-  it('reads the picture once for the later of two items that change within a second', async () => {
-    const { open, play, tagReader, tempFiles, assets } = setup();
+  it("shows each track's picture from the moment it is current, the next one read ahead", async () => {
+    const { open, play, tagReader, tempFiles } = setup();
     const a = await open();
+    const shown: string[] = [];
+    a.state.subscribe(() => {
+      const { nowPlaying, artworkStatus, artwork } = stateOf(a);
+      shown.push(`${nowPlaying?.title} ${artworkStatus} ${artwork?.join() ?? '-'}`);
+    });
     const handler = await play(a);
-    await vi.advanceTimersByTimeAsync(300);
-    handler.moveTo(2);
-    await vi.advanceTimersByTimeAsync(500);
-    handler.moveTo(1);
-    // The handler republishes the item with its artwork: no new step.
-    handler.currentItem.next({ ...(handler.queue.value[1] as TrackItem), artworkUri: 'file:///x' });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(tagReader.readFirstPicture).not.toHaveBeenCalled();
-
-    await vi.advanceTimersByTimeAsync(1);
-    expect(
-      assets.readBytes.mock.calls.map(([key]) => key).filter((k) => k !== DEFAULT_ARTWORK),
-    ).toEqual(['songs/two.mp3']);
+    await vi.advanceTimersByTimeAsync(0);
     expect(stateOf(a)).toMatchObject({
       artworkStatus: 'imageChanged',
-      artwork: new Uint8Array([2]),
+      artwork: new Uint8Array([1]),
     });
+    // The next track's picture is read and handed to the handler before the track starts.
     expect(tempFiles.write).toHaveBeenCalledWith('imageTwo.jpg', new Uint8Array([2]));
-    expect(handler.customActions.at(-1)).toEqual([
+    expect(handler.customActions).toContainEqual([
       'loadBackgroundImage',
-      { path: 'file:///tmp/imageTwo.jpg' },
+      { path: 'file:///tmp/imageTwo.jpg', id: LIST_IDS[1] },
     ]);
 
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(1);
+    shown.length = 0;
+    handler.moveTo(1);
+    expect(shown[0]).toBe('Two imageChanged 2');
+    handler.moveTo(0);
+    handler.moveTo(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown.every((line) => !/^Two .* 1$|^One .* 2$/.test(line))).toBe(true);
+    // Each picture is read once.
+    expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(3);
+  });
+
+  it('a picture that is still being read shows as loading and then itself, never the last one', async () => {
+    const { open, play, tagReader } = setup();
+    const a = await open();
+    const handler = await play(a);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(2);
+    let answer: (bytes: Uint8Array) => void = () => {};
+    tagReader.readFirstPicture.mockImplementationOnce(
+      () => new Promise<Uint8Array>((resolve) => (answer = resolve)),
+    );
+    handler.queue.next([
+      ...handler.queue.value,
+      { ...(handler.queue.value[0] as TrackItem), id: 'asset:///songs/four.mp3' },
+    ]);
+    handler.moveTo(3);
+    expect(stateOf(a)).toMatchObject({ artworkStatus: 'imageLoading' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stateOf(a)).toMatchObject({ artworkStatus: 'imageLoading' });
+    answer(new Uint8Array([4]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stateOf(a)).toMatchObject({
+      artworkStatus: 'imageChanged',
+      artwork: new Uint8Array([4]),
+    });
   });
 
   it('shows the picture error for a track without a picture and keeps the last picture', async () => {

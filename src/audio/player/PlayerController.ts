@@ -1,6 +1,5 @@
 import {
   combineLatest,
-  debounceTime,
   distinctUntilChanged,
   filter,
   map,
@@ -13,7 +12,7 @@ import type { AssetKey, TrackList } from '../../app';
 import { createStore, type Store } from '../../lib';
 import type { RouteStateHolder } from '../../navigation';
 import type { DevLog } from '../../platform';
-import { ASSET_URL_PREFIX, type AssetBytes } from '../../platform/assets';
+import type { AssetBytes } from '../../platform/assets';
 import type { TagReader } from '../../platform/tagReader';
 import { fileUriOf, type TempFiles } from '../../platform/tempFiles';
 import type {
@@ -29,6 +28,7 @@ import type {
 } from '../types';
 import { copyPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual } from './playerState';
 import { loadErrorOf, NO_TRACKS_ERROR, TrackListLoader, type TrackLoader } from './trackItems';
+import { isNetworkId, TrackPictureStore } from './trackPictures';
 
 /** What every player controller of the app shares. */
 export interface PlayerControllerServices {
@@ -52,15 +52,14 @@ export interface PlayerControllerServices {
    * that, so the tap and the start are short tasks, not one long one. Without it all at once.
    */
   readonly afterUiUpdate?: () => Promise<void>;
+  /** The pictures of the tracks, shared by the app's player screens; one of its own by default. */
+  readonly pictures?: TrackPictureStore;
 }
 
 const HANDLER_START_ERROR: PlayerError = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
 };
-
-/** Time the current item must stay unchanged before its picture is read. */
-const ARTWORK_SETTLE_MS = 1000;
 
 const REPEAT_OF_SESSION: Record<SessionRepeatMode, RepeatMode> = {
   none: 'off',
@@ -71,15 +70,6 @@ const REPEAT_OF_SESSION: Record<SessionRepeatMode, RepeatMode> = {
 
 type SubscriptionKind =
   'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'unplayable';
-
-function isNetworkId(id: string): boolean {
-  return id.startsWith('https://') || id.startsWith('http://');
-}
-
-/** The temp file name of a track's picture; separators in the title must not reach the path. */
-function pictureFileName(title: string | null): string {
-  return `image${(title ?? '').replace(/[/\\\0]/g, '_')}.jpg`;
-}
 
 /** One player screen's state and commands; follows the live handler while it is the live player. */
 export class PlayerController implements PlayerControllerApi {
@@ -94,6 +84,9 @@ export class PlayerController implements PlayerControllerApi {
   /** The default artwork written as a temporary file, once. */
   private defaultArtworkPath: Promise<string> | null = null;
   private endOfQueueReached = false;
+  /** The item whose picture the state shows, or is reading. */
+  private artworkItemId: string | null = null;
+  private readonly pictures: TrackPictureStore;
   private closed = false;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
   private readonly unsubscribeRoute: () => void;
@@ -103,6 +96,7 @@ export class PlayerController implements PlayerControllerApi {
     private readonly services: PlayerControllerServices,
   ) {
     const { routeState } = services;
+    this.pictures = services.pictures ?? new TrackPictureStore(services);
     if (routeState.state.activePlayer === screenRoute) {
       // A reopened live screen watches the artwork too, or it never shows a picture.
       void this.attach().then(() => this.watchArtworkOfLive());
@@ -213,6 +207,7 @@ export class PlayerController implements PlayerControllerApi {
     this.cancel('combined');
     const track = tracks[index];
     this.publish({
+      ...this.artworkChange(track ?? null),
       // The handler's own phase follows once it reports; until then the start is loading.
       processingPhase: 'loading',
       currentIndex: index,
@@ -306,6 +301,7 @@ export class PlayerController implements PlayerControllerApi {
           }
           const index = queue.findIndex((queued) => queued.id === item.id);
           this.publish({
+            ...this.artworkChange(item),
             processingPhase: playbackState.processingPhase,
             queue,
             currentTrack: item,
@@ -403,7 +399,11 @@ export class PlayerController implements PlayerControllerApi {
       if (this.defaultArtworkPath === written) this.defaultArtworkPath = null;
       throw failure;
     }
-    await this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) });
+    // The default is for an item that has no picture yet; it never replaces one.
+    const handler = this.handler;
+    if (handler && !handler.currentItem.value?.artworkUri) {
+      await handler.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) });
+    }
   }
 
   private async writeDefaultArtwork(): Promise<string> {
@@ -416,52 +416,36 @@ export class PlayerController implements PlayerControllerApi {
     if (handler) await this.watchArtwork(handler);
   }
 
+  /** The media session gets each item's picture, and the next item's ahead of time. */
   private async watchArtwork(handler: PlaybackHandler): Promise<void> {
     await this.loadDefaultArtwork();
-    this.keep(
-      'artwork',
-      handler.currentItem
-        .pipe(
-          // The handler republishes the item with its artwork: same id, no new step.
-          distinctUntilChanged((a, b) => a?.id === b?.id),
-          debounceTime(ARTWORK_SETTLE_MS),
-        )
-        .subscribe(() => {
-          const item = this.state.getState().nowPlaying;
-          if (item) void this.showArtworkOf(item);
-        }),
-    );
+    if (!this.closed) this.pictures.follow(handler);
   }
 
-  private async showArtworkOf(item: TrackItem): Promise<void> {
-    if (isNetworkId(item.id)) {
-      this.publish({ artworkStatus: 'imageError' });
-      return;
-    }
-    await this.loadDefaultArtwork();
-    this.publish({ artworkStatus: 'imageLoading' });
-    const picture = await this.readPicture(item);
-    if (!picture) {
-      this.publish({ artworkStatus: 'imageError' });
-      return;
-    }
-    const { tempFiles } = this.services;
-    void tempFiles
-      .write(pictureFileName(item.title), picture)
-      .then((path) =>
-        this.handler?.sendCustomAction('loadBackgroundImage', { path: fileUriOf(path) }),
+  /**
+   * What the screen's artwork becomes when the shown item is `item`, published together with the
+   * item, so no frame shows one track's title under another's picture. A picture already read
+   * shows at once; otherwise it is read now and follows.
+   */
+  private artworkChange(item: TrackItem | null): Partial<PlayerState> {
+    if (!item || item.id === this.artworkItemId) return {};
+    this.artworkItemId = item.id;
+    if (isNetworkId(item.id)) return { artworkStatus: 'imageError' };
+    const known = this.pictures.known(item.id);
+    if (known) return { artworkStatus: 'imageChanged', artwork: known.bytes };
+    void this.pictures.pictureOf(item).then((picture) => {
+      // Only the wait ends here: a failure shown meanwhile stays, as does another item's picture.
+      const { artworkStatus } = this.state.getState();
+      const waiting = artworkStatus === 'imageLoading' || artworkStatus === 'imageError';
+      if (this.artworkItemId !== item.id || !waiting) return;
+      this.publish(
+        picture
+          ? { artworkStatus: 'imageChanged', artwork: picture.bytes }
+          : { artworkStatus: 'imageError' },
       );
-    this.publish({ artworkStatus: 'imageChanged', artwork: picture });
-  }
-
-  private async readPicture(item: TrackItem): Promise<Uint8Array | null> {
-    try {
-      const key = item.id.replace(ASSET_URL_PREFIX, '');
-      const bytes = await this.services.assets.readBytes(key);
-      return await this.services.tagReader.readFirstPicture(bytes);
-    } catch {
-      return null;
-    }
+    });
+    // A track known to have none shows none at once; it is asked again in case that has changed.
+    return { artworkStatus: known === null ? 'imageError' : 'imageLoading' };
   }
 
   private fail(error: PlayerError): void {

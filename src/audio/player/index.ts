@@ -18,3 +18,4 @@ export {
   type TrackLoader,
   trackItemOf,
 } from './trackItems';
+export { type TrackPicture, TrackPictureStore } from './trackPictures';

@@ -39,15 +39,39 @@ const keepsArtwork = (shown: ArtworkSlice, next: ArtworkSlice) =>
 /** The current track's embedded picture, a spinner while it loads, else nothing. */
 export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
   const { status, artwork } = useStore(controller.state, selectArtwork, keepsArtwork);
-  if (status === 'imageLoading') {
-    return (
-      <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading artwork" />
-      </Box>
-    );
+  if (status === 'imageLoading') return <LoadingArtwork />;
+  // A picture of its own per set of bytes: nothing of the previous one is drawn with the next.
+  if (status === 'imageChanged' && artwork) {
+    return <ArtworkPicture key={pictureKey(artwork)} bytes={artwork} />;
   }
-  if (status === 'imageChanged' && artwork) return <ArtworkPicture bytes={artwork} />;
   return null;
+}
+
+const pictureKeys = new WeakMap<Uint8Array, number>();
+let lastPictureKey = 0;
+function pictureKey(bytes: Uint8Array): number {
+  let key = pictureKeys.get(bytes);
+  if (key === undefined) {
+    key = ++lastPictureKey;
+    pictureKeys.set(bytes, key);
+  }
+  return key;
+}
+
+/** A picture is mostly read in a moment: the spinner shows only when it takes longer. */
+const SPINNER_DELAY_MS = 400;
+
+function LoadingArtwork() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+      {slow && <CircularProgress aria-label="Loading artwork" />}
+    </Box>
+  );
 }
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';

@@ -65,6 +65,13 @@ async function setup(session: FakeMediaSession | null = new FakeMediaSession()) 
     session,
     artworkUrl: (uri) => (uri.startsWith('file:///') ? `blob:${uri.slice(8)}` : null),
     defaultArtworkUrl: 'https://songs.example/assets/audio/music-icon.png',
+    artworkInfo: (uri) =>
+      uri === null
+        ? { type: 'image/png', sizes: '256x256' }
+        : uri.endsWith('.jpg')
+          ? { type: 'image/jpeg', sizes: '600x600' }
+          : null,
+    album: 'Quenza Songs',
     createMetadata: (init: MetadataInit) => init,
   });
   let control: SessionControl | null = null;
@@ -77,20 +84,31 @@ async function setup(session: FakeMediaSession | null = new FakeMediaSession()) 
 }
 
 describe('browser media session', () => {
+  const DEFAULT_IMAGE = {
+    src: 'https://songs.example/assets/audio/music-icon.png',
+    type: 'image/png',
+    sizes: '256x256',
+  };
   it.each([
-    [null, 'https://songs.example/assets/audio/music-icon.png'],
-    ['file:///tmp/imageSong 1.jpg', 'blob:tmp/imageSong 1.jpg'],
-    ['content://elsewhere/1.jpg', 'https://songs.example/assets/audio/music-icon.png'],
-  ])('shows the current item with artwork %s as %s', async (artworkUri, src) => {
-    const { session, handler } = await setup();
-    handler.currentItem.next({ ...ITEM, artworkUri });
-    expect(session?.metadata).toEqual({
-      title: 'Song 1',
-      artist: 'Artist',
-      album: '',
-      artwork: [{ src }],
-    });
-  });
+    [null, DEFAULT_IMAGE],
+    [
+      'file:///tmp/imageSong 1.jpg',
+      { src: 'blob:tmp/imageSong 1.jpg', type: 'image/jpeg', sizes: '600x600' },
+    ],
+    ['content://elsewhere/1.jpg', DEFAULT_IMAGE],
+  ])(
+    'shows the current item with artwork %s as %j, the app as its album',
+    async (artworkUri, image) => {
+      const { session, handler } = await setup();
+      handler.currentItem.next({ ...ITEM, artworkUri });
+      expect(session?.metadata).toEqual({
+        title: 'Song 1',
+        artist: 'Artist',
+        album: 'Quenza Songs',
+        artwork: [image],
+      });
+    },
+  );
 
   it.each([
     [{ playing: true }, 'playing'],

@@ -31,11 +31,18 @@ export interface MediaSessionLike {
   setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
 }
 
+/** One picture of the metadata: its address, media type and pixel size ("512x512"). */
+export interface ArtworkImage {
+  readonly src: string;
+  readonly type?: string;
+  readonly sizes?: string;
+}
+
 export interface MetadataInit {
   readonly title: string;
   readonly artist: string;
   readonly album: string;
-  readonly artwork: readonly { readonly src: string }[];
+  readonly artwork: readonly ArtworkImage[];
 }
 
 export interface BrowserMediaSessionOptions {
@@ -43,6 +50,13 @@ export interface BrowserMediaSessionOptions {
   readonly artworkUrl: (uri: string) => string | null;
   /** URL of the artwork shown while an item has none of its own. */
   readonly defaultArtworkUrl: string;
+  /**
+   * The type and size of an item's artwork (by its `artworkUri`), or of the default artwork (by
+   * null), as far as they are known; systems pick and scale pictures by them.
+   */
+  readonly artworkInfo?: (uri: string | null) => { type: string; sizes: string } | null;
+  /** Shown as the album of an item that names none: the app's name. */
+  readonly album?: string;
   /** `navigator.mediaSession` by default; absent where the browser has none. */
   readonly session?: MediaSessionLike | null;
   /** `new MediaMetadata(init)` by default. */
@@ -76,9 +90,11 @@ export function createBrowserMediaSession(
   /** The live session's end; a newer start or a stop of the live one runs it. */
   let current: { readonly end: () => void } | null = null;
 
-  function artworkOf(item: SessionItem): string {
+  function artworkOf(item: SessionItem): ArtworkImage {
     const own = item.artworkUri === null ? null : options.artworkUrl(item.artworkUri);
-    return own ?? options.defaultArtworkUrl;
+    const src = own ?? options.defaultArtworkUrl;
+    const info = options.artworkInfo?.(own === null ? null : item.artworkUri) ?? null;
+    return info ? { src, type: info.type, sizes: info.sizes } : { src };
   }
 
   function showItem(target: MediaSessionLike, item: SessionItem | null): void {
@@ -88,8 +104,8 @@ export function createBrowserMediaSession(
         : createMetadata({
             title: item.title ?? '',
             artist: item.artist ?? '',
-            album: item.album ?? '',
-            artwork: [{ src: artworkOf(item) }],
+            album: item.album || options.album || '',
+            artwork: [artworkOf(item)],
           });
   }
 

@@ -1,6 +1,11 @@
 // Adapts @capgo/capacitor-media-session (the system media notification, lock screen and media buttons, with a foreground playback service on Android) to the media-session port.
 import { MediaSession, type MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
+import {
+  type BrowserMediaSessionOptions,
+  createBrowserMediaSession,
+  type MediaSessionLike,
+  type MetadataInit,
+} from './browser';
 import type { MediaSessionService } from './port';
 
 type Action = Parameters<MediaSessionPlugin['setActionHandler']>[0]['action'];
@@ -35,6 +40,8 @@ export interface CapacitorMediaSessionOptions {
   /** Turns an item's `artworkUri` (a temporary "file:///" URI) into a URL the web view loads. */
   readonly artworkUrl: (uri: string) => string | null;
   readonly defaultArtworkUrl: string;
+  readonly artworkInfo?: BrowserMediaSessionOptions['artworkInfo'];
+  readonly album?: string;
   /** Reads a URL the web view can load into a "data:" URL; `fetch` by default. */
   readonly toDataUrl?: (url: string) => Promise<string>;
   /** Told each playback state the session shows. */
@@ -88,11 +95,11 @@ export function createCapacitorMediaSession(
     const text = { title: init.title, artist: init.artist, album: init.album };
     // The texts show at once; the picture follows when it has been read.
     await plugin.setMetadata(text);
-    const src = init.artwork[0]?.src;
-    if (!src) return;
-    const data = src.startsWith('data:') ? src : await toDataUrl(src);
+    const image = init.artwork[0];
+    if (!image?.src) return;
+    const data = image.src.startsWith('data:') ? image.src : await toDataUrl(image.src);
     if (version !== metadataVersion) return;
-    await plugin.setMetadata({ ...text, artwork: [{ src: data }] });
+    await plugin.setMetadata({ ...text, artwork: [{ ...image, src: data }] });
   }
 
   // iOS: the handler of each button, and the buttons registered with the plugin.
@@ -152,6 +159,8 @@ export function createCapacitorMediaSession(
   return createBrowserMediaSession({
     artworkUrl: options.artworkUrl,
     defaultArtworkUrl: options.defaultArtworkUrl,
+    artworkInfo: options.artworkInfo,
+    album: options.album,
     session,
     createMetadata: (init) => init,
   });

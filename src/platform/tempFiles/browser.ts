@@ -1,4 +1,5 @@
 // Adapts in-memory files exposed as object URLs (Blob + URL.createObjectURL) to the temp-files port.
+import { type ImageInfo, imageInfoOf } from './imageInfo';
 import { isPlainFileName, pathOfFileUri, type TempFiles } from './port';
 
 export interface ObjectUrls {
@@ -31,7 +32,7 @@ export function createMemoryTempFiles(
 ): TempFiles {
   const directory = options.directory ?? '/tmp';
   const urls = options.urls ?? browserObjectUrls;
-  const files = new Map<string, { url: string; bytes: Uint8Array }>();
+  const files = new Map<string, { url: string; bytes: Uint8Array; info: ImageInfo | null }>();
   return {
     directory,
     async write(name, bytes) {
@@ -44,6 +45,7 @@ export function createMemoryTempFiles(
       files.set(path, {
         url: urls.create(new Blob([copy], { type: mediaTypeOf(name) })),
         bytes: copy,
+        info: imageInfoOf(copy),
       });
       if (previous) urls.revoke(previous.url);
       return path;
@@ -51,6 +53,10 @@ export function createMemoryTempFiles(
     urlFor(fileUri) {
       const path = pathOfFileUri(fileUri);
       return path === null ? null : (files.get(path)?.url ?? null);
+    },
+    imageInfoFor(fileUri) {
+      const path = pathOfFileUri(fileUri);
+      return path === null ? null : (files.get(path)?.info ?? null);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Adapts @capacitor/filesystem (the app's cache directory) to the temp-files port.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { type ImageInfo, imageInfoOf } from './imageInfo';
 import { fileUriOf, isPlainFileName, pathOfFileUri, type TempFiles } from './port';
 
 /** The slice of the plugin used here. */
@@ -37,6 +38,7 @@ export async function createFilesystemTempFiles(
   const directory = (pathOfFileUri(uri) ?? uri).replace(/\/+$/, '');
   /** Writes per file, so a rewritten file gets a new URL and no view shows the old picture. */
   const versions = new Map<string, number>();
+  const infos = new Map<string, ImageInfo | null>();
   return {
     directory,
     async write(name, bytes) {
@@ -44,6 +46,7 @@ export async function createFilesystemTempFiles(
       await plugin.writeFile({ path: name, data: base64Of(bytes), directory: Directory.Cache });
       const path = `${directory}/${name}`;
       versions.set(path, (versions.get(path) ?? 0) + 1);
+      infos.set(path, imageInfoOf(bytes));
       return path;
     },
     urlFor(fileUri) {
@@ -51,6 +54,10 @@ export async function createFilesystemTempFiles(
       const version = path === null ? undefined : versions.get(path);
       if (path === null || version === undefined) return null;
       return `${convert(fileUriOf(path))}?v=${version}`;
+    },
+    imageInfoFor(fileUri) {
+      const path = pathOfFileUri(fileUri);
+      return path === null ? null : (infos.get(path) ?? null);
     },
   };
 }

@@ -1,2 +1,3 @@
 export { createMemoryTempFiles, type ObjectUrls } from './browser';
+export { type ImageInfo, imageInfoOf } from './imageInfo';
 export { fileUriOf, isPlainFileName, pathOfFileUri, type TempFiles } from './port';

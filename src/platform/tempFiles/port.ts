@@ -1,3 +1,5 @@
+import type { ImageInfo } from './imageInfo';
+
 /** Files in the system's temporary directory, and URLs by which views can load them. */
 export interface TempFiles {
   /** Absolute path of the temporary directory (no trailing slash). */
@@ -12,6 +14,8 @@ export interface TempFiles {
    * here; null for any other URI.
    */
   urlFor(fileUri: string): string | null;
+  /** The type and size of the picture written at this "file:" URI; null when it is none. */
+  imageInfoFor(fileUri: string): ImageInfo | null;
 }
 
 /** Whether `name` names a file directly inside a directory. */
