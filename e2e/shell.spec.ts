@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { doubleTap, expect, openApp, test, testAds } from './fixtures';
+import { findingsOnEveryScreen } from './readability';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
 
@@ -358,6 +358,17 @@ async function fingerTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+type TapLog = { type: string; at: number }[];
+
+/** The gap between the end of the last tap and the start of the press after it, in the page's own event times. */
+const lastGap = (page: Page) =>
+  page.evaluate(() => {
+    const log = (window as unknown as { tapLog: TapLog }).tapLog;
+    const up = log.findIndex((e) => e.type === 'pointerup');
+    const down = log.findIndex((e, i) => i > up && e.type === 'pointerdown');
+    return up < 0 || down < 0 ? null : (log[down]?.at ?? 0) - (log[up]?.at ?? 0);
+  });
+
 test.describe('a single tap soon after a screen change', () => {
   // The last tap ended (finger up) this long before the next one begins.
   for (const gap of [330, 450]) {
@@ -365,37 +376,47 @@ test.describe('a single tap soon after a screen change', () => {
       // As the app ships: the first card shows an interstitial, the next screen change is Back.
       await testAds(page, { interstitialFill: 1, latencyMs: 0 });
       await openApp(page);
-      await fingerTap(page, page.getByRole('button', { name: lyricsTitle }));
+      const lyricsCard = page.getByRole('button', { name: lyricsTitle });
+      await fingerTap(page, lyricsCard);
       const ad = page.getByRole('dialog', { name: 'Test interstitial' });
       await fingerTap(page, ad.getByRole('button', { name: 'Close ad' }));
       await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
-      await expect(page.getByTestId('page-shield')).toHaveCount(0);
       await page.evaluate(() => {
-        const times = { up: 0, down: 0 };
-        Object.assign(window, { tapTimes: times });
-        const first = (field: 'up' | 'down') => () => {
-          if (field === 'down' && times.up === 0) return;
-          if (times[field] === 0) times[field] = performance.now();
-        };
-        document.addEventListener('pointerup', first('up'), true);
-        document.addEventListener('pointerdown', first('down'), true);
+        const log: TapLog = [];
+        Object.assign(window, { tapLog: log });
+        for (const type of ['pointerdown', 'pointerup']) {
+          document.addEventListener(type, (e) => log.push({ type, at: e.timeStamp }), true);
+        }
       });
 
-      await fingerTap(page, page.getByRole('button', { name: 'Back', exact: true }));
-      await page.waitForFunction(
-        (wait) => {
-          const { up } = (window as unknown as { tapTimes: { up: number } }).tapTimes;
-          return up > 0 && performance.now() - up >= wait;
-        },
-        gap,
-        { polling: 5 },
-      );
-      await fingerTap(page, page.getByRole('button', { name: 'Quenza Songs', exact: true }));
-      const taken = await page.evaluate(() => {
-        const { up, down } = (window as unknown as { tapTimes: { up: number; down: number } })
-          .tapTimes;
-        return down - up;
-      });
+      // A busy machine can deliver the second tap later than asked; such a try shows nothing
+      // about the window and is made again from the lyrics page.
+      let taken: number | null = null;
+      for (let tries = 0; tries < 5; tries++) {
+        await expect(page.getByTestId('page-shield')).toHaveCount(0);
+        await page.evaluate(() => {
+          (window as unknown as { tapLog: TapLog }).tapLog.length = 0;
+        });
+        await fingerTap(page, page.getByRole('button', { name: 'Back', exact: true }));
+        await page.waitForFunction(
+          (wait) => {
+            const log = (window as unknown as { tapLog: TapLog }).tapLog;
+            const up = log.find((e) => e.type === 'pointerup');
+            return up !== undefined && performance.now() - up.at >= wait;
+          },
+          gap,
+          { polling: 5 },
+        );
+        await fingerTap(page, page.getByRole('button', { name: 'Quenza Songs', exact: true }));
+        taken = await lastGap(page);
+        if (taken !== null && taken >= 300 && taken < 500) break;
+        await page.waitForTimeout(600);
+        if (await playButton(page).isVisible()) await page.goBack();
+        await expect(dashboardHeading(page)).toBeVisible();
+        await expect(page.getByTestId('page-shield')).toHaveCount(0);
+        await fingerTap(page, lyricsCard);
+        await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
+      }
       // Not the second tap of a double tap, yet sooner than a page's first half second.
       expect(taken).toBeGreaterThanOrEqual(300);
       expect(taken).toBeLessThan(500);
@@ -404,42 +425,30 @@ test.describe('a single tap soon after a screen change', () => {
   }
 });
 
-/** Serious and critical axe-core findings on what the page shows once its transitions have ended. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
-    .filter(
-      // The app bar's title is drawn in the configured colours (white on the surface colour,
-      // 3.7:1); the configuration, not the frame, chooses them.
-      (finding) => !/^color-contrast: .*\bh1$/.test(finding),
-    );
-}
-
-test('the dashboard, drawer, About, an interstitial and a page have no serious axe findings', async ({
+test("the dashboard's invisible headings are hidden from screen readers too", async ({
   page,
+  context,
 }) => {
   await testAds(page, { interstitialFill: 1, latencyMs: 0 });
   await openApp(page);
-  expect(await seriousFindings(page), 'dashboard').toEqual([]);
+  // The tree a screen reader reads, as the browser hands it over.
+  const session = await context.newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  const headings = nodes
+    .filter((node) => node.role?.value === 'heading' && !node.ignored)
+    .map((node) => node.name?.value);
+  expect(headings).toEqual(['Dashboard']);
+  // They still take their place in the grid.
+  await expect(page.getByText('List Group')).toHaveCount(3);
+});
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('navigation', { name: 'Screens' })).toBeVisible();
-  expect(await seriousFindings(page), 'drawer').toEqual([]);
-  await page.keyboard.press('Escape');
-
-  await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
-  expect(await seriousFindings(page), 'About').toEqual([]);
-  await page.goBack();
-
-  await page.getByRole('button', { name: lyricsTitle }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  await expect(ad).toBeVisible();
-  expect(await seriousFindings(page), 'interstitial').toEqual([]);
-  await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(page.getByRole('heading', { name: lyricsTitle })).toBeVisible();
-  expect(await seriousFindings(page), 'lyrics page').toEqual([]);
+test('every screen and overlay reads at WCAG 2.2 AA, with no serious axe findings', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+  await openApp(page);
+  const found = await findingsOnEveryScreen(page, { app: 'Quenza Songs', lyrics: lyricsTitle });
+  expect(Object.keys(found)).toHaveLength(11);
+  for (const [screen, findings] of Object.entries(found)) expect(findings, screen).toEqual([]);
 });

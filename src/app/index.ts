@@ -77,7 +77,18 @@ export {
   readBuildEnv,
 } from './config/settings';
 export { type AppValues, type ConfigSource, defaultSource } from './config/source';
-export { argbToCss } from './theme/colors';
+export {
+  argbToCss,
+  contrastRatio,
+  inkOn,
+  LARGE_TEXT_CONTRAST,
+  luminance,
+  over,
+  type Rgb,
+  readableSurface,
+  rgbOf,
+  TEXT_CONTRAST,
+} from './theme/colors';
 export {
   type FontFaceUse,
   fontsourceStylesheet,

@@ -3,7 +3,12 @@ import { type CSSProperties, Suspense, useMemo } from 'react';
 import {
   type AppBarAction,
   argbToCss,
+  contrastRatio,
+  inkOn,
+  LARGE_TEXT_CONTRAST,
+  rgbOf,
   type ScreenDefinition,
+  TEXT_CONTRAST,
   type ThemeRecord,
   themeRecordOf,
 } from '../app';
@@ -143,6 +148,7 @@ function makeBarLook(theme: Theme): BarLook {
     flex: 1,
     marginLeft: 16,
     color: 'inherit',
+    ...readableTitle(record.primarySurface, record.onPrimarySurface, theme),
   };
   return {
     header,
@@ -151,6 +157,21 @@ function makeBarLook(theme: Theme): BarLook {
     titleAlone: { ...title, marginLeft: 12 },
     elevations: new Map(),
   };
+}
+
+/**
+ * The title in the configured colours where they read as normal text; where they read only as
+ * large text (white on a mid blue), bold, which makes a title of 19 px and up large text; else in
+ * black or white, whichever reads on the bar.
+ */
+function readableTitle(background: number, text: number, theme: Theme): CSSObject {
+  const ratio = contrastRatio(rgbOf(background), rgbOf(text));
+  if (ratio >= TEXT_CONTRAST) return {};
+  if (ratio >= LARGE_TEXT_CONTRAST) {
+    const size = Number.parseFloat(String(theme.typography.h6.fontSize ?? 20));
+    return { fontWeight: 700, fontSize: `${Math.max(size, 19)}px` };
+  }
+  return { color: argbToCss(inkOn(background)) };
 }
 
 /** The custom properties the toolkit's paper sets for an elevation. */

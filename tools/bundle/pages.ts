@@ -27,6 +27,7 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", '&#39;');
 }
 
+// Every text reads at 4.5:1 or more on the darkest to the lightest part of the page.
 const STYLE = `
 :root { color-scheme: dark; }
 * { box-sizing: border-box; }
@@ -34,16 +35,16 @@ html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body {
   margin: 0;
   min-height: 100vh;
-  background: #0d63a3 linear-gradient(180deg, #0a4b7d 0%, #0d63a3 45%, #2089d8 100%) fixed;
+  background: #0d63a3 linear-gradient(180deg, #0a4b7d 0%, #0d63a3 100%) fixed;
   color: #fff;
   font: 18px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
 }
 main { max-width: 40rem; margin: 0 auto; padding: 24px 20px 56px; }
-.kicker { margin: 0; font-size: 0.8rem; letter-spacing: 0.18em; text-transform: uppercase; opacity: 0.8; }
+.kicker { margin: 0; font-size: 0.8rem; letter-spacing: 0.18em; text-transform: uppercase; opacity: 0.9; }
 h1 { margin: 0.2em 0 0.3em; font-size: 1.7rem; line-height: 1.2; }
 h2 { margin: 1.6em 0 0.4em; font-size: 1.15rem; }
 p { margin: 0 0 1em; }
-.meta { opacity: 0.8; font-size: 0.9rem; }
+.meta { opacity: 0.9; font-size: 0.9rem; }
 a { color: #fff; text-decoration-color: #c1dbee; text-underline-offset: 3px; }
 .stanza { margin: 0 0 1.3em; }
 /* A long line that wraps stays visibly one line: its continuation is indented. */
@@ -53,13 +54,13 @@ a { color: #fff; text-decoration-color: #c1dbee; text-underline-offset: 3px; }
 .list a, .list .plain {
   display: flex; gap: 12px; align-items: baseline;
   min-height: 48px; padding: 12px 16px; border-radius: 12px;
-  background: rgba(32, 137, 216, 0.55); border: 1px solid rgba(193, 219, 238, 0.35);
+  background: rgba(10, 75, 125, 0.6); border: 1px solid rgba(193, 219, 238, 0.35);
   text-decoration: none;
 }
-.list a:active { background: #2089d8; }
-.list .plain { opacity: 0.75; }
-.no { min-width: 1.8em; opacity: 0.7; font-variant-numeric: tabular-nums; }
-.note { display: block; font-size: 0.85rem; opacity: 0.8; }
+.list a:active { background: #0a4b7d; }
+.list .plain { opacity: 0.9; }
+.no { min-width: 1.8em; color: #d6e8f5; font-variant-numeric: tabular-nums; }
+.note { display: block; font-size: 0.85rem; opacity: 0.9; }
 .nav { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 2em; }
 .nav a {
   padding: 10px 16px; border-radius: 999px; background: rgba(255, 255, 255, 0.14);

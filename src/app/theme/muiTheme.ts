@@ -1,6 +1,6 @@
 import { createTheme, THEME_ID, type Theme } from '@mui/material/styles';
 import type { TextRole, TextStyle, ThemeRecord } from '../config/records';
-import { argbToCss } from './colors';
+import { argbToCss, readableSurface } from './colors';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -109,6 +109,10 @@ function createMuiTheme(record: ThemeRecord): Theme {
   const shape = record.cardShape;
   const iconSize = `${record.iconTheme.size}px`;
 
+  // Sheets, menus, dialogs and the playlist draw body text on it: where the configured surface
+  // is too close to the text colour, a shade of it, as a scrim would make it.
+  const paper = readableSurface(scheme.surface, scheme.onBackground);
+
   const theme = createTheme({
     palette: {
       mode: scheme.brightness,
@@ -123,7 +127,10 @@ function createMuiTheme(record: ThemeRecord): Theme {
         contrastText: argbToCss(scheme.onSecondary),
       },
       error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
-      background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.surface) },
+      background: {
+        default: argbToCss(scheme.background),
+        paper: argbToCss(paper),
+      },
       text: { primary: argbToCss(scheme.onBackground) },
     },
     typography: { fontFamily: text.body1.cssFontFamily, ...typography },
@@ -139,6 +146,35 @@ function createMuiTheme(record: ThemeRecord): Theme {
             color: appBarColor,
             backgroundImage: 'none',
           },
+        },
+      },
+      MuiMenuItem: {
+        styleOverrides: {
+          // The chosen row as the playlist marks its track: on the primary colour, not a tint
+          // of it that light text no longer reads on.
+          root: {
+            '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
+              backgroundColor: argbToCss(scheme.primary),
+              color: argbToCss(readableSurface(scheme.onPrimary, scheme.primary)),
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          // Text and outlined buttons write in the primary colour on sheets and dialogs: a
+          // shade of it that reads there.
+          root: ({ ownerState }) =>
+            ownerState.variant !== 'contained' && (ownerState.color ?? 'primary') === 'primary'
+              ? { color: argbToCss(readableSurface(scheme.primary, paper)) }
+              : {},
+        },
+      },
+      MuiPaper: {
+        styleOverrides: {
+          // Dark mode lightens raised paper with a white overlay, which takes light text below
+          // the contrast its surface was chosen for.
+          root: { backgroundImage: 'none' },
         },
       },
       MuiCard: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ColorScheme, TextRole } from '../config/records';
-import { argbToCss } from './colors';
+import { argbToCss, contrastRatio, readableSurface, rgbOf } from './colors';
 import { themeRecordOf, toMuiTheme } from './muiTheme';
 import { buildThemeRecord, TEXT_ROLES, type TextThemeSpec } from './themeRecord';
 
@@ -74,6 +74,22 @@ describe('argbToCss', () => {
   });
 });
 
+describe('readableSurface', () => {
+  it.each([
+    // White on the demo's surface reads only as large text: a barely darker blue.
+    ['white on a mid blue', 0xff2089d8, 0xffffffff, 0xff1d7bc2],
+    ['black on a mid blue', 0xff2089d8, 0xff000000, 0xff2089d8],
+    ['black on white', 0xffffffff, 0xff000000, 0xffffffff],
+    ['black on a dark blue', 0xff0d63a3, 0xff000000, null],
+  ])('shades the surface only as far as %s needs', (_, surface, text, expected) => {
+    const shaded = readableSurface(surface, text);
+    if (expected !== null) expect(shaded >>> 0).toBe(expected);
+    expect(contrastRatio(rgbOf(shaded), rgbOf(text))).toBeGreaterThanOrEqual(4.5);
+    // No further than it takes.
+    if (shaded !== surface) expect(contrastRatio(rgbOf(shaded), rgbOf(text))).toBeLessThan(4.6);
+  });
+});
+
 describe('the MUI theme', () => {
   it('maps the scheme, the text theme and the card shape', () => {
     const record = build('dark');
@@ -83,7 +99,8 @@ describe('the MUI theme', () => {
       primary: { main: 'rgba(0, 0, 1, 1)', contrastText: 'rgba(0, 0, 8, 1)' },
       secondary: { main: 'rgba(0, 0, 3, 1)', contrastText: 'rgba(0, 0, 9, 1)' },
       error: { main: 'rgba(0, 0, 7, 1)' },
-      background: { default: 'rgba(0, 0, 6, 0.78)', paper: 'rgba(0, 0, 5, 1)' },
+      // The surface (0, 0, 5) is as dark as the text (0, 0, 11): body text on paper needs a shade.
+      background: { default: 'rgba(0, 0, 6, 0.78)', paper: argbToCss(readableSurface(5, 11)) },
       text: { primary: 'rgba(0, 0, 11, 1)' },
     });
     expect(mui.typography.h1).toMatchObject({

@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
 import type { AdSize, NativeCustomOptions } from './port';
 
-export const ARTWORK = 'linear-gradient(135deg, #3949ab 0%, #00897b 100%)';
+// Dark enough at both ends for white text (6.6:1 and more).
+export const ARTWORK = 'linear-gradient(135deg, #303f9f 0%, #00695c 100%)';
 
 export function TestBadge() {
   return (
@@ -92,6 +93,9 @@ export function NativeCreative({ name, options }: { name: string; options: Nativ
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
+        // A scrim of its own: the card under it is translucent, over whatever picture the
+        // screen has, and the ad's light text must read on it all the same.
+        backgroundColor: 'rgba(0, 0, 0, 0.45)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
