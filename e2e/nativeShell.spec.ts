@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { app } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
 import { type PluginHeader, pluginHeaders, type Shell } from './nativePlugins';
@@ -202,6 +203,8 @@ test.describe('inside the native shell', () => {
       await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
       await pressMediaButton(page, shell, 'play');
       await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+      // A build without the app's Firebase configuration sends no analytics.
+      expect(await nativeCalls(page, 'FirebaseAnalytics')).toEqual([]);
       await pressMediaButton(page, shell, 'nexttrack');
       await expect(
         page.getByRole('heading', { name: content.tracks[1]?.title ?? '', exact: true }),
@@ -271,7 +274,8 @@ test.describe('inside the native shell, a build that carries AdMob', () => {
     test.setTimeout(180_000);
     built = mkdtempSync(join(tmpdir(), 'quenza-admob-'));
     execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', built, '--emptyOutDir'], {
-      env: { ...process.env, VITE_AD_NETWORK: 'admob' },
+      // As a store build would be: AdMob, and the app's Firebase configuration for analytics.
+      env: { ...process.env, VITE_AD_NETWORK: 'admob', VITE_NATIVE_ANALYTICS: 'on' },
       stdio: 'ignore',
     });
   });
@@ -384,6 +388,48 @@ test.describe('inside the native shell, a build that carries AdMob', () => {
       'hideBanner',
       'resumeBanner',
     ]);
+  });
+
+  test('sends the launch, navigation and ad events to Firebase with their parameters', async ({
+    page,
+    baseURL,
+  }) => {
+    await openBuild(page, baseURL);
+    const events = async () =>
+      (await nativeCalls(page, 'FirebaseAnalytics', 'logEvent')).map(({ options }) => options);
+    await expect.poll(events).toEqual([
+      {
+        name: 'v3_app_launch',
+        params: {
+          builderVersion: app.builderVersion,
+          packageName: app.packageName,
+          projectId: app.projectId,
+        },
+      },
+    ]);
+    // Collection goes on only now, with the ads use of the data opted out.
+    expect((await nativeCalls(page, 'FirebaseAnalytics')).slice(0, 5)).toEqual([
+      { method: 'setEnabled', options: { enabled: true } },
+      { method: 'setConsent', options: { type: 'AD_USER_DATA', status: 'DENIED' } },
+      { method: 'setConsent', options: { type: 'AD_PERSONALIZATION', status: 'DENIED' } },
+      { method: 'setUserId', options: { userId: app.projectId } },
+      { method: 'setUserProperty', options: { key: 'builder_version', value: app.builderVersion } },
+    ]);
+
+    await expect.poll(async () => (await adMobMethods(page)).includes('showBanner')).toBe(true);
+    await fire(page, 'AdMob.bannerAdImpression');
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect.poll(() => nativeCalls(page, 'AdMob', 'showInterstitial')).toHaveLength(1);
+    await fire(page, 'AdMob.interstitialAdImpression');
+    await fire(page, 'AdMob.interstitialAdDismissed');
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await expect
+      .poll(async () => (await events()).slice(1))
+      .toEqual([
+        { name: 'v3_imp_banner_ad', params: { name: 'adMobBanner' } },
+        { name: 'v3_imp_interstitial_ad', params: { name: 'adMobInterstitial' } },
+        { name: 'v3_navigation', params: { to: 'AudioPlayerDefinition' } },
+      ]);
   });
 
   const REQUIRED: ConsentAnswer = {

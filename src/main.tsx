@@ -32,6 +32,7 @@ import {
   ScreenCovers,
 } from './navigation';
 import {
+  type AnalyticsHandle,
   browserAnalyticsHandle,
   capacitorDeviceInfo,
   capacitorPlatform,
@@ -113,7 +114,12 @@ const crash = createSentryCrashReporter({
     crashSdkTurn = resolve;
   }),
 });
-const analytics = createAppAnalytics(browserAnalyticsHandle, platform);
+// The shells' analytics client comes with their adapters, before analytics starts.
+let nativeAnalytics: AnalyticsHandle = null;
+const analytics = createAppAnalytics(
+  platform === 'web' ? browserAnalyticsHandle : () => nativeAnalytics,
+  platform,
+);
 const navigationService = new NavigationService(() => analytics);
 const routeState = new RouteStateHolder();
 const browserUrlLauncher = createBrowserUrlLauncher();
@@ -157,6 +163,7 @@ const nativeReady = nativeLoad?.then((native) => {
   tracking.use(native.tracking(whenFirstScreenLive));
   provideNativeAudio(native.audio);
   nativePrivacyOptions = native.privacyOptions;
+  nativeAnalytics = native.analytics;
 });
 const ratePrompt = new RatePromptController({
   preferences: capacitorPreferences,

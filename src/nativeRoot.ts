@@ -1,5 +1,5 @@
 // Composition of the Android and iOS shell's adapters; only those platforms load this module.
-import { capacitorDeviceInfo, devLog, type UrlLauncher } from './platform';
+import { type AnalyticsHandle, capacitorDeviceInfo, devLog, type UrlLauncher } from './platform';
 import type { MediaSessionService } from './platform/mediaSession';
 import type { MobileAds, PrivacyOptions, TrackingAuthorization } from './platform/mobileAds';
 import {
@@ -11,6 +11,7 @@ import {
   createCapacitorPushClient,
   createCapacitorUrlLauncher,
   createFilesystemTempFiles,
+  createFirebaseAnalyticsClient,
   createNativeReviewPlatform,
   RingtoneSetter,
 } from './platform/native';
@@ -41,6 +42,8 @@ export interface NativeAudioFacilities {
 
 export interface NativeFacilities {
   readonly platform: NativePlatform;
+  /** Firebase Analytics in a build that carries the app's Firebase configuration; else none. */
+  readonly analytics: AnalyticsHandle;
   readonly mobileAds: MobileAds;
   /** The consent entry the ad network asks for, once AdMob has gathered consent at start. */
   readonly privacyOptions: PrivacyOptions;
@@ -67,6 +70,9 @@ export async function createNativeFacilities(platform: NativePlatform): Promise<
   const adMob = createAdMobNetwork({ log: devLog, insetAddedNatively });
   return {
     platform,
+    // Like push, analytics needs the app's own Firebase files in the build (see the README).
+    analytics:
+      import.meta.env.VITE_NATIVE_ANALYTICS === 'on' ? createFirebaseAnalyticsClient() : null,
     mobileAds: adMob,
     privacyOptions: adMob.privacyOptions,
     tracking: (firstScreenShown) =>

@@ -1,6 +1,7 @@
 // The adapters of the Android and iOS shell. Only the native composition loads this module, so
 // none of the plugins' code reaches the web's first paint.
 
+export { createFirebaseAnalyticsClient } from './analytics/capacitor';
 export { createCapacitorMediaSession } from './mediaSession/capacitor';
 export { createAdMobNetwork, createAdMobTrackingAuthorization } from './mobileAds/admob';
 export { createAndroidPermissions } from './permissions/capacitor';

@@ -14,15 +14,23 @@ export interface AppAnalytics extends NavigationAnalytics {
   readonly started: boolean;
 }
 
-export function createAppAnalytics(handle: AnalyticsHandle, platform: PlatformName): AppAnalytics {
-  // The analytics SDK exists only in the native shells.
-  const client = platform === 'android' || platform === 'ios' ? handle : null;
+/**
+ * `handle` may be read only at start: the shells' analytics client arrives with their adapters,
+ * after the composition root has run.
+ */
+export function createAppAnalytics(
+  handle: AnalyticsHandle | (() => AnalyticsHandle),
+  platform: PlatformName,
+): AppAnalytics {
   let live: AnalyticsClient | null = null;
   return {
     get started() {
       return live !== null;
     },
     start(config) {
+      // The analytics SDK exists only in the native shells.
+      const native = platform === 'android' || platform === 'ios';
+      const client = native ? (typeof handle === 'function' ? handle() : handle) : null;
       if (live || !config.androidAPIKey || !config.iosAPIKey || !client) return;
       const keys = { androidAPIKey: config.androidAPIKey, iosAPIKey: config.iosAPIKey };
       const apiKey = platform === 'ios' ? keys.iosAPIKey : keys.androidAPIKey;
