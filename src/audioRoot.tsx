@@ -15,12 +15,13 @@ import {
   PlayerScreenServicesProvider,
   ProcessSleepTimers,
   restorePlace,
+  type SleepTimerState,
   SongDownloadsProvider,
   type TrackItem,
   TrackPictureStore,
   TrackPictures,
 } from './audio';
-import type { OffPageStage } from './lib';
+import { type OffPageStage, shallowEqual, useStore } from './lib';
 import {
   provideMiniPlayer,
   type RouteStateHolder,
@@ -48,6 +49,15 @@ import { nativeAudio } from './shell';
 import { songDownloadsFor } from './songDownloadsRoot';
 
 let services: AudioServices | null = null;
+
+const selectSleep = (s: SleepTimerState) => s;
+/** The time left of a running sleep timer, as the mini-player shows it beside the artist. */
+function sleepNote({ running, remaining }: SleepTimerState): string | null {
+  if (!running) return null;
+  const seconds = Math.ceil(remaining / 1000);
+  const minutes = Math.floor(seconds / 60);
+  return `Sleep in ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+}
 
 let screenServices: PlayerScreenServices | null = null;
 
@@ -122,13 +132,30 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       }).start(),
     );
   const isPlayerRoute = (route: string) => players.some((player) => player.route === route);
+  const live = new LivePlayer(playback.holder, routeState, isPlayerRoute);
+  const sleepTimers = new ProcessSleepTimers({
+    routeState,
+    pause: async () => {
+      await playback.holder.handler?.pause();
+    },
+    player: {
+      setVolume: (volume) => void playback.holder.handler?.setVolume(volume),
+      songLeft: () => live.songLeft(),
+      onSongEnd: (listener) => {
+        const subscription = live.songEnds.subscribe(listener);
+        return () => subscription.unsubscribe();
+      },
+    },
+  });
   const mini: MiniPlayerServices = {
-    live: new LivePlayer(playback.holder, routeState, isPlayerRoute),
+    live,
     pictures: new TrackPictures(
       async (item) => (await pictureStore.pictureOf(item))?.bytes ?? null,
       browserPictureUrls,
     ),
     defaultArtworkUrl: assetUrl(DEFAULT_ARTWORK_KEY),
+    useNote: (route) =>
+      sleepNote(useStore(sleepTimers.forRoute(route).state, selectSleep, shallowEqual)),
   };
   provideMiniPlayer(({ definition }) => <MiniPlayer definition={definition} services={mini} />);
   services = {
@@ -146,12 +173,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       afterUiUpdate: browserNextTask,
       pictures: pictureStore,
     }),
-    sleepTimers: new ProcessSleepTimers({
-      routeState,
-      pause: async () => {
-        await playback.holder.handler?.pause();
-      },
-    }),
+    sleepTimers,
   };
   return services;
 }

@@ -56,9 +56,17 @@ const standInServices = (controller: PlayerControllerApi): AudioServices => ({
   createController: () => controller,
   sleepTimers: {
     forRoute: () => ({
-      state: createStore<SleepTimerState>({ running: false, remaining: 0 }),
+      state: createStore<SleepTimerState>({
+        running: false,
+        remaining: 0,
+        mode: 'time',
+        custom: 0,
+      }),
       keep: () => {},
       start: () => {},
+      startFor: () => {},
+      startAtSongEnd: () => {},
+      extend: () => {},
       cancel: () => {},
     }),
   },

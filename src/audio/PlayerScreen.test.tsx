@@ -226,7 +226,7 @@ describe('the sleep timer', () => {
     click(button('Sleep timer'));
     click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
     sheetClosed();
-    expect(button('0 min : 0 sec')).toBeInTheDocument();
+    expect(button('0 min : 1 sec')).toBeInTheDocument();
     expect(pauseLive).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(700));
     expect(pauseLive).toHaveBeenCalledOnce();
@@ -246,9 +246,10 @@ describe('the sleep timer', () => {
     await act(() => app.navigator.maybePop());
     expect(screen.queryByRole('button', { name: /sec$/ })).toBeNull();
 
-    act(() => vi.advanceTimersByTime(2500));
+    // Counted against the clock: two seconds after "Ok", not two ticks and one more.
+    act(() => vi.advanceTimersByTime(1500));
     expect(pauseLive).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => vi.advanceTimersByTime(400));
     expect(pauseLive).toHaveBeenCalledOnce();
   });
 
@@ -258,7 +259,7 @@ describe('the sleep timer', () => {
     click(button('Sleep timer'));
     click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
     sheetClosed();
-    expect(button('0 min : 0 sec')).toBeInTheDocument();
+    expect(button('0 min : 1 sec')).toBeInTheDocument();
     publish({ isActive: false });
     expect(button('Sleep timer')).toBeDisabled();
     expect(slider()).toHaveAttribute('aria-valuemax', '0');

@@ -25,6 +25,7 @@ export type {
   PlayerControllerApi,
   PlayerState,
   SleepTimer,
+  SleepTimerState,
   SleepTimers,
   TrackItem,
 } from './types';

@@ -101,6 +101,8 @@ export interface PlaybackHandler {
   skipToPrevious(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 to 1: the sleep timer fades the music out with it. */
+  setVolume(volume: number): Promise<void>;
   setRepeatMode(mode: SessionRepeatMode): Promise<void>;
   setShuffleMode(mode: SessionShuffleMode): Promise<void>;
   addQueueItem(item: TrackItem): Promise<void>;
@@ -168,8 +170,12 @@ export interface PlayerControllerApi {
 
 export interface SleepTimerState {
   readonly running: boolean;
-  /** Milliseconds. */
+  /** Milliseconds left, in whole seconds rounded up. */
   readonly remaining: number;
+  /** Counted against the clock, or until the current song ends. */
+  readonly mode: 'time' | 'songEnd';
+  /** The last hours-minutes-seconds pick (ms), which the picker shows again. */
+  readonly custom: number;
 }
 
 /** One player screen's sleep timer; it belongs to the process, so it counts on in the background. */
@@ -177,8 +183,14 @@ export interface SleepTimer {
   readonly state: Store<SleepTimerState>;
   /** Keeps a picked time as the remaining time. */
   keep(remaining: number): void;
-  /** Counts down from the remaining time, one second a tick, and pauses playback once it is 0. */
+  /** Counts down from the remaining time against the clock, and pauses playback at its end. */
   start(): void;
+  /** Counts down from `duration` (ms). */
+  startFor(duration: number): void;
+  /** Pauses playback when the current song ends. */
+  startAtSongEnd(): void;
+  /** Gives a running timer `by` ms more. */
+  extend(by: number): void;
   cancel(): void;
 }
 

@@ -27,8 +27,8 @@ export interface MiniPlayerServices {
   readonly live: LivePlayer;
   readonly pictures: TrackPictures;
   readonly defaultArtworkUrl: string;
-  /** Extra text after the artist (the sleep timer's time left), or null. */
-  readonly useNote?: () => string | null;
+  /** A hook: extra text after the artist for the live player's route (the sleep timer's), or null. */
+  readonly useNote?: (route: string) => string | null;
 }
 
 const selectLive = (s: LivePlayerState) => s;
@@ -49,7 +49,7 @@ export function MiniPlayer({
   const config = useAppConfig();
   const navigationService = useNavigationService();
   const context = useBuildContext();
-  const note = services.useNote?.() ?? null;
+  const note = services.useNote?.(route ?? definition.route) ?? null;
   // Drawn on the screen in view only: covered screens stay mounted, and need not follow the song.
   const shownRoute = useStore(useRouteState().store, selectShownRoute);
   if (definition.kind === 'audioplayer' || route === null || item === null) return null;

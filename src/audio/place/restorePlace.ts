@@ -30,6 +30,9 @@ const SESSION_REPEAT = { off: 'none', one: 'one', all: 'all' } as const satisfie
   SessionRepeatMode
 >;
 
+/** How long the restored settings may take to show in the session's state. */
+const SETTINGS_WAIT_MS = 3000;
+
 /** How long a restored track may take to tell its duration before its place is trusted as is. */
 const DURATION_WAIT_MS = 15_000;
 
@@ -81,6 +84,16 @@ export async function restorePlace(options: RestorePlaceOptions): Promise<boolea
   await handler.setSpeed(place.speed);
   if (place.repeat !== 'off') await handler.setRepeatMode(SESSION_REPEAT[place.repeat]);
   if (place.order) await options.restoreOrder?.(handler, place.order);
+  // A screen that attaches reads the speed and repeat from the session's state, which follows
+  // once the song has loaded.
+  await firstValueFrom(
+    handler.playbackState.pipe(
+      filter(
+        (state) => state.speed === place.speed && state.repeatMode === SESSION_REPEAT[place.repeat],
+      ),
+      timeout(SETTINGS_WAIT_MS),
+    ),
+  ).catch(() => {});
   if (place.seconds > 0) void startOverWhenPastTheEnd(handler, place.seconds * 1000);
   return true;
 }

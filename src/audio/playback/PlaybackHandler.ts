@@ -407,6 +407,10 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     await this.engine.setSpeed(speed);
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.engine.setVolume(volume);
+  }
+
   async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
     await this.engine.setLoopMode(ENGINE_LOOP[mode]);
   }

@@ -126,6 +126,13 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.emitEvent();
   }
 
+  volume = 1;
+
+  async setVolume(volume: number) {
+    this.calls.push(`setVolume(${volume})`);
+    this.volume = volume;
+  }
+
   async setLoopMode(mode: LoopMode) {
     this.calls.push(`setLoopMode(${mode})`);
     this.loopMode = mode;

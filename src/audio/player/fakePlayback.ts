@@ -106,6 +106,9 @@ export class FakeHandler implements PlaybackHandler {
   async setSpeed(speed: number) {
     this.calls.push(`setSpeed ${speed}`);
   }
+  async setVolume(volume: number) {
+    this.calls.push(`setVolume ${volume}`);
+  }
   async setRepeatMode(mode: string) {
     this.calls.push(`setRepeatMode ${mode}`);
   }

@@ -13,6 +13,7 @@ class FakeAudioElement extends EventTarget implements AudioElementLike {
   defaultPlaybackRate = 1;
   preservesPitch = false;
   loop = false;
+  volume = 1;
   preload = '';
   paused = true;
   bufferedRanges: [number, number][] = [];

@@ -28,6 +28,7 @@ export interface AudioElementLike {
   defaultPlaybackRate: number;
   preservesPitch: boolean;
   loop: boolean;
+  volume: number;
   preload: string;
   readonly buffered: {
     readonly length: number;
@@ -404,6 +405,11 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     }
     this.rate = speed;
     this.emitEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.assertLive();
+    this.element.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

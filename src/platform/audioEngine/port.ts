@@ -96,6 +96,8 @@ export interface AudioEngine<T> {
   /** Releases everything; the engine takes no further calls and its streams complete. */
   dispose(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full); the sleep timer's fade. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Makes a new shuffle order (the current item first). */
