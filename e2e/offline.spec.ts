@@ -159,7 +159,7 @@ test.describe('installed and offline', () => {
     expect(statuses).toEqual(originals.map(() => 200));
   });
 
-  test('a song played once plays and seeks offline; one never played fails and the player goes on', async ({
+  test('offline, a song not on the device says so and gives way to the next one it has, both ways, and the playlist marks them', async ({
     app,
   }) => {
     const { page } = app;
@@ -168,38 +168,72 @@ test.describe('installed and offline', () => {
     await play(page).click();
     await expect.poll(() => position(page)).toBeGreaterThan(500);
     await pause(page).click();
+    // The 21st song is kept too (as a download keeps it).
+    await page.evaluate(async (url) => (await fetch(url)).arrayBuffer(), `/${songPaths[20]}`);
+    await expect.poll(async () => Object.keys(await keptSongs(page))).toContain(songPaths[20]);
+    // The song after a played one may be kept too, as its picture is read ahead from it.
+    const kept = Object.keys(await keptSongs(page)).map((path) => songPaths.indexOf(path));
+    expect(kept).not.toContain(10);
 
     await app.goOffline();
     await reloadToDashboard(page);
     await openPlayer(page);
+    const playlist = page.getByRole('button', { name: 'Playlist' });
+    const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    await playlist.click();
+    for (const index of [0, 20]) {
+      await expect(rows.nth(index)).toHaveAccessibleDescription('On this device');
+    }
+    await expect(rows.nth(10)).toHaveAccessibleDescription('');
+    await playlist.click();
+
     await play(page).click();
     await expect(pause(page)).toBeVisible();
-    await expect.poll(() => position(page)).toBeGreaterThan(300);
     await slider(page).focus();
     const before = await position(page);
     await slider(page).press('PageUp');
     await expect.poll(() => position(page)).toBeGreaterThan(before + 9000);
 
-    // The browser's own line for each failed load, besides the app's error text: the player
-    // moves on past the songs it cannot load.
+    // The browser's own line for each failed load, besides the app's words.
     app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
-    // Far from the one played: the song after a played one may be kept too, as its picture
-    // was read ahead from it.
-    await page.getByRole('button', { name: 'Playlist' }).click();
+    await playlist.click();
     await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[10]} - Quenza`).click();
-    await page.getByRole('button', { name: 'Playlist' }).click();
-    // Each names the song it could not load.
+    await playlist.click();
     await expect(page.getByRole('alert')).toHaveText(
-      /^An error has occurred while trying to play audio tack ".+"$/,
+      `"${titles[10]}" is not on this device. It plays once the connection is back.`,
     );
-    await page.getByRole('button', { name: 'Playlist' }).click();
-    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[0]} - Quenza`).click();
-    await page.getByRole('button', { name: 'Playlist' }).click();
-    await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
-    if (await play(page).isVisible()) await play(page).click();
+    await expect(page.getByRole('heading', { name: titles[20] ?? '', exact: true })).toBeVisible();
     await expect(pause(page)).toBeVisible();
-    const restarted = await position(page);
-    await expect.poll(() => position(page)).toBeGreaterThan(restarted + 500);
+    const onwards = await position(page);
+    await expect.poll(() => position(page)).toBeGreaterThan(onwards + 300);
+
+    // Back past a song that is not here either, to the last one before it that is.
+    const previousKept = Math.max(...kept.filter((index) => index < 19));
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: titles[previousKept] ?? '', exact: true }),
+    ).toBeVisible();
+    await expect(pause(page)).toBeVisible();
+    const back = await position(page);
+    await expect.poll(() => position(page)).toBeGreaterThan(back + 300);
+  });
+
+  test('offline with no song on the device, Play says so and the player stays put', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    await app.goOffline();
+    await reloadToDashboard(page);
+    await openPlayer(page);
+    app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
+    await play(page).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'No song is on this device. The songs play once the connection is back.',
+    );
+    await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
+    await expect(play(page)).toBeVisible();
+    expect(await position(page)).toBe(0);
   });
 });
 

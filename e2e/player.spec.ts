@@ -457,7 +457,7 @@ test.describe('the player when a track cannot be played', () => {
     }
   });
 
-  test('offline, Play on a track never loaded ends in the error within seconds, and the player still works', async ({
+  test('offline, Play with no song on the device says so within seconds, and the player still works', async ({
     page,
     context,
     consoleProblems,
@@ -469,7 +469,10 @@ test.describe('the player when a track cannot be played', () => {
     await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
     await context.setOffline(true);
     await play(page).click();
-    await expect(page.getByRole('alert')).toHaveText(TRACK_ERROR, { timeout: 5000 });
+    await expect(page.getByRole('alert')).toHaveText(
+      'No song is on this device. The songs play once the connection is back.',
+      { timeout: 5000 },
+    );
     await expect(playButton(page)).toHaveAttribute('aria-busy', 'false');
     await expect(play(page)).toBeVisible();
 

@@ -46,7 +46,7 @@ import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles, type ImageInfo, imageInfoOf } from './platform/tempFiles';
 import { nativeAudio } from './shell';
-import { songDownloadsFor } from './songDownloadsRoot';
+import { songAvailability, songDownloadsFor } from './songDownloadsRoot';
 
 let services: AudioServices | null = null;
 
@@ -111,6 +111,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
     randomUuid: browserRandomUuid,
     // Starting a track is spread over short tasks.
     nextTask: browserNextTask,
+    availability: songAvailability,
   });
   // The listener's place comes back first, paused; from then on every change of it is kept.
   const ready = restorePlace({
@@ -172,6 +173,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
       afterUiUpdate: browserNextTask,
       pictures: pictureStore,
+      availability: songAvailability,
     }),
     sleepTimers,
   };

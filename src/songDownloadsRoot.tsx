@@ -4,24 +4,51 @@
 import songFiles from 'virtual:song-files';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { AudioPlayerDefinition } from './app';
-import { createSongDownloadsFor, DownloadDialog, type SongDownloadsFor } from './audio';
+import {
+  createSongDownloadsFor,
+  DownloadDialog,
+  type SongAvailability,
+  type SongDownloadsFor,
+} from './audio';
 import { useOpenedOnce } from './audio/screen';
 import type { Store } from './lib';
 import { useOverlay } from './navigation';
-import { capacitorPlatform, capacitorPreferences } from './platform';
+import { capacitorPlatform, capacitorPreferences, createBrowserConnectivity } from './platform';
+import { ASSET_URL_PREFIX } from './platform/assets';
 import { createBrowserSongStore } from './platform/serviceWorker';
 
 /** Set while "Download all songs" runs, so a reload or relaunch goes on with it. */
 const PENDING_KEY = 'songDownloads_pending';
 
+const onWeb = capacitorPlatform.getPlatform() === 'web';
+const songStore = onWeb ? createBrowserSongStore({ files: songFiles }) : null;
+
 /** Songs are kept on the web; the native shell has them on the device already. */
-export const songDownloadsFor: SongDownloadsFor | null =
-  capacitorPlatform.getPlatform() === 'web'
-    ? createSongDownloadsFor(createBrowserSongStore({ files: songFiles }), {
-        get: async () => (await capacitorPreferences.getBoolean(PENDING_KEY)) === true,
-        set: (pending) => capacitorPreferences.setBoolean(PENDING_KEY, pending),
-      })
-    : null;
+export const songDownloadsFor: SongDownloadsFor | null = songStore
+  ? createSongDownloadsFor(songStore, {
+      get: async () => (await capacitorPreferences.getBoolean(PENDING_KEY)) === true,
+      set: (pending) => capacitorPreferences.setBoolean(PENDING_KEY, pending),
+    })
+  : null;
+
+/** Which of the app's songs the web keeps on this device; none where the shell has them all. */
+export const songAvailability: SongAvailability | undefined = songStore
+  ? (() => {
+      const connectivity = createBrowserConnectivity();
+      const keyOf = (id: string) =>
+        id.startsWith(ASSET_URL_PREFIX) ? id.slice(ASSET_URL_PREFIX.length) : null;
+      return {
+        offline: () => !connectivity.isOnline(),
+        async onDevice(items) {
+          const keys = items.map((item) => keyOf(item.id)).filter((key) => key !== null);
+          const kept = new Set(await songStore.keptKeys(keys));
+          return new Set(
+            items.filter((item) => kept.has(keyOf(item.id) ?? '')).map((item) => item.id),
+          );
+        },
+      };
+    })()
+  : undefined;
 
 /** Goes on with a download that a reload or relaunch cut short. */
 export function resumeSongDownloads(player: AudioPlayerDefinition): void {

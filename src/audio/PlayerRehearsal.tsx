@@ -48,6 +48,7 @@ function standInController(tracks: readonly TrackItem[]): PlayerControllerApi {
     toggleRepeat: idle,
     skipToQueueItem: idle,
     selectTrack: () => {},
+    refreshOnDevice: idle,
     close: () => {},
   };
 }

@@ -27,5 +27,6 @@ export type {
   SleepTimer,
   SleepTimerState,
   SleepTimers,
+  SongAvailability,
   TrackItem,
 } from './types';

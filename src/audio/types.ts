@@ -53,6 +53,16 @@ export interface PlayerState {
   readonly speed: number;
   /** Ids of the tracks that failed to load, each until it plays. */
   readonly unplayable: readonly string[];
+  /** Ids of the tracks whose files are on this device, where the app keeps songs (the web). */
+  readonly onDevice: readonly string[];
+}
+
+/** Which songs the device has, for playing without a connection. */
+export interface SongAvailability {
+  /** True when the device knows it has no connection. */
+  offline(): boolean;
+  /** The ids of the items whose files are on this device. */
+  onDevice(items: readonly TrackItem[]): Promise<ReadonlySet<string>>;
 }
 
 export type MediaAction =
@@ -164,6 +174,8 @@ export interface PlayerControllerApi {
   skipToQueueItem(index: number): Promise<void>;
   /** Fails (and changes nothing) for an index outside `tracks`. */
   selectTrack(index: number): void;
+  /** Counts again which tracks are on this device (`onDevice`); nothing where none are kept. */
+  refreshOnDevice(): Promise<void>;
   /** The screen went away: publishes nothing more. */
   close(): void;
 }

@@ -39,6 +39,7 @@ function fakeStore(options: { free?: number | null; result?: Partial<KeepResult>
         given?.addEventListener('abort', () => end(true));
       });
     }),
+    keptKeys: vi.fn(async () => []),
     removeAll: vi.fn(async () => {}),
     freeSpace: vi.fn(async () => (options.free === undefined ? 1e9 : options.free)),
     persist: vi.fn(async () => true),

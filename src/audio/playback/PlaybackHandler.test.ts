@@ -11,6 +11,8 @@ import { FakeAudioEngine } from './fakeEngine';
 import {
   EnginePlaybackHandler,
   INITIAL_PLAYBACK_STATE,
+  NO_SONG_ON_DEVICE,
+  notOnDeviceErrorOf,
   PLAYER_ERROR,
   type PlaybackHandlerOptions,
   playbackStateFor,
@@ -341,6 +343,77 @@ describe('PlaybackHandler playback state', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(engine.calls.filter((call) => call === 'seekToNext')).toHaveLength(5);
+  });
+});
+
+describe('PlaybackHandler offline', () => {
+  const items = Array.from({ length: 6 }, (_, i) => track(i));
+  const offlineWith = (kept: number[]) => ({
+    offline: () => true,
+    onDevice: async () => new Set(kept.map((i) => items[i]?.id ?? '')),
+  });
+  const failPlaying = (engine: FakeAudioEngine<TrackItem>, index: number) => {
+    engine.playing = true;
+    engine.emitEvent({ processingState: 'loading', currentIndex: index });
+    engine.errors$.next(new PlaybackException(4, 'cannot load'));
+  };
+
+  it.each([
+    ['onwards', 'skipToNext', 2, [0, 5], 5],
+    ['back, past the start of the list', 'skipToPrevious', 2, [4], 4],
+    ['back', 'skipToPrevious', 3, [1, 4], 1],
+  ] as const)(
+    'a song not on the device says so and gives way to the next one it has, %s',
+    async (_, skip, at, kept, expected) => {
+      const { engine, handler, errors } = await started({
+        tracks: items,
+        availability: offlineWith([...kept]),
+      });
+      engine.setIndex(at);
+      await handler[skip]();
+      engine.calls.length = 0;
+      failPlaying(engine, at);
+      await vi.waitFor(() => expect(engine.calls).toEqual([`seek(0, ${expected})`, 'play']));
+      expect(errors.at(-1)).toEqual(notOnDeviceErrorOf(items[at]));
+      expect(errors.at(-1)?.message).toBe(
+        '"Song ' + at + '" is not on this device. It plays once the connection is back.',
+      );
+    },
+  );
+
+  it('with no song on the device, says so and stays where it is', async () => {
+    const { engine, errors } = await started({ tracks: items, availability: offlineWith([]) });
+    failPlaying(engine, 0);
+    await vi.waitFor(() => expect(errors.at(-1)).toEqual(NO_SONG_ON_DEVICE));
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('a song that is on the device and still fails keeps the playback error', async () => {
+    const { engine, errors } = await started({ tracks: items, availability: offlineWith([0, 1]) });
+    failPlaying(engine, 0);
+    await vi.waitFor(() => expect(engine.calls).toEqual(['seek(0, 1)', 'play']));
+    expect(errors.at(-1)).toEqual(trackErrorOf(items[0]));
+  });
+
+  it('starts a list at the next song the device has, or not at all when it has none', async () => {
+    const some = setup({ tracks: items, startIndex: 1, availability: offlineWith([3]) });
+    await some.handler.startUp();
+    expect(some.engine.calls).toContain('setPlaylist(3)');
+    expect(some.errors.at(-1)).toEqual(notOnDeviceErrorOf(items[1]));
+
+    const none = setup({ tracks: items, startIndex: 1, availability: offlineWith([]) });
+    await none.handler.startUp();
+    expect(none.engine.calls.some((call) => call.startsWith('setPlaylist'))).toBe(false);
+    expect(none.errors.at(-1)).toEqual(NO_SONG_ON_DEVICE);
+  });
+
+  it('online, the availability changes nothing', async () => {
+    const { engine } = await started({
+      tracks: items,
+      availability: { offline: () => false, onDevice: async () => new Set() },
+    });
+    failPlaying(engine, 0);
+    await vi.waitFor(() => expect(engine.calls).toEqual(['seekToNext', 'play']));
   });
 });
 

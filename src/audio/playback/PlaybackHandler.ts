@@ -22,6 +22,7 @@ import type {
   PlayerError,
   SessionRepeatMode,
   SessionShuffleMode,
+  SongAvailability,
   TrackItem,
 } from '../types';
 
@@ -40,6 +41,21 @@ export function trackErrorOf(item: TrackItem | null | undefined): PlayerError {
   const title = item?.title?.trim();
   return title ? { ...TRACK_ERROR, message: `${TRACK_ERROR.message} "${title}"` } : TRACK_ERROR;
 }
+
+/** Offline, for an item whose file is not on this device: it plays once the connection is back. */
+export function notOnDeviceErrorOf(item: TrackItem | null | undefined): PlayerError {
+  const title = item?.title?.trim();
+  return {
+    title: 'Not on this device',
+    message: `${title ? `"${title}"` : 'This song'} is not on this device. It plays once the connection is back.`,
+  };
+}
+
+/** Offline, when no song of the list is on this device. */
+export const NO_SONG_ON_DEVICE: PlayerError = Object.freeze({
+  title: 'Not on this device',
+  message: 'No song is on this device. The songs play once the connection is back.',
+});
 
 /** Which way the listener was last moving through the queue: +1 onwards, -1 back. */
 export type SkipDirection = 1 | -1;
@@ -151,6 +167,8 @@ export interface PlaybackHandlerOptions {
    * session's start. Without it the playlist follows at once.
    */
   readonly nextTask?: () => Promise<void>;
+  /** Offline, which items the device has: a failing item then gives way to one it has. */
+  readonly availability?: SongAvailability;
 }
 
 /** Plays a track list on one audio engine and keeps the media session's values in step with it. */
@@ -194,6 +212,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private sequencePublishes = 0;
   private startUpRun: Promise<void> | null = null;
   private readonly nextTask: (() => Promise<void>) | undefined;
+  private readonly availability: SongAvailability | undefined;
   private disposed = false;
 
   constructor(options: PlaybackHandlerOptions) {
@@ -207,6 +226,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.cacheNetworkSources = options.cacheNetworkSources ?? false;
     this.randomUuid = options.randomUuid;
     this.nextTask = options.nextTask;
+    this.availability = options.availability;
     this.position = this.engine.positionStream;
     this.duration = this.engine.durationStream;
   }
@@ -252,6 +272,10 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       }),
       // Every failed item is reported; one that was meant to play gives way to the next item.
       engine.playbackErrorStream.subscribe(() => {
+        if (this.availability?.offline()) {
+          void this.afterOfflineFailure(this.lastIndex, this.meantToPlay);
+          return;
+        }
         this.itemFailed(this.lastIndex);
         if (this.meantToPlay) void this.skipAfterFailure();
       }),
@@ -274,7 +298,19 @@ export class EnginePlaybackHandler implements PlaybackHandler {
    */
   private async setSources(sources: readonly AudioSource<TrackItem>[]): Promise<void> {
     const inRange = this.startIndex >= 0 && this.startIndex < sources.length;
-    const first = inRange ? this.startIndex : 0;
+    let first = inRange ? this.startIndex : 0;
+    // Offline, a start item the device does not have gives way to the next one it has; with none
+    // the list stays where it is and says so.
+    const kept = await this.onDeviceWhenOffline(this.tracks);
+    if (kept && !kept.has(this.tracks[first]?.id ?? '')) {
+      const found = this.nextKept(first, 1, kept, (i) => this.tracks[i] ?? null, sources.length);
+      this.itemFailed(first, kept);
+      if (found === null) {
+        this.errors.next(NO_SONG_ON_DEVICE);
+        return;
+      }
+      first = found;
+    }
     const last = Math.min(first + FOLLOWING_ATTEMPTS, sources.length - 1);
     for (let initialIndex = first; initialIndex <= last; initialIndex++) {
       if (this.halted) return;
@@ -292,13 +328,87 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     }
   }
 
-  /** The item at source `index` could not be loaded: reported by name and marked as such. */
-  private itemFailed(index: number | null): void {
-    const item = index === null ? null : this.itemAt(index);
+  /**
+   * The item at source `index` could not be loaded: reported by name and marked as such. Offline,
+   * one the device does not have is reported as that.
+   */
+  private itemFailed(index: number | null, kept?: ReadonlySet<string> | null): void {
+    const item = index === null ? null : (this.itemAt(index) ?? this.tracks[index] ?? null);
     if (item && !this.unplayable.value.includes(item.id)) {
       this.unplayable.next([...this.unplayable.value, item.id]);
     }
-    this.errors.next(trackErrorOf(item));
+    const notOnDevice = kept && item && !kept.has(item.id);
+    this.errors.next(notOnDevice ? notOnDeviceErrorOf(item) : trackErrorOf(item));
+  }
+
+  /** Offline: the ids of the items the device has; null online or when nothing tells. */
+  private async onDeviceWhenOffline(
+    items: readonly TrackItem[],
+  ): Promise<ReadonlySet<string> | null> {
+    const availability = this.availability;
+    if (!availability?.offline()) return null;
+    try {
+      return await availability.onDevice(items);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The first index after `from` in direction `direction`, round the list, whose item the device
+   * has; null when there is none besides `from`.
+   */
+  private nextKept(
+    from: number,
+    direction: SkipDirection,
+    kept: ReadonlySet<string>,
+    itemAt: (index: number) => TrackItem | null,
+    length: number,
+  ): number | null {
+    for (let step = 1; step < length; step++) {
+      const index = (((from + direction * step) % length) + length) % length;
+      const item = itemAt(index);
+      if (item && kept.has(item.id)) return index;
+    }
+    return null;
+  }
+
+  /**
+   * Offline, an item failed: one the device does not have is said to be so, and the next item it
+   * has in the way the listener was moving plays instead; with none, the player stays and says so.
+   */
+  private async afterOfflineFailure(index: number | null, meantToPlay: boolean): Promise<void> {
+    const kept = await this.onDeviceWhenOffline(this.queue.value);
+    this.itemFailed(index, kept);
+    if (!meantToPlay || this.halted || index === null) return;
+    if (!kept) {
+      await this.skipAfterFailure();
+      return;
+    }
+    const { engine } = this;
+    // In play order: with shuffle on, the neighbours are those of the shuffled order.
+    const order = engine.shuffleEnabled ? engine.shuffleIndices : this.queue.value.map((_, i) => i);
+    const at = order.indexOf(index);
+    const found =
+      this.failuresInARow >= FOLLOWING_ATTEMPTS
+        ? null
+        : this.nextKept(
+            at,
+            this.direction,
+            kept,
+            (position) => this.itemAt(order[position] ?? -1),
+            order.length,
+          );
+    if (found === null) {
+      this.failuresInARow = 0;
+      if (kept.size === 0) this.errors.next(NO_SONG_ON_DEVICE);
+      return;
+    }
+    this.failuresInARow++;
+    const target = order[found] ?? 0;
+    const moving = engine.seek(0, target);
+    await engine.play();
+    await moving;
   }
 
   /** An item plays: the run of failures ends, and it is playable after all. */

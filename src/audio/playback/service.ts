@@ -1,7 +1,12 @@
 import type { AppLifecycle } from '../../platform';
 import type { AudioEngine } from '../../platform/audioEngine';
 import type { MediaSessionService } from '../../platform/mediaSession';
-import type { PlaybackHandlerHolder, StartPlaybackService, TrackItem } from '../types';
+import type {
+  PlaybackHandlerHolder,
+  SongAvailability,
+  StartPlaybackService,
+  TrackItem,
+} from '../types';
 import { playbackSessionConfig } from './config';
 import { EnginePlaybackHandler } from './PlaybackHandler';
 import { ProcessPlaybackHandlerHolder } from './PlaybackHandlerHolder';
@@ -22,6 +27,8 @@ export interface PlaybackServiceOptions {
    * the next handler's engine is made there ahead of its start. Without it all happens at once.
    */
   readonly nextTask?: () => Promise<void>;
+  /** Offline, which songs the device has, so a song it lacks gives way to one it has. */
+  readonly availability?: SongAvailability;
 }
 
 export interface PlaybackService {
@@ -61,6 +68,7 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
           cacheNetworkSources: options.cacheNetworkSources,
           randomUuid: options.randomUuid,
           nextTask: options.nextTask,
+          availability: options.availability,
         });
         // Handed to the session at once; the start-up steps go on in the background.
         void handler.startUp();

@@ -23,6 +23,7 @@ import type {
   PlayerState,
   RepeatMode,
   SessionRepeatMode,
+  SongAvailability,
   StartPlaybackService,
   TrackItem,
 } from '../types';
@@ -54,6 +55,8 @@ export interface PlayerControllerServices {
   readonly afterUiUpdate?: () => Promise<void>;
   /** The pictures of the tracks, shared by the app's player screens; one of its own by default. */
   readonly pictures?: TrackPictureStore;
+  /** Which songs the device has (the web keeps them); the playlist marks them. */
+  readonly availability?: SongAvailability;
 }
 
 const HANDLER_START_ERROR: PlayerError = {
@@ -131,6 +134,19 @@ export class PlayerController implements PlayerControllerApi {
     // A screen that attached to the live handler already shows the playing item; keep it.
     const live = this.subscriptions.has('combined') ? this.state.getState().nowPlaying : null;
     this.publish({ tracksStatus: 'tracksLoaded', tracks: items, currentTrack: live ?? first });
+    void this.refreshOnDevice();
+  }
+
+  async refreshOnDevice(): Promise<void> {
+    const { availability } = this.services;
+    const { tracks } = this.state.getState();
+    if (!availability || tracks.length === 0) return;
+    try {
+      const kept = await availability.onDevice(tracks);
+      this.publish({ onDevice: tracks.filter((t) => kept.has(t.id)).map((t) => t.id) });
+    } catch {
+      // Storage that cannot be read marks nothing.
+    }
   }
 
   async togglePlay(tracks: readonly TrackItem[]): Promise<void> {
@@ -362,7 +378,11 @@ export class PlayerController implements PlayerControllerApi {
   private followUnplayable(handler: PlaybackHandler): void {
     this.keep(
       'unplayable',
-      handler.unplayable.subscribe((unplayable) => this.publish({ unplayable })),
+      handler.unplayable.subscribe((unplayable) => {
+        this.publish({ unplayable });
+        // A song that played (or failed) may have been kept meanwhile.
+        void this.refreshOnDevice();
+      }),
     );
   }
 

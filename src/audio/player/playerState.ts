@@ -19,6 +19,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   artwork: null,
   speed: 1.0,
   unplayable: [],
+  onDevice: [],
 });
 
 /** Items are the same track when their ids are. */
@@ -61,7 +62,8 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
       a.tracksStatus === b.tracksStatus &&
       sameBytes(a.artwork, b.artwork) &&
       a.speed === b.speed &&
-      sameIds(a.unplayable, b.unplayable))
+      sameIds(a.unplayable, b.unplayable) &&
+      sameIds(a.onDevice, b.onDevice))
   );
 }
 

@@ -13,14 +13,33 @@ import {
   useRef,
 } from 'react';
 import { shallowEqual, useStore } from '../../lib';
+import { Glyph, materialIcon } from '../../navigation';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
 import { useRowsInSlices } from './deferred';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
 
 const selectRows = (s: PlayerState) =>
   s.isActive
-    ? { isActive: true, rows: s.queue, highlighted: s.currentIndex, unplayable: s.unplayable }
-    : { isActive: false, rows: s.tracks, highlighted: s.selectedIndex, unplayable: s.unplayable };
+    ? {
+        isActive: true,
+        rows: s.queue,
+        highlighted: s.currentIndex,
+        unplayable: s.unplayable,
+        onDevice: s.onDevice,
+      }
+    : {
+        isActive: false,
+        rows: s.tracks,
+        highlighted: s.selectedIndex,
+        unplayable: s.unplayable,
+        onDevice: s.onDevice,
+      };
+
+/** Said of a row whose song is on this device, so it plays without a connection. */
+export const ON_DEVICE_NOTE = 'On this device';
+/** Material Icons "offline_pin". */
+const ON_DEVICE_ICON = materialIcon(0xe90a);
+const ON_DEVICE_SX = { flexShrink: 0, ml: 1, fontSize: 18, lineHeight: 1, opacity: 0.8 } as const;
 
 /** Shown, and read out as part of the row's name, beside a track that failed to load. */
 export const UNPLAYABLE_NOTE = 'Not playable';
@@ -48,14 +67,17 @@ const PlaylistRow = memo(function PlaylistRow(props: {
   selected: boolean;
   /** The track failed to load (until it plays): struck through, and said so in words. */
   unplayable: boolean;
+  /** The song's file is on this device: marked, and described so. */
+  onDevice: boolean;
   onChoose: (index: number) => void;
 }) {
-  const { index, text, selected, unplayable, onChoose } = props;
+  const { index, text, selected, unplayable, onDevice, onChoose } = props;
   return (
     <ListItem disablePadding divider>
       <ListItemButton
         selected={selected}
         aria-current={selected ? 'true' : undefined}
+        aria-description={onDevice ? ON_DEVICE_NOTE : undefined}
         onClick={() => onChoose(index)}
         sx={ROW_SX}
       >
@@ -66,6 +88,11 @@ const PlaylistRow = memo(function PlaylistRow(props: {
           <Typography variant="caption" sx={UNPLAYABLE_NOTE_SX}>
             {UNPLAYABLE_NOTE}
           </Typography>
+        )}
+        {onDevice && (
+          <Box component="span" title={ON_DEVICE_NOTE} sx={ON_DEVICE_SX}>
+            <Glyph icon={ON_DEVICE_ICON} />
+          </Box>
         )}
       </ListItemButton>
     </ListItem>
@@ -84,7 +111,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
   toggle: RefObject<HTMLElement | null>;
 }) {
   const { controller, phase, onClose, toggle } = props;
-  const { isActive, rows, highlighted, unplayable } = useStore(
+  const { isActive, rows, highlighted, unplayable, onDevice } = useStore(
     controller.state,
     selectRows,
     shallowEqual,
@@ -93,6 +120,10 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
   const list = useRef<HTMLUListElement>(null);
   const texts = useMemo(() => rows.map(rowText), [rows]);
   const count = useRowsInSlices(texts.length, phase !== 'closed');
+
+  useEffect(() => {
+    if (phase === 'opening') void controller.refreshOnDevice();
+  }, [phase, controller]);
 
   useEffect(() => {
     const element = list.current;
@@ -143,6 +174,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
             text={text}
             selected={index === highlighted}
             unplayable={unplayable.includes(rows[index]?.id ?? '')}
+            onDevice={onDevice.includes(rows[index]?.id ?? '')}
             onChoose={onChoose}
           />
         ))}

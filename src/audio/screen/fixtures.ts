@@ -75,6 +75,7 @@ export function fakeController(initial: Partial<PlayerState> = {}) {
     toggleRepeat: resolved(),
     skipToQueueItem: resolved(),
     selectTrack: vi.fn((_index: number) => {}),
+    refreshOnDevice: resolved(),
     close: vi.fn(),
   } satisfies PlayerControllerApi;
   /** A failure as the real controller reports it: into the state, and once as an event. */

@@ -51,6 +51,8 @@ export interface SongStore {
     onProgress: (progress: KeptSongs) => void,
     signal?: AbortSignal,
   ): Promise<KeepResult>;
+  /** The keys, trimmed, of the songs kept with this build's bytes. */
+  keptKeys(keys: readonly AssetKey[]): Promise<readonly AssetKey[]>;
   /** Deletes the kept copies of these songs. */
   removeAll(keys: readonly AssetKey[]): Promise<void>;
   /** The space left to this app on the device, in bytes; null where the browser does not say. */

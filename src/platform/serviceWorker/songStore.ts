@@ -121,6 +121,12 @@ export function createBrowserSongStore(options: BrowserSongStoreOptions = {}): S
       };
     },
 
+    async keptKeys(keys) {
+      if (!storage) return [];
+      const sizes = await keptSizes(await storage.open(SONG_CACHE), keys);
+      return keys.filter((_, i) => sizes[i] !== null).map((key) => key.trim());
+    },
+
     async removeAll(keys) {
       if (!storage) return;
       const cache = await storage.open(SONG_CACHE);
@@ -157,6 +163,7 @@ export const noSongStore: SongStore = Object.freeze({
     outOfRoom: false,
     cancelled: false,
   }),
+  keptKeys: async () => [],
   removeAll: async () => {},
   freeSpace: async () => null,
   persist: async () => false,
