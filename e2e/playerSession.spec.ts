@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
+import { content } from '../src/app/generated/content';
 import { expect, openApp, test, testAds } from './fixtures';
 
 // The player screen, the media session and the audio, with the app as it ships (interstitials
 // on, service worker on).
 
+const titles = content.tracks.map((t) => t.title);
+const last = titles.length - 1;
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const play = (page: Page) => button(page, 'Play');
 const pause = (page: Page) => button(page, 'Pause');
 const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
+const trackTitle = (page: Page, index: number) =>
+  page.getByRole('heading', { name: titles[index] ?? '', exact: true });
 const numberOf = (page: Page, attribute: string) =>
   slider(page)
     .getAttribute(attribute)
@@ -60,6 +66,86 @@ async function openPlayer(page: Page) {
   await openApp(page);
   await openFromCard(page);
 }
+
+const sessionTitle = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+/** Moves the playing track to a few seconds before its end, by keyboard. */
+async function nearTheEnd(page: Page, left: number) {
+  await expect.poll(() => duration(page)).toBeGreaterThan(0);
+  await slider(page).focus();
+  const end = await duration(page);
+  while (end - (await position(page)) > left) await slider(page).press('PageUp');
+}
+
+async function pickFromPlaylist(page: Page, index: number) {
+  await button(page, 'Playlist').click();
+  await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[index]} - Quenza`).click();
+  await button(page, 'Playlist').click();
+  await expect(trackTitle(page, index)).toBeVisible();
+}
+
+test('a reopened player shows the track the media session and the audio play, after a reset, track ends and session skips', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await recordMediaActions(page);
+  // As after minutes of listening: an interstitial is due again when the player is reopened.
+  await page.route('https://*/v3/ping/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
+  );
+  await openPlayer(page);
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
+  await pickFromPlaylist(page, last);
+  await button(page, 'Change playback speed, 1.0x').click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  const repeat = button(page, 'Repeat');
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+
+  // The last track ends: back to the first, paused.
+  await nearTheEnd(page, 3000);
+  await expect(play(page)).toBeVisible({ timeout: 10_000 });
+  await expect(trackTitle(page, 0)).toBeVisible();
+
+  // Track 1 plays to its end and track 2 follows.
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
+  await nearTheEnd(page, 2000);
+  await expect(trackTitle(page, 1)).toBeVisible({ timeout: 10_000 });
+
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await mediaAction(page, 'pause');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await mediaAction(page, 'play');
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+    .toBe('playing');
+  await mediaAction(page, 'nexttrack');
+  await expect.poll(() => sessionTitle(page)).toBe(titles[2]);
+  await mediaAction(page, 'previoustrack');
+  await expect.poll(() => sessionTitle(page)).toBe(titles[1]);
+  await mediaAction(page, 'seekto', { seekTime: 20 });
+
+  await openFromCard(page);
+  await expect(trackTitle(page, 1)).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThanOrEqual(20_000);
+  expect(await sessionTitle(page)).toBe(titles[1]);
+  // Nothing changes its mind a moment later.
+  await page.waitForTimeout(1500);
+  await expect(trackTitle(page, 1)).toBeVisible();
+  expect(await sessionTitle(page)).toBe(titles[1]);
+
+  // And it follows the session from here on.
+  await mediaAction(page, 'nexttrack');
+  await expect(trackTitle(page, 2)).toBeVisible();
+  await expect.poll(() => sessionTitle(page)).toBe(titles[2]);
+  await expect.poll(() => position(page)).toBeLessThan(5000);
+});
 
 const clock = (ms: number) => {
   const seconds = Math.floor(ms / 1000);

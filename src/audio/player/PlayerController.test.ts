@@ -454,6 +454,24 @@ describe('the end of the queue', () => {
     return { ...context, a, handler };
   }
 
+  it('a reset that fails half-way leaves the screen following the handler', async () => {
+    const context = setup();
+    const a = await context.open();
+    a.selectTrack(2);
+    const handler = await context.play(a);
+    handler.skipToQueueItem = async () => {
+      throw new Error('refused');
+    };
+    handler.duration.next(30_500);
+    handler.position.next(30_100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(context.log.some((line) => line.startsWith('Return to the first track failed'))).toBe(
+      true,
+    );
+    handler.moveTo(1);
+    expect(stateOf(a).nowPlaying?.id).toBe(LIST_IDS[1]);
+  });
+
   it('returns paused to the start of the first track at normal speed', async () => {
     const { a, handler, log } = await playLastTrack({ duration: 30500, position: 30100 });
     expect(log).toContain('Position: 30');

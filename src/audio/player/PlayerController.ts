@@ -399,13 +399,22 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private async returnToStart(): Promise<void> {
-    await this.pause();
-    await this.skipToQueueItem(0);
-    await this.setSpeed(1.0);
-    await this.attach();
-    await this.seek(0);
-    // Attaching stopped the artwork watch; without it the last track's picture stays up.
-    await this.watchArtworkOfLive();
+    try {
+      await this.pause();
+      await this.skipToQueueItem(0);
+      await this.setSpeed(1.0);
+      await this.attach();
+      await this.seek(0);
+      // Attaching stopped the artwork watch; without it the last track's picture stays up.
+      await this.watchArtworkOfLive();
+    } catch (failure) {
+      this.services.devLog(`Return to the first track failed: ${String(failure)}`);
+    } finally {
+      // The screen follows the handler again whatever happened: a reset that stopped half-way
+      // must not leave it showing a track that is no longer playing.
+      const handler = this.handler;
+      if (handler && !this.subscriptions.has('combined')) this.followCombinedValues(handler);
+    }
   }
 
   private async loadDefaultArtwork(): Promise<void> {
