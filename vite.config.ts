@@ -10,6 +10,7 @@ import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
 import { eagerCompileHint } from './tools/vite/eagerCompile.ts';
 import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
+import { pictureTonesPlugin } from './tools/vite/pictureTones.ts';
 import { appField, servicesReport } from './tools/vite/services.ts';
 import { songFilesPlugin } from './tools/vite/songFiles.ts';
 
@@ -87,6 +88,7 @@ export default defineConfig({
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),
     webpCopiesPlugin(),
+    pictureTonesPlugin(),
     prerenderPlugin(),
     iconFontPlugin(),
     songFilesPlugin(() => publicDir),

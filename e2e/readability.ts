@@ -67,6 +67,8 @@ function drawnTexts(): DrawnText[] {
       }))
       .filter((box) => box.width >= 1 && box.height >= 1);
     if (boxes.length === 0) continue;
+    // Text kept for screen readers only (clipped to a pixel) is not drawn.
+    if (boxes.every((box) => box.width * box.height < 4)) continue;
     // Text that something else lies over (a dialog, a drawer's backdrop) is not what is read.
     const box = boxes[0] as { x: number; y: number; width: number; height: number };
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);

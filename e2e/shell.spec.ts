@@ -450,5 +450,6 @@ test('every screen and overlay reads at WCAG 2.2 AA, with no serious axe finding
   await openApp(page);
   const found = await findingsOnEveryScreen(page, { app: 'Quenza Songs', lyrics: lyricsTitle });
   expect(Object.keys(found)).toHaveLength(11);
-  for (const [screen, findings] of Object.entries(found)) expect(findings, screen).toEqual([]);
+  // Every screen's findings at once: a failure shows them all.
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
 });

@@ -69,7 +69,7 @@ export default function PlayerScreen({ definition }: { definition: AudioPlayerDe
   );
   const frame = useMemo(
     () => (
-      <ScreenScaffold definition={framed}>
+      <ScreenScaffold definition={framed} textOnPicture>
         <PlayerBody trackList={framed.trackList} onDrawn={setDrawn} />
         <SnackBarView host={snackBars} />
       </ScreenScaffold>

@@ -1,7 +1,7 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
-import { argbToCss, toMuiTheme, toProvidedTheme } from '../app';
+import { argbToCss, rgbOf, toMuiTheme, toProvidedTheme } from '../app';
 import { type CSSObject, remembered, useStyleClass } from '../lib';
 import {
   appBarElevation,
@@ -11,6 +11,7 @@ import {
   useLeadingKind,
 } from './AppBar';
 import { backgroundImageSx } from './assets';
+import { scrimOver } from './backgroundScrim';
 import { useAppConfig, useBuildContext, useShellServices } from './context';
 import { useEdgeSwipe } from './edgeSwipe';
 import { LazyAppDrawer, useOverlaysLoaded } from './lazyOverlays';
@@ -54,8 +55,9 @@ const CONTENT: CSSObject = {
 // and a screen opened again does not work its styles out again.
 const backgrounds = new Map<string, CSSObject>();
 
-function backgroundStyles(color: number, image: string | null): CSSObject {
-  const key = `${color} ${image ?? ''}`;
+function backgroundStyles(color: number, image: string | null, scrim: number): CSSObject {
+  const key = `${color} ${image ?? ''} ${scrim}`;
+  const [r, g, b] = rgbOf(color);
   return remembered(backgrounds, key, () => ({
     position: 'absolute',
     inset: 0,
@@ -64,17 +66,34 @@ function backgroundStyles(color: number, image: string | null): CSSObject {
     backgroundSize: 'cover',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
+    ...(scrim > 0 && {
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: `rgba(${r}, ${g}, ${b}, ${scrim})`,
+      },
+    }),
   }));
 }
 
-/** Page background colour with the screen's image scaled to cover, centred, not repeated. */
-export function ScreenBackground({ theme, image }: { theme: ThemeRecord; image: string | null }) {
-  return (
-    <div
-      aria-hidden
-      className={useStyleClass(backgroundStyles(theme.colorScheme.background, image))}
-    />
-  );
+/**
+ * Page background colour with the screen's image scaled to cover, centred, not repeated. Under
+ * text written straight on the picture, a scrim of the background colour over it, as strong as
+ * the text colour needs to read on all of the picture (none where it already does).
+ */
+export function ScreenBackground({
+  theme,
+  image,
+  textOnPicture = false,
+}: {
+  theme: ThemeRecord;
+  image: string | null;
+  textOnPicture?: boolean;
+}) {
+  const { background, onBackground } = theme.colorScheme;
+  const scrim = image && textOnPicture ? scrimOver(image, background, onBackground) : 0;
+  return <div aria-hidden className={useStyleClass(backgroundStyles(background, image, scrim))} />;
 }
 
 /** The mini-player, the banner slot, then the (always empty) footer slot. */
@@ -153,6 +172,8 @@ export interface ScreenChrome {
  */
 export function ScreenFrame(props: {
   definition: ScreenDefinition;
+  /** The content writes text straight on the background picture. */
+  textOnPicture?: boolean;
   children: (chrome: ScreenChrome) => ReactNode;
 }) {
   const { definition } = props;
@@ -165,7 +186,11 @@ export function ScreenFrame(props: {
   return (
     <ScreenThemeProvider theme={theme}>
       <div className={frameClass} {...edgeSwipe}>
-        <ScreenBackground theme={theme} image={definition.backgroundImage} />
+        <ScreenBackground
+          theme={theme}
+          image={definition.backgroundImage}
+          textOnPicture={props.textOnPicture}
+        />
         <div className={columnClass}>
           {props.children({ theme, leading, openDrawer })}
           <BottomArea definition={definition} />
@@ -178,6 +203,8 @@ export function ScreenFrame(props: {
 
 export interface ScreenScaffoldProps {
   readonly definition: ScreenDefinition;
+  /** The content writes text straight on the background picture (the player does). */
+  readonly textOnPicture?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -187,9 +214,9 @@ export function ScreenContent({ children }: { children?: ReactNode }) {
 }
 
 /** The common frame of every screen: theme, background, drawer, app bar, content, bottom area. */
-export function ScreenScaffold({ definition, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ definition, textOnPicture, children }: ScreenScaffoldProps) {
   return (
-    <ScreenFrame definition={definition}>
+    <ScreenFrame definition={definition} textOnPicture={textOnPicture}>
       {({ theme, leading, openDrawer }) => (
         <>
           <ScreenAppBar

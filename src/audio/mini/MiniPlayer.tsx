@@ -57,6 +57,7 @@ export function MiniPlayer({
   const player = config.screens.find((entry) => entry.definition.route === route)?.definition;
   if (!player) return null;
   const title = item.title ?? '';
+  const subtitle = [item.artist, note].filter(Boolean).join(' · ');
   return (
     <Box
       component="section"
@@ -75,16 +76,17 @@ export function MiniPlayer({
     >
       <ProgressLine live={services.live} />
       <ButtonBase
-        aria-label={`Open player: ${title}`}
         onClick={() => void navigationService.navigate(context, player)}
         sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1 }}
       >
         <Artwork item={item} services={services} />
+        {/* Named by what it shows, after what it does, so a voice command that says the shown
+            title finds it (WCAG 2.5.3). */}
+        <span style={VISUALLY_HIDDEN}>Open player: </span>
         <span style={{ minWidth: 0, textAlign: 'left', lineHeight: 1.3 }}>
-          <span style={LINE}>{title}</span>
-          <span style={{ ...LINE, fontSize: 13, opacity: 0.75 }}>
-            {[item.artist, note].filter(Boolean).join(' · ')}
-          </span>
+          <span style={LINE}>{title} </span>
+          {/* Full strength: the sheet's shade leaves no room for a fainter second line. */}
+          <span style={{ ...LINE, fontSize: 13 }}>{subtitle}</span>
         </span>
       </ButtonBase>
       <IconButton
@@ -106,6 +108,14 @@ export function MiniPlayer({
   );
 }
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 const LINE = {
   display: 'block',
   overflow: 'hidden',

@@ -49,7 +49,7 @@ export function BannerCreative(props: { name: string; size: AdSize; onDisplayed:
       }}
     >
       <TestBadge />
-      <Typography sx={{ fontSize: 14, fontWeight: 500 }} noWrap>
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }} noWrap>
         {props.name} test banner
       </Typography>
     </Box>
@@ -64,6 +64,16 @@ export function argbOptionToCss(value: unknown): string | undefined {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a / 255})`;
 }
 
+/** A dark scrim under light text, a light one under dark text (and the text colour it suits). */
+function scrimUnder(text: unknown): { backgroundColor: string; color: string } {
+  const argb = typeof text === 'string' ? Number.parseInt(text.slice(1), 16) : 0xffffffff;
+  const channel = (shift: number) => ((argb >>> shift) & 0xff) / 255;
+  const light = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) > 0.5;
+  return light
+    ? { backgroundColor: 'rgba(0, 0, 0, 0.45)', color: '#fff' }
+    : { backgroundColor: 'rgba(255, 255, 255, 0.7)', color: '#000' };
+}
+
 function styleOf(options: NativeCustomOptions, key: string) {
   const style = options[key] ?? {};
   return {
@@ -75,7 +85,11 @@ function styleOf(options: NativeCustomOptions, key: string) {
 
 function Line(props: { options: NativeCustomOptions; name: string; children: ReactNode }) {
   const { fontSize, color } = styleOf(props.options, props.name);
-  return <Typography sx={{ fontSize, color, lineHeight: 1.3 }}>{props.children}</Typography>;
+  return (
+    <Typography sx={{ fontSize, color: color ?? 'inherit', lineHeight: 1.3 }}>
+      {props.children}
+    </Typography>
+  );
 }
 
 /** The native layout: headline, advertiser, body, store, price and call to action. */
@@ -94,8 +108,8 @@ export function NativeCreative({ name, options }: { name: string; options: Nativ
         flexDirection: 'column',
         gap: 1,
         // A scrim of its own: the card under it is translucent, over whatever picture the
-        // screen has, and the ad's light text must read on it all the same.
-        backgroundColor: 'rgba(0, 0, 0, 0.45)',
+        // screen has, and the ad's text must read on it all the same.
+        ...scrimUnder(options.headlineTextStyle?.color),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
