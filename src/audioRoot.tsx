@@ -20,6 +20,7 @@ import {
   type TrackItem,
   TrackPictureStore,
   TrackPictures,
+  trackIdsOf,
 } from './audio';
 import { type OffPageStage, shallowEqual, useStore } from './lib';
 import {
@@ -129,6 +130,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
         routeState,
         lifecycle,
         isPlayerRoute,
+        listOf: trackIdsOf(players),
         log: devLog,
       }).start(),
     );

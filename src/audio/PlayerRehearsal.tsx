@@ -46,6 +46,7 @@ function standInController(tracks: readonly TrackItem[]): PlayerControllerApi {
     seek: idle,
     setSpeed: idle,
     toggleRepeat: idle,
+    toggleShuffle: idle,
     skipToQueueItem: idle,
     selectTrack: () => {},
     refreshOnDevice: idle,

@@ -8,7 +8,7 @@ export {
 } from './offline';
 export { PlayerRehearsal } from './PlayerRehearsal';
 export { default as PlayerScreen } from './PlayerScreen';
-export { LISTENER_PLACE_KEY, PlaceKeeper, restorePlace } from './place';
+export { LISTENER_PLACE_KEY, PlaceKeeper, restorePlace, trackIdsOf } from './place';
 export { createPlaybackService, type PlaybackService } from './playback';
 export {
   createPlayerControllerFactory,

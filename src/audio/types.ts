@@ -51,6 +51,8 @@ export interface PlayerState {
   readonly tracksStatus: TracksStatus;
   readonly artwork: Uint8Array | null;
   readonly speed: number;
+  /** Play order is shuffled. */
+  readonly shuffle: boolean;
   /** Ids of the tracks that failed to load, each until it plays. */
   readonly unplayable: readonly string[];
   /** Ids of the tracks whose files are on this device, where the app keeps songs (the web). */
@@ -115,6 +117,8 @@ export interface PlaybackHandler {
   setVolume(volume: number): Promise<void>;
   setRepeatMode(mode: SessionRepeatMode): Promise<void>;
   setShuffleMode(mode: SessionShuffleMode): Promise<void>;
+  /** Shuffles in this order of the list's indices (a kept order); ignored unless it is one. */
+  setShuffleOrder(order: readonly number[]): Promise<void>;
   addQueueItem(item: TrackItem): Promise<void>;
   removeQueueItemAt(index: number): Promise<void>;
   /** Relative seeks by `offset` ms; 10 s when none is given. */
@@ -171,6 +175,8 @@ export interface PlayerControllerApi {
   seek(position: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   toggleRepeat(): Promise<void>;
+  /** Shuffle off becomes on (a new random order, the current song first) and on becomes off. */
+  toggleShuffle(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
   /** Fails (and changes nothing) for an index outside `tracks`. */
   selectTrack(index: number): void;

@@ -12,7 +12,7 @@ import type { RouteStateHolder } from '../../navigation';
 import type { AppLifecycle, Preferences } from '../../platform';
 import type { PlaybackHandler, PlaybackHandlerHolder, RepeatMode } from '../types';
 import { LISTENER_PLACE_KEY } from './key';
-import { formatPlace, type ListenerPlace } from './place';
+import { formatPlace, type ListenerPlace, permutationOf } from './place';
 
 const REPEAT_OF_SESSION = { none: 'off', one: 'one', all: 'all' } as const satisfies Record<
   string,
@@ -26,8 +26,8 @@ export interface PlaceKeeperOptions {
   readonly lifecycle: AppLifecycle;
   /** Whether a route is a player screen's: "stopped" and the empty route are not. */
   readonly isPlayerRoute: (route: string) => boolean;
-  /** The play order to keep for the list of `route` while shuffle is on. */
-  readonly orderOf?: (route: string, handler: PlaybackHandler) => readonly number[] | null;
+  /** The track ids of the list of `route`, in list order: a shuffled order is kept as indices. */
+  readonly listOf?: (route: string) => readonly string[] | null;
   readonly log?: (line: string) => void;
 }
 
@@ -42,17 +42,20 @@ function placeOf(
     startWith(0),
     distinctUntilChanged(),
   );
-  return combineLatest([handler.currentItem, handler.playbackState, seconds]).pipe(
-    map(([item, state, at]) => {
+  const list = options.listOf?.(route) ?? null;
+  return combineLatest([handler.currentItem, handler.playbackState, seconds, handler.queue]).pipe(
+    map(([item, state, at, queue]) => {
       if (!item) return null;
       const shuffled = state.shuffleMode !== 'none';
+      const order = shuffled && list ? queue.map((queued) => list.indexOf(queued.id)) : null;
       return {
         route,
         track: item.id,
         seconds: at,
         speed: state.speed,
         repeat: REPEAT_OF_SESSION[state.repeatMode],
-        order: shuffled ? (options.orderOf?.(route, handler) ?? null) : null,
+        // Shuffled but not all of the list (a track was dropped): on again, in a new order.
+        order: order && permutationOf(order, list?.length ?? 0) ? order : shuffled ? [] : null,
       };
     }),
   );

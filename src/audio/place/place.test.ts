@@ -59,6 +59,7 @@ function world(texts: Record<string, string> = {}) {
     routeState,
     lifecycle,
     isPlayerRoute: (route) => route === ROUTE,
+    listOf: () => PLAYER.trackList.map((entry) => `asset:///${entry.path}`),
   });
   const stored = () => parsePlace(preferences.texts.get(LISTENER_PLACE_KEY) ?? null);
   return {
@@ -110,6 +111,30 @@ describe("the listener's place", () => {
     expect(engine?.speed).toBe(1.5);
     expect(engine?.loopMode).toBe('one');
     expect(engine?.playing).toBe(false);
+  });
+
+  it('keeps a shuffled order as list indices and shuffles the restored list the same way', async () => {
+    const first = world();
+    first.keeper.start();
+    first.routeState.update({ activePlayer: ROUTE });
+    const tracks = PLAYER.trackList.map((entry) => ({
+      id: `asset:///${entry.path}`,
+      title: null,
+      album: '',
+      artist: null,
+      duration: null,
+      artworkUri: null,
+      isPlayable: true as const,
+    }));
+    const handler = await first.startPlaybackService(first.routeState, 0, tracks);
+    await first.holder.set(handler);
+    await handler.setShuffleOrder([2, 0, 1]);
+    expect(first.stored()?.order).toEqual([2, 0, 1]);
+
+    const next = world(Object.fromEntries(first.preferences.texts));
+    expect(await next.restore()).toBe(true);
+    expect(next.engines[0]?.shuffleEnabled).toBe(true);
+    expect(next.engines[0]?.shuffleIndices).toEqual([2, 0, 1]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 import type { AudioPlayerDefinition, TrackList } from '../../app';
 import type { RouteStateHolder } from '../../navigation';
 import type { Preferences } from '../../platform';
-import { TrackListLoader } from '../player/trackItems';
+import { TrackListLoader, trackItemOf } from '../player/trackItems';
 import type {
   PlaybackHandler,
   PlaybackHandlerHolder,
@@ -11,7 +11,7 @@ import type {
   TrackItem,
 } from '../types';
 import { LISTENER_PLACE_KEY } from './key';
-import { type ListenerPlace, parsePlace } from './place';
+import { type ListenerPlace, parsePlace, permutationOf } from './place';
 
 export interface RestorePlaceOptions {
   readonly preferences: Preferences;
@@ -21,8 +21,6 @@ export interface RestorePlaceOptions {
   readonly holder: PlaybackHandlerHolder;
   readonly routeState: RouteStateHolder;
   readonly loadTracks?: (trackList: TrackList) => Promise<TrackItem[]>;
-  /** Puts a kept play order on the restored handler (shuffle on). */
-  readonly restoreOrder?: (handler: PlaybackHandler, order: readonly number[]) => Promise<void>;
 }
 
 const SESSION_REPEAT = { off: 'none', one: 'one', all: 'all' } as const satisfies Record<
@@ -83,13 +81,20 @@ export async function restorePlace(options: RestorePlaceOptions): Promise<boolea
   routeState.update({ activePlayer: place.route });
   await handler.setSpeed(place.speed);
   if (place.repeat !== 'off') await handler.setRepeatMode(SESSION_REPEAT[place.repeat]);
-  if (place.order) await options.restoreOrder?.(handler, place.order);
+  if (place.order) {
+    const order = permutationOf(place.order, tracks.length);
+    if (order) await handler.setShuffleOrder(order);
+    else await handler.setShuffleMode('all');
+  }
   // A screen that attaches reads the speed and repeat from the session's state, which follows
   // once the song has loaded.
   await firstValueFrom(
     handler.playbackState.pipe(
       filter(
-        (state) => state.speed === place.speed && state.repeatMode === SESSION_REPEAT[place.repeat],
+        (state) =>
+          state.speed === place.speed &&
+          state.repeatMode === SESSION_REPEAT[place.repeat] &&
+          (state.shuffleMode !== 'none') === (place.order !== null),
       ),
       timeout(SETTINGS_WAIT_MS),
     ),
@@ -111,4 +116,24 @@ async function startOverWhenPastTheEnd(handler: PlaybackHandler, position: numbe
   } catch {
     // No duration in time: the place stays as it is.
   }
+}
+
+/** The track ids of each player screen's list, by route; null for a list that does not load. */
+export function trackIdsOf(
+  players: readonly AudioPlayerDefinition[],
+): (route: string) => readonly string[] | null {
+  const ids = new Map<string, readonly string[] | null>();
+  return (route) => {
+    if (!ids.has(route)) {
+      const player = players.find((p) => p.route === route);
+      let list: readonly string[] | null = null;
+      try {
+        list = player ? player.trackList.map((entry) => trackItemOf(entry).id) : null;
+      } catch {
+        list = null;
+      }
+      ids.set(route, list);
+    }
+    return ids.get(route) ?? null;
+  };
 }

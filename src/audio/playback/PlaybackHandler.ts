@@ -528,10 +528,32 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
     if (mode === 'none') {
       await this.engine.setShuffleModeEnabled(false);
-      return;
+    } else {
+      await this.engine.shuffle();
+      await this.engine.setShuffleModeEnabled(true);
     }
-    await this.engine.shuffle();
+    this.publishShuffleMode();
+  }
+
+  /** The engine tells a new order by its sequence, not by a playback event: the session hears it here. */
+  private publishShuffleMode(): void {
+    const shuffleMode = this.engine.shuffleEnabled ? 'all' : 'none';
+    const state = this.playbackState.value;
+    if (state.shuffleMode !== shuffleMode) this.playbackState.next({ ...state, shuffleMode });
+  }
+
+  async setShuffleOrder(order: readonly number[]): Promise<void> {
+    // A kept order is put on the playlist the start-up sets.
+    await this.startUpRun;
+    if (this.disposed) return;
+    try {
+      await this.engine.setShuffleOrder(order);
+    } catch {
+      // Not an order of this playlist (tracks were dropped): a fresh one instead.
+      await this.engine.shuffle();
+    }
     await this.engine.setShuffleModeEnabled(true);
+    this.publishShuffleMode();
   }
 
   async addQueueItem(item: TrackItem): Promise<void> {

@@ -149,6 +149,12 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.calls.push('shuffle');
   }
 
+  async setShuffleOrder(order: readonly number[]) {
+    this.calls.push(`setShuffleOrder(${order.join(',')})`);
+    this.shuffleIndices = [...order];
+    this.emitSequence();
+  }
+
   /** Pushes a playback event made of the current values and `patch`. */
   emitEvent(patch: Partial<PlaybackEvent> = {}): void {
     this.event$.next({ ...this.event(), ...patch });

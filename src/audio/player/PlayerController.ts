@@ -190,6 +190,12 @@ export class PlayerController implements PlayerControllerApi {
     }
   }
 
+  async toggleShuffle(): Promise<void> {
+    const on = !this.state.getState().shuffle;
+    await this.handler?.setShuffleMode(on ? 'all' : 'none');
+    this.publish({ shuffle: on });
+  }
+
   async skipToQueueItem(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
   }
@@ -228,6 +234,8 @@ export class PlayerController implements PlayerControllerApi {
       processingPhase: 'loading',
       currentIndex: index,
       speed: 1.0,
+      // A new handler plays the list in its own order.
+      shuffle: false,
       queue: tracks,
       position: 0,
       nowPlaying: track
@@ -294,8 +302,12 @@ export class PlayerController implements PlayerControllerApi {
       this.followErrors(handler, { onlyNew: true });
       // A screen opened over running audio shows the speed and repeat that are playing, and
       // the end-of-queue check then knows whether repeat is on.
-      const { speed, repeatMode } = handler.playbackState.value;
-      this.publish({ speed, repeatMode: REPEAT_OF_SESSION[repeatMode] });
+      const { speed, repeatMode, shuffleMode } = handler.playbackState.value;
+      this.publish({
+        speed,
+        repeatMode: REPEAT_OF_SESSION[repeatMode],
+        shuffle: shuffleMode !== 'none',
+      });
     }
     // Watching the artwork is not started again here.
     this.cancel('artwork');

@@ -114,6 +114,13 @@ export class FakeHandler implements PlaybackHandler {
   }
   async setShuffleMode(mode: string) {
     this.calls.push(`setShuffleMode ${mode}`);
+    this.playbackState.next({
+      ...this.playbackState.value,
+      shuffleMode: mode === 'none' ? 'none' : 'all',
+    });
+  }
+  async setShuffleOrder(order: readonly number[]) {
+    this.calls.push(`setShuffleOrder ${order.join(',')}`);
   }
   async addQueueItem() {}
   async removeQueueItemAt() {}

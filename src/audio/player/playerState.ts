@@ -18,6 +18,7 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   tracksStatus: 'initial',
   artwork: null,
   speed: 1.0,
+  shuffle: false,
   unplayable: [],
   onDevice: [],
 });
@@ -62,6 +63,7 @@ export function playerStatesEqual(a: PlayerState, b: PlayerState): boolean {
       a.tracksStatus === b.tracksStatus &&
       sameBytes(a.artwork, b.artwork) &&
       a.speed === b.speed &&
+      a.shuffle === b.shuffle &&
       sameIds(a.unplayable, b.unplayable) &&
       sameIds(a.onDevice, b.onDevice))
   );

@@ -18,7 +18,13 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenuButton } from './SpeedMenuButton';
 import { useStartingPlayerScreenScope } from './services';
 import { TitleBlock } from './TitleBlock';
-import { PlaylistToggle, PlayPauseButton, RepeatButton, SkipButtons } from './TransportButtons';
+import {
+  PlaylistToggle,
+  PlayPauseButton,
+  RepeatButton,
+  ShuffleButton,
+  SkipButtons,
+} from './TransportButtons';
 
 type Props = {
   trackList: TrackList;
@@ -120,7 +126,6 @@ const TRANSPORT_SX = {
   px: 1,
 } as const;
 const BOTTOM_ROW_SX = { ...TRANSPORT_SX, pt: 1 } as const;
-const SPACER_SX = { width: 48, flexShrink: 0 } as const;
 
 /** The artwork view while this screen is the live player, over the faded note. */
 const LiveArtwork = memo(function LiveArtwork({ controller }: { controller: PlayerControllerApi }) {
@@ -185,7 +190,7 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
             <>
               <SpeedMenuButton controller={controller} />
               <SleepTimerButton controller={controller} />
-              <Box aria-hidden sx={SPACER_SX} />
+              <ShuffleButton controller={controller} />
             </>
           )}
         </Box>

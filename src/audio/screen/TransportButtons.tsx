@@ -7,7 +7,7 @@ import { shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore } from './deferred';
-import { NEXT_ICON, PLAYLIST_ICON, PREVIOUS_ICON, REPEAT_ICON } from './icons';
+import { NEXT_ICON, PLAYLIST_ICON, PREVIOUS_ICON, REPEAT_ICON, SHUFFLE_ICON } from './icons';
 import type { PanelPhase } from './panelAnimation';
 
 type Props = { controller: PlayerControllerApi };
@@ -41,6 +41,37 @@ export const RepeatButton = memo(function RepeatButton({ controller }: Props) {
       }}
     >
       <Glyph icon={REPEAT_ICON} />
+    </IconButton>
+  );
+});
+
+const selectShuffle = (s: PlayerState) => ({ isActive: s.isActive, shuffle: s.shuffle });
+
+/** Shuffle on or off, drawn as repeat is: a filled tile when on, the dimmed glyph when off. */
+export const ShuffleButton = memo(function ShuffleButton({ controller }: Props) {
+  const { isActive, shuffle } = useStore(
+    useLaggingStore(controller.state),
+    selectShuffle,
+    shallowEqual,
+  );
+  return (
+    <IconButton
+      aria-label="Shuffle"
+      aria-pressed={shuffle}
+      disabled={!isActive}
+      onClick={() => void controller.toggleShuffle()}
+      sx={{
+        borderRadius: 2,
+        ...(shuffle
+          ? {
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              '&:hover': { bgcolor: 'primary.main' },
+            }
+          : { color: 'inherit', opacity: 0.7 }),
+      }}
+    >
+      <Glyph icon={SHUFFLE_ICON} />
     </IconButton>
   );
 });

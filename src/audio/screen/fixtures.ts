@@ -73,6 +73,7 @@ export function fakeController(initial: Partial<PlayerState> = {}) {
     seek: resolved(),
     setSpeed: resolved(),
     toggleRepeat: resolved(),
+    toggleShuffle: resolved(),
     skipToQueueItem: resolved(),
     selectTrack: vi.fn((_index: number) => {}),
     refreshOnDevice: resolved(),

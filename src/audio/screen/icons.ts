@@ -3,6 +3,7 @@ import { materialIcon } from '../../navigation';
 // Code points of the toolkit's Material icon font, as the player screen names them.
 export const MUSIC_NOTE_ICON = materialIcon(0xe415);
 export const REPEAT_ICON = materialIcon(0xe3bb);
+export const SHUFFLE_ICON = materialIcon(0xe043);
 export const PREVIOUS_ICON = materialIcon(0xe5be);
 export const NEXT_ICON = materialIcon(0xe5bd);
 export const PLAYLIST_ICON = materialIcon(0xe2b8);

@@ -426,6 +426,21 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.emitSequence();
   }
 
+  async setShuffleOrder(order: readonly number[]): Promise<void> {
+    this.assertLive();
+    const count = this.sources.length;
+    const seen = new Set(order);
+    if (
+      order.length !== count ||
+      seen.size !== count ||
+      order.some((i) => !(i >= 0 && i < count))
+    ) {
+      throw new PlatformChannelException('Not an order of the playlist');
+    }
+    this.order = [...order];
+    this.emitSequence();
+  }
+
   async shuffle(): Promise<void> {
     this.assertLive();
     this.order = this.makeOrder(this.sources.length, this.index ?? 0);

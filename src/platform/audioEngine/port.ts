@@ -102,6 +102,8 @@ export interface AudioEngine<T> {
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Makes a new shuffle order (the current item first). */
   shuffle(): Promise<void>;
+  /** Takes `order` as the shuffle order; fails unless it is a permutation of the source indices. */
+  setShuffleOrder(order: readonly number[]): Promise<void>;
 
   // Current values.
   readonly playing: boolean;
