@@ -16,7 +16,7 @@ async function playOrder(page: Page): Promise<string[]> {
   await expect(list).toBeVisible();
   const rows = await list.getByRole('listitem').allInnerTexts();
   await page.getByRole('button', { name: 'Playlist' }).click();
-  return rows.map((row) => row.replace(/ - Quenza$/, '').trim());
+  return rows.map((row) => (row.split(' - Quenza')[0] ?? '').trim());
 }
 
 async function openPlayer(page: Page) {
