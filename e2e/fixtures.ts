@@ -55,9 +55,7 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const problems = {
         messages: [] as string[],
-        // The engine's note on every web view frame: it is sandboxed, but keeps its origin and
-        // scripts, which the app's link handling needs.
-        allow: [/An iframe which has both allow-scripts and allow-same-origin/] as RegExp[],
+        allow: [] as RegExp[],
       };
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {

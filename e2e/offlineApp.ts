@@ -82,8 +82,7 @@ export const test = base.extend<{ app: OfflineApp }>({
     const page = context.pages()[0] ?? (await context.newPage());
     const problems = {
       messages: [] as string[],
-      // The engine's note on every web view frame, as in the other browser tests.
-      allow: [/An iframe which has both allow-scripts and allow-same-origin/] as RegExp[],
+      allow: [] as RegExp[],
     };
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') {

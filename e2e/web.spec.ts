@@ -140,9 +140,9 @@ test.describe('lyrics pages', () => {
     expect(frame?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
     expect((frame?.y ?? 0) + (frame?.height ?? 0)).toBeGreaterThan(915 - 100);
     // The page scrolls inside its web view; the app's page does not.
-    const scrolled = await frameOf(page, index.title).evaluate((f: HTMLIFrameElement) => {
-      f.contentWindow?.scrollTo(0, 400);
-      return f.contentWindow?.scrollY;
+    const scrolled = await (await frameDocument(page, index.title)).evaluate(() => {
+      window.scrollTo(0, 400);
+      return window.scrollY;
     });
     expect(scrolled).toBe(400);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -361,18 +361,19 @@ test.describe('lyrics pages', () => {
         window.addEventListener('popstate', () => {
           (window as unknown as { popped: number }).popped++;
         });
-        history.pushState({ verse: 2 }, '', '?verse=2');
+        // The page's document is on an opaque origin: its own moves keep to its fragments.
+        history.pushState({ verse: 2 }, '', '#verse=2');
         // Replacing adds no entry of its own.
-        history.replaceState({ verse: 3 }, '', '?verse=3');
+        history.replaceState({ verse: 3 }, '', '#verse=3');
       });
       const state = () =>
         doc.evaluate(() => ({
-          search: location.search,
+          search: location.hash,
           mark: document.body.dataset.mark,
           popped: (window as unknown as { popped: number }).popped,
         }));
       await expect(title(page)).toHaveText(index.title);
-      expect(await state()).toEqual({ search: '?verse=3', mark: 'kept', popped: 0 });
+      expect(await state()).toEqual({ search: '#verse=3', mark: 'kept', popped: 0 });
 
       await goBack(page);
       await expect.poll(state).toEqual({ search: '', mark: 'kept', popped: 1 });
@@ -422,8 +423,8 @@ test.describe('lyrics pages', () => {
     await frame.getByRole('link', { name: links.backToIndex }).click();
     await expect(frame.getByRole('link', { name: links.song })).toBeVisible();
     // A mark in the index document shows whether it was reloaded meanwhile.
-    await frameOf(page, index.title).evaluate((f: HTMLIFrameElement) => {
-      Object.assign(f.contentWindow ?? {}, { kept: true });
+    await (await frameDocument(page, index.title)).evaluate(() => {
+      Object.assign(window, { kept: true });
     });
 
     await frame.getByRole('link', { name: links.song }).click();
@@ -436,8 +437,8 @@ test.describe('lyrics pages', () => {
     await back(page);
 
     await expect(title(page)).toHaveText(index.title);
-    const kept = await frameOf(page, index.title).evaluate(
-      (f: HTMLIFrameElement) => (f.contentWindow as unknown as { kept?: boolean }).kept,
+    const kept = await (await frameDocument(page, index.title)).evaluate(
+      () => (window as unknown as { kept?: boolean }).kept,
     );
     expect(kept).toBe(true);
     await back(page);
@@ -448,12 +449,17 @@ test.describe('lyrics pages', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
-  const searchOf = (page: Page) => async () =>
-    (await frameDocument(page, index.title)).evaluate(() => location.search);
-  for (const [name, gap, enter] of [
+  // The page's document is a copy at a blob: address: its own address is its base.
+  const stepOf = (page: Page) => async () =>
+    (await frameDocument(page, index.title))
+      .evaluate(() => new URL(document.baseURI).search + location.hash)
+      // Asked while a step loads.
+      .catch(() => null);
+  for (const [name, gap, steps, enter] of [
     [
       'page loads',
       20,
+      ['?a', '?b', '?c'],
       async (page: Page, step: string) => {
         const frame = webView(page, index.title);
         await addLink(frame, `fican.html${step}`, `Go to ${step}`);
@@ -463,6 +469,7 @@ test.describe('lyrics pages', () => {
     [
       "the page's own history entries",
       0,
+      ['#a', '#b', '#c'],
       async (page: Page, step: string) => {
         const doc = await frameDocument(page, index.title);
         await doc.evaluate((to) => history.pushState(null, '', to), step);
@@ -471,8 +478,8 @@ test.describe('lyrics pages', () => {
   ] as const) {
     test(`two back presses ${gap} ms apart over ${name} move two steps`, async ({ page }) => {
       await openIndex(page);
-      const search = searchOf(page);
-      for (const step of ['?a', '?b', '?c']) {
+      const search = stepOf(page);
+      for (const step of steps) {
         await enter(page, step);
         await expect.poll(search).toBe(step);
       }
@@ -483,7 +490,7 @@ test.describe('lyrics pages', () => {
         await new Promise((resolve) => setTimeout(resolve, ms));
         backButton?.click();
       }, gap);
-      await expect.poll(search).toBe('?a');
+      await expect.poll(search).toBe(steps[0]);
       await expect(title(page)).toHaveText(index.title);
       await back(page);
       await expect.poll(search).toBe('');
@@ -536,7 +543,9 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
 <p><button onclick="window.open('https://${evil}/popup')">Popup</button></p>
 <form action="https://${evil}/form" target="_top"><button>Form</button></form>
 <p><button onclick="parent.document.title = 'taken'">Parent</button></p>
-<p><button onclick="location.href = 'whatsapp://send?text=hi'">Script navigation</button></p>
+<p><button onclick="location.href = 'https://${evil}/script'">Script navigation</button></p>
+<p><button onclick="location.href = 'about.html'">Script page</button></p>
+<p><button onclick="location.href = 'whatsapp://send?text=hi'">Script app link</button></p>
 <p><button onclick="location.href = 'intent:#Intent;end'">Script intent</button></p>
 </body></html>`;
 
@@ -550,6 +559,10 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
     consoleProblems.allow.push(
       // The engine refuses what the frame's sandbox takes away, and says so.
       /sandboxed|allow-top-navigation|allow-popups|does not have permission to navigate/,
+      // The app's frames show only the documents the app made; the engine stops anything else.
+      /violates the following Content Security Policy directive: "frame-src blob:"/,
+      // The page's reach into the app's document, refused across the origins.
+      /Blocked a frame with origin "null" from accessing a cross-origin frame/,
       /404 \(Not Found\)/,
     );
     // Every frame records the navigations it goes through with (not cancelled) into the top window.
@@ -580,8 +593,10 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
       await expect(heading, failing[i]).toBeVisible();
     }
 
-    // A navigation the page's script starts is decided the same way.
-    for (const name of ['Script navigation', 'Script intent']) {
+    // A page's script cannot be asked before it moves its frame (its origin is opaque: no
+    // navigation events reach the bridge). The app's frame policy stops the move before any
+    // request, and a frame left without a document of the app's shows the error page.
+    for (const name of ['Script navigation', 'Script page', 'Script app link', 'Script intent']) {
       await frame.getByRole('button', { name }).click();
       await expect(frame.getByText(errorText), name).toBeVisible();
       await back(page);
@@ -610,8 +625,8 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
     await expect(heading).toBeVisible();
     await expect(title(page)).toHaveText(index.title);
     expect(context.pages()).toHaveLength(1);
-    // The sandbox cannot stop a script of the same origin that reaches into the app's document.
-    expect(await page.title()).toBe('taken');
+    // The page runs on an opaque origin: it cannot reach into the app's document.
+    expect(await page.title()).not.toBe('taken');
     // Only the link the app handed outside reached an outside address.
     expect(outside.map((r) => r.url).filter((url) => url.includes(evil))).toEqual([
       `https://${evil}/tab`,
@@ -673,34 +688,28 @@ test('a tap on a song link shows the song page quickly (median of several runs)'
   page,
 }) => {
   const frame = await openIndex(page);
+  const indexDocument = await frameDocument(page, index.title);
   const runs: number[] = [];
   for (let run = 0; run < 9; run++) {
-    // Measured in the page: from the pointer going down in the index to the song's text shown.
-    const measured = page.evaluate(
-      ({ indexTitle, songTitle, text }) =>
-        new Promise<number>((resolve) => {
-          const visibleFrame = (name: string) =>
-            [...document.querySelectorAll('iframe')].find(
-              (f) => f.title === name && getComputedStyle(f).visibility === 'visible',
-            );
-          visibleFrame(indexTitle)?.contentWindow?.addEventListener(
-            'pointerdown',
-            () => {
-              const start = performance.now();
-              const tick = () => {
-                const shown = visibleFrame(songTitle)?.contentDocument?.body?.textContent ?? '';
-                if (shown.includes(text)) resolve(performance.now() - start);
-                else requestAnimationFrame(tick);
-              };
-              tick();
-            },
-            { capture: true, once: true },
-          );
-        }),
-      { indexTitle: index.title, songTitle: song.title, text: songText },
+    // Measured in the pages, on the clock they share: from the pointer going down in the index to
+    // the song page's first paint of its text.
+    await indexDocument.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        () => Object.assign(window, { tapAt: performance.timeOrigin + performance.now() }),
+        { capture: true, once: true },
+      ),
     );
     await frame.getByRole('link', { name: links.song }).click();
-    runs.push(await measured);
+    await expect(webView(page, song.title).getByText(songText)).toBeVisible();
+    const shownAt = await (await frameDocument(page, song.title)).evaluate(() => {
+      const [painted] = performance.getEntriesByName('first-contentful-paint');
+      return performance.timeOrigin + (painted?.startTime ?? performance.now());
+    });
+    const tapAt = await indexDocument.evaluate(
+      () => (window as unknown as { tapAt: number }).tapAt,
+    );
+    runs.push(shownAt - tapAt);
     await back(page);
     await expect(title(page)).toHaveText(index.title);
   }

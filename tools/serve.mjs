@@ -41,7 +41,7 @@ export const PAGE_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "frame-ancestors 'self'",
-  'sandbox allow-same-origin allow-scripts allow-forms',
+  'sandbox allow-scripts allow-forms',
 ].join('; ');
 
 /** The app's own documents may be framed by the app only (no clickjacking by another site). */

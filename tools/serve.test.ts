@@ -122,7 +122,7 @@ describe('the headers of the static server', () => {
       };
     };
     const common = { nosniff: 'nosniff', referrer: 'no-referrer' };
-    const page = { policy: 'sandbox allow-same-origin allow-scripts allow-forms' };
+    const page = { policy: 'sandbox allow-scripts allow-forms' };
     const app = { policy: "frame-ancestors 'self'" };
     expect(await headersOf('/')).toEqual({ status: 200, ...common, cache: 'no-cache', ...app });
     expect(await headersOf('/_app/index-AbC123.js')).toEqual({

@@ -35,56 +35,56 @@ const screens: ScreenEntry[] = [archive(A), archive(B), player].map((definition)
   definition,
 }));
 
-/** A document as a browser would show it in the frame. */
-class FakeDocument {
-  readonly defaultView: EventTarget & Record<string, unknown>;
-  constructor(
-    readonly URL: string,
-    status: number,
-  ) {
-    const win = new EventTarget() as EventTarget & Record<string, unknown>;
-    Object.assign(win, {
-      scrollY: 0,
-      setTimeout,
-      performance: { getEntriesByType: () => [{ responseStatus: status }] },
-    });
-    this.defaultView = win;
-  }
-  get baseURI() {
-    return this.URL;
-  }
-  readonly scrollingElement = { scrollTop: 0 };
-}
+/** The app's window, where the frame's messages arrive. */
+const host = new EventTarget();
 
 /**
- * The frame as the browser drives it: a replaced location loads a file of the bundle (404 when
- * missing); any URL of another kind is recorded as reaching the browser, which must never happen.
+ * The frame as the browser drives it: a replaced location shows the document the driver made,
+ * whose bridge then says it is there; the test reads which file of the bundle each document is
+ * a copy of. Any other URL is recorded as reaching the browser, which must never happen.
  */
 class FakeFrame extends EventTarget {
-  contentDocument: FakeDocument | null = null;
+  /** The file each document given to the frame is a copy of, or the URL given when no document. */
   readonly given: string[] = [];
+  /** The file of the document shown. */
+  shown: string | null = null;
+  readonly documents = new Map<string, string>();
   #loading: ReturnType<typeof setTimeout> | undefined;
-  readonly location = {
-    replace: (url: string) => {
-      this.given.push(url);
-      const key = url.startsWith(BUNDLE)
-        ? decodeURI(url.slice(BUNDLE.length).split(/[?#]/)[0] ?? '')
-        : '';
-      if (url !== 'about:blank' && !url.startsWith(BUNDLE)) return;
-      // A new navigation cancels the one still under way.
-      clearTimeout(this.#loading);
-      this.#loading = setTimeout(() => {
-        this.contentDocument = new FakeDocument(
-          url,
-          url === 'about:blank' || FILES.has(key ?? '') ? 200 : 404,
-        );
-        this.dispatchEvent(new Event('load'));
-      }, 1);
+  #token = '';
+  readonly contentWindow = {
+    location: {
+      replace: (url: string) => {
+        const html = this.documents.get(url.split('#')[0] ?? '');
+        if (html === undefined) {
+          this.given.push(url);
+          return;
+        }
+        const config = JSON.parse(/\}\)\((\{.*?\})\);<\/script>/.exec(html)?.[1] ?? '{}') as {
+          token: string;
+          source: string;
+        };
+        this.given.push(config.source);
+        // A new navigation cancels the one still under way.
+        clearTimeout(this.#loading);
+        this.#loading = setTimeout(() => {
+          this.shown = config.source;
+          this.#token = config.token;
+          this.post({ type: 'ready', entry: null, hash: '' });
+          this.post({ type: 'loaded' });
+          this.dispatchEvent(new Event('load'));
+        }, 1);
+      },
     },
-    reload: () => {},
+    postMessage: () => {},
   };
-  get contentWindow() {
-    return { location: this.location, navigation: undefined };
+
+  /** A message of the shown document's bridge. */
+  post(message: object): void {
+    const event = Object.assign(new Event('message'), {
+      data: { ...message, page: this.#token },
+      source: this.contentWindow,
+    });
+    host.dispatchEvent(event);
   }
 }
 
@@ -109,8 +109,24 @@ function setUp(definition = archive(A)) {
   });
   const controller = new HtmlPageController();
   const errors: string[] = [];
+  let made = 0;
   const driver = new FrameDriver({
     frame: frame as unknown as HTMLIFrameElement,
+    host: host as unknown as Window,
+    documents: {
+      create: (html) => {
+        const url = `doc:${made++}`;
+        frame.documents.set(url, html);
+        return url;
+      },
+      revoke: () => {},
+    },
+    pages: {
+      read: async (url) => {
+        const key = decodeURI(url.slice(BUNDLE.length).split(/[?#]/)[0] ?? '');
+        return FILES.has(key) ? { status: 200, text: '<p>page</p>' } : { status: 404, text: '' };
+      },
+    },
     settings: {
       decidesNavigations: true,
       mediaPlaybackRequiresUserGesture: false,
@@ -143,21 +159,14 @@ function setUp(definition = archive(A)) {
   driver.start(definition.assetPath);
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-  /** A tap on a link with this href in the document the frame shows. */
+  /** A tap on a link with this href in the document the frame shows, as its bridge reports it. */
   const tap = async (href: string) => {
-    const doc = frame.contentDocument;
-    if (!doc) throw new Error('nothing shown');
-    const link = {
-      localName: 'a',
-      hasAttribute: (name: string) => name === 'href',
-      getAttribute: () => href,
-      ownerDocument: doc,
-    };
-    const click = new Event('click', { cancelable: true });
-    Object.defineProperty(click, 'composedPath', { value: () => [link, doc.defaultView] });
-    doc.defaultView.dispatchEvent(click);
+    if (frame.shown === null) throw new Error('nothing shown');
+    // The bridge leaves script links to the page.
+    if (!/^javascript:/i.test(href.replace(/[\t\n\r]/g, '').trim())) {
+      frame.post({ type: 'link', href, base: frame.shown });
+    }
     await settle();
-    return click.defaultPrevented;
   };
 
   /** The one outcome of everything that happened since `mark`. */
@@ -253,9 +262,7 @@ describe('a hostile or broken link in a page', () => {
     const page = setUp();
     await page.settle();
     const before = page.mark();
-    const prevented = await page.tap(href);
-    // A script link is the page's own; every other tap is taken from the browser.
-    expect(prevented).toBe(expected !== 'nothing' || !href.startsWith('java'));
+    await page.tap(href);
     expect(page.outcome(before).replaceAll(A, 'A')).toBe(expected);
     // The frame was only ever given files of the bundle's archive and error page, or about:blank.
     for (const url of page.frame.given) {
@@ -274,10 +281,10 @@ describe('a hostile or broken link in a page', () => {
     await page.tap('about.html');
     await page.tap('VANDIROV3://x');
     expect(page.errors).toEqual(['VANDIROV3://x']);
-    expect(page.frame.contentDocument?.URL).toBe(`${BUNDLE}${ERROR_PAGE_ASSET}`);
+    expect(page.frame.shown).toBe(`${BUNDLE}${ERROR_PAGE_ASSET}`);
     await expect(page.controller.onBackRequest()).resolves.toBe(false);
     await page.settle();
-    expect(page.frame.contentDocument?.URL).toBe(`${BUNDLE}downloaded_assets/${A}/about.html`);
+    expect(page.frame.shown).toBe(`${BUNDLE}downloaded_assets/${A}/about.html`);
     // A forward move onto the failed entry fails again instead of handing the URL on.
     await page.driver.handle.goBackOrForward(1);
     await page.settle();
@@ -289,7 +296,7 @@ describe('a hostile or broken link in a page', () => {
     const page = setUp({ ...archive(A), assetPath: 'downloaded_assets/../../x.html' });
     await page.settle();
     expect(page.errors).toEqual(['asset:///downloaded_assets/../../x.html']);
-    expect(page.frame.contentDocument?.URL).toBe(`${BUNDLE}${ERROR_PAGE_ASSET}`);
+    expect(page.frame.shown).toBe(`${BUNDLE}${ERROR_PAGE_ASSET}`);
   });
 
   it('follows the history by as many steps as quick back requests ask for', async () => {
@@ -300,7 +307,7 @@ describe('a hostile or broken link in a page', () => {
     const answers = Promise.all([1, 2, 3].map(() => page.controller.onBackRequest()));
     await expect(answers).resolves.toEqual([false, false, false]);
     await page.settle();
-    expect(page.frame.contentDocument?.URL).toBe(`${BUNDLE}downloaded_assets/${A}/fican.html`);
+    expect(page.frame.shown).toBe(`${BUNDLE}downloaded_assets/${A}/fican.html`);
     expect(page.driver.history.index).toBe(0);
     await expect(page.controller.onBackRequest()).resolves.toBe(true);
   });

@@ -1,4 +1,4 @@
-// Adapts a sandboxed same-origin <iframe> (see FrameDriver) to the web view component, with a pull-to-refresh indicator.
+// Adapts a sandboxed <iframe> whose pages run on an opaque origin (see FrameDriver) to the web view component, with a pull-to-refresh indicator.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
@@ -6,7 +6,7 @@ import { useStore, useStyleClass } from '../../lib';
 import { assetUrlFrom } from '../assets';
 import { WEB_VIEW_AREA } from './area';
 import { FrameDriver } from './frameDriver';
-import { frameMemory } from './memory';
+import { pageTexts } from './memory';
 import type { WebViewProps } from './port';
 import { noteFrameMade } from './rehearsal';
 
@@ -44,16 +44,17 @@ function useFramedAfterFirstPaint(): boolean {
 const selectRefreshing = (state: { readonly refreshing: boolean }) => state.refreshing;
 
 /**
- * What the page's document may do. Same origin stays: the driver decides navigations from
- * listeners in the frame's document and its Navigation API. Scripts and forms stay (the page's
- * own business; a form's submission is offered for a decision). Everything else is taken away:
- * navigating the app's window, popups and new windows (outside addresses open through the app's
- * opener), downloads, modal dialogs, pointer lock.
+ * What the page's document may do. No same origin: the page runs on an opaque origin and reads,
+ * writes and calls nothing of the app; the bridge script the driver adds to it posts its link
+ * requests. Scripts and forms stay (the page's own business; a form's submission is offered for a
+ * decision). Everything else is taken away: navigating the app's window, popups and new windows
+ * (outside addresses open through the app's opener), downloads, modal dialogs, pointer lock.
  */
-const SANDBOX = 'allow-same-origin allow-scripts allow-forms';
+const SANDBOX = 'allow-scripts allow-forms';
 
 export default function BrowserWebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const driverRef = useRef<FrameDriver | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const [offset, setOffset] = useState(0);
@@ -67,7 +68,7 @@ export default function BrowserWebView(props: WebViewProps) {
     const offsetOf = (distance: number) => Math.min(distance * DRAG_RATE, MAX_OFFSET);
     const bundleBase = document.baseURI;
     for (const key of latest.current.keptAssets ?? []) {
-      frameMemory.keep(assetUrlFrom(key, bundleBase));
+      pageTexts.keep(assetUrlFrom(key, bundleBase));
     }
     const driver = new FrameDriver({
       frame,
@@ -75,7 +76,7 @@ export default function BrowserWebView(props: WebViewProps) {
       callbacks: () => latest.current.callbacks,
       bundleBase,
       contentFolder: latest.current.contentFolder,
-      memory: frameMemory,
+      pages: pageTexts,
       pull: {
         enabled: () =>
           latest.current.pullToRefresh.enabled && !latest.current.pullToRefresh.refreshing,
@@ -88,8 +89,18 @@ export default function BrowserWebView(props: WebViewProps) {
     });
     driver.start(latest.current.initialAsset);
     latest.current.callbacks.onCreated(driver.handle);
-    return () => driver.dispose();
+    driverRef.current = driver;
+    return () => {
+      driverRef.current = null;
+      driver.dispose();
+    };
   }, [framed]);
+
+  // The page starts a pull only while one may start a refresh.
+  const pullEnabled = props.pullToRefresh.enabled && !refreshing;
+  useEffect(() => {
+    driverRef.current?.setPullEnabled(pullEnabled);
+  }, [pullEnabled]);
 
   const showIndicator = refreshing || offset > 0;
   const top = refreshing ? REFRESHING_OFFSET : offset - INDICATOR_SIZE / 2;

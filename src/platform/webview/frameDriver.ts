@@ -1,14 +1,16 @@
-// Adapts a same-origin <iframe> to the web view port: navigation decisions, own history, load state.
+// Adapts a sandboxed <iframe> whose pages run on an opaque origin to the web view port: the app
+// loads every document itself, and decides navigations, history and load state from the messages
+// of the bridge script it adds to each page.
 import { ASSET_URL_PREFIX, assetUrlFrom } from '../assets';
 import { devLog } from '../devLog/browser';
 import { FrameHistory, type LoadExpectation } from './frameHistory';
+import type { AppMessage, PageMessage } from './pageBridge';
+import { framedPage } from './pageDocument';
 import type { NavigationAction, WebViewCallbacks, WebViewHandle, WebViewSettings } from './port';
 import {
   FILE_NOT_FOUND,
   frameTargetOf,
   isBundleOrBlank,
-  isFragmentMove,
-  isScriptLink,
   type LoadFailure,
   linkRequestUrl,
   reportedUrl,
@@ -20,6 +22,24 @@ export interface PullSink {
   /** Distance pulled so far, 0 when the gesture ended. */
   move(distance: number): void;
   release(distance: number): void;
+}
+
+/** A page's text as the app fetched it. */
+export interface PageText {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** Where the driver gets the text of the bundle's pages. */
+export interface PageTexts {
+  /** The page at `url`; rejects when it cannot be fetched at all. */
+  read(url: string): Promise<PageText>;
+}
+
+/** Turns a document's text into a URL the frame can be sent to, and takes it back. */
+export interface DocumentUrls {
+  create(html: string): string;
+  revoke(url: string): void;
 }
 
 export interface FrameDriverOptions {
@@ -34,57 +54,78 @@ export interface FrameDriverOptions {
    * outside it fails to load. Null: any file of the bundle.
    */
   readonly contentFolder?: string | null;
-  /** Files kept in memory, shown from there instead of the network (frame URL to document URL). */
-  readonly memory?: FrameMemory;
-}
-
-/** In-memory copies of some of the bundle's files. */
-export interface FrameMemory {
-  /** The URL of the in-memory copy of the file at `url`, once there is one. */
-  copyOf(url: string): string | null;
-  /** The file URL a copy's URL stands for, or null when `url` is no copy. */
-  sourceOf(url: string): string | null;
+  readonly pages: PageTexts;
+  /** Where the frame's messages arrive (the app's window). */
+  readonly host?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  readonly documents?: DocumentUrls;
+  /** A fresh, unguessable token per document. */
+  readonly token?: () => string;
 }
 
 /** A load error reported by the frame itself rather than by the network. */
 const UNDECIDED: LoadFailure = { code: -1, message: 'The navigation could not be decided' };
+const UNREACHABLE: LoadFailure = { code: -1, message: 'The page could not be loaded' };
+/** A load that shows a document of nobody's making was not one the app decided. */
+const ESCAPED = 'about:blank';
+/** How long after a frame's load its document may still say it is the app's. */
+const READY_GRACE_MS = 250;
 
-/** A move shorter than this is a tap, not a pull. */
-const PULL_SLOP = 8;
+const blobDocuments: DocumentUrls = {
+  create: (html) => URL.createObjectURL(new Blob([html], { type: 'text/html;charset=utf-8' })),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
 
-function linkOf(event: Event): Element | null {
-  for (const node of event.composedPath()) {
-    const element = node as Element;
-    if (
-      (element.localName === 'a' || element.localName === 'area') &&
-      element.hasAttribute?.('href')
-    ) {
-      return element;
-    }
-  }
-  return null;
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function isAtTop(win: Window): boolean {
-  return win.scrollY <= 0 && (win.document.scrollingElement?.scrollTop ?? 0) <= 0;
+/** A document the app loads into the frame. */
+interface Loading {
+  readonly token: string;
+  /** The frame has been sent to the document. */
+  replaced: boolean;
+  /** The file URL the document is a copy of ("about:blank" for the empty page). */
+  readonly source: string;
+  readonly expectation: LoadExpectation;
+  readonly url: string;
+}
+
+/** The document the frame shows, as its bridge reported it. */
+interface Shown {
+  readonly token: string;
+  readonly source: string;
+  /** The frame's history entries made inside this document. */
+  readonly entries: Set<string>;
 }
 
 export class FrameDriver {
   readonly handle: WebViewHandle;
   readonly #o: FrameDriverOptions;
   readonly #history = new FrameHistory();
-  readonly #documents = new WeakSet<Document>();
-  /** Set while this driver starts a navigation itself: it is already decided. */
-  #performing = false;
-  #watching = 0;
-  /** The document whose load was recorded last; moves inside it are recorded from then on. */
-  #committed: Document | null = null;
-  #detach: (() => void) | null = null;
+  readonly #documents: DocumentUrls;
+  readonly #token: () => string;
+  #loading: Loading | null = null;
+  #shown: Shown | null = null;
+  /** Documents of the app's that said they have loaded before the frame's load event. */
+  #claims = 0;
+  /** The frame left the app's documents; the escape has been reported. */
+  #left = false;
+  /** A load of the frame no document has claimed yet. */
+  #unclaimed: ReturnType<typeof setTimeout> | undefined;
+  /** The frame's load event for the shown document has been reported. */
+  #reported = true;
+  #traversing: LoadExpectation | null = null;
+  /** Each load started counts: a later one makes an earlier one's text stale. */
+  #generation = 0;
   #disposed = false;
 
   constructor(options: FrameDriverOptions) {
     this.#o = options;
+    this.#documents = options.documents ?? blobDocuments;
+    this.#token = options.token ?? randomToken;
     options.frame.addEventListener('load', this.#onLoad);
+    (options.host ?? window).addEventListener('message', this.#onMessage as EventListener);
     this.handle = {
       reload: async () => this.#reload(),
       loadAsset: async (key) => this.#loadAsset(key),
@@ -114,6 +155,19 @@ export class FrameDriver {
     this.#loadAsset(asset);
   }
 
+  /** Whether a pull at the top of the page may start a refresh; the page hears of each change. */
+  setPullEnabled(enabled: boolean): void {
+    const shown = this.#shown;
+    if (shown) this.#send(shown.token, { type: 'pull', enabled });
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    clearTimeout(this.#unclaimed);
+    this.#o.frame.removeEventListener('load', this.#onLoad);
+    (this.#o.host ?? window).removeEventListener('message', this.#onMessage as EventListener);
+  }
+
   /** A key that names no file of the bundle fails to load like a missing file. */
   #loadAsset(key: string): void {
     let url: string;
@@ -127,22 +181,10 @@ export class FrameDriver {
     this.#load(url, { kind: 'push', url });
   }
 
-  dispose(): void {
-    this.#disposed = true;
-    this.#o.frame.removeEventListener('load', this.#onLoad);
-    cancelAnimationFrame(this.#watching);
-    this.#detach?.();
-    this.#detach = null;
-  }
-
-  #document(): Document | null {
-    // Null while the frame shows a document of another origin (the browser's own error page).
-    return this.#o.frame.contentDocument;
-  }
-
-  /** The frame's current history entry id: what the entry recorded for it is matched by. */
-  #entryId(): string | null {
-    return this.#o.frame.contentWindow?.navigation?.currentEntry?.id || null;
+  #send(token: string, message: AppMessage): void {
+    // The page's origin is opaque ("null"): "*" is the only target that reaches it; the message
+    // carries nothing but the page's own token and a request.
+    this.#o.frame.contentWindow?.postMessage({ ...message, app: token }, '*');
   }
 
   /**
@@ -150,32 +192,19 @@ export class FrameDriver {
    * browser does (popstate, nothing reloads). False when the entry is not in this document.
    */
   #traverseInDocument(tag: string | null, index: number): boolean {
-    const navigation = this.#document()?.defaultView?.navigation;
-    const entry = navigation?.entries().find((e) => e.id === tag && e.sameDocument);
-    if (!navigation || !entry) return false;
+    const shown = this.#shown;
+    if (tag === null || !shown || !shown.entries.has(tag) || this.#loading) return false;
     const expectation: LoadExpectation = { kind: 'traverse', index };
+    this.#traversing = expectation;
     this.#history.expect(expectation);
-    const result = navigation.traverseTo(entry.key);
-    // A later navigation may interrupt it; that one is recorded instead.
-    result.committed?.catch(() => this.#history.drop(expectation));
-    result.finished?.catch(() => {});
+    this.#send(shown.token, { type: 'traverse', entry: tag });
     return true;
   }
 
-  #navigateFrame(go: (location: Location) => void): void {
-    const win = this.#o.frame.contentWindow;
-    if (!win) return;
-    this.#performing = true;
-    try {
-      go(win.location);
-    } finally {
-      this.#performing = false;
-    }
-  }
-
   /**
-   * Loads `url` by replacing the frame's document, so the top window's history never grows. The
-   * frame is only ever given files of the bundle and about:blank; anything else fails to load.
+   * Shows the bundle's file at `url` (or the empty page): its text is fetched, the bridge and the
+   * policy are added, and the frame's document is replaced with it, so the top window's history
+   * never grows. The frame is only ever given such documents; anything else fails to load.
    */
   #load(url: string, expectation: LoadExpectation): void {
     if (this.#disposed) return;
@@ -183,182 +212,229 @@ export class FrameDriver {
       this.#fail(url, expectation, { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' });
       return;
     }
-    const before = this.#document();
-    const shown = this.#o.memory?.copyOf(url) ?? url;
-    const fragmentOnly = before !== null && isFragmentMove(before.URL, shown);
+    const generation = ++this.#generation;
+    // A move to a fragment of the shown page stays in its document.
+    const file = url.split('#')[0] ?? url;
     this.#history.expect(expectation);
+    const read =
+      url === 'about:blank'
+        ? Promise.resolve<PageText>({ status: 200, text: '' })
+        : this.#o.pages.read(file);
+    read.then(
+      ({ status, text }) => {
+        if (generation !== this.#generation || this.#disposed) return;
+        if (status >= 400) {
+          this.#fail(url, expectation, { code: status, message: `HTTP ${status}` });
+          return;
+        }
+        this.#show(url, expectation, text);
+      },
+      () => {
+        if (generation !== this.#generation || this.#disposed) return;
+        this.#fail(url, expectation, UNREACHABLE);
+      },
+    );
+  }
+
+  #show(url: string, expectation: LoadExpectation, text: string): void {
+    const token = this.#token();
+    const html = framedPage(text, {
+      token,
+      source: url,
+      appOrigin: new URL(this.#o.bundleBase).origin,
+      decides: this.#o.settings.decidesNavigations,
+    });
+    const documentUrl = this.#documents.create(html);
+    const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
+    const previous = this.#loading;
+    if (previous) this.#documents.revoke(previous.url);
+    const loading: Loading = {
+      token,
+      source: url.split('#')[0] ?? url,
+      expectation,
+      url: documentUrl,
+      replaced: false,
+    };
+    this.#loading = loading;
+    this.#history.expect(expectation);
+    const win = this.#o.frame.contentWindow;
     try {
-      this.#navigateFrame((location) => location.replace(shown));
+      if (!win) throw new Error('No frame');
+      win.location.replace(documentUrl + hash);
+      loading.replaced = true;
     } catch {
+      this.#loading = null;
+      this.#documents.revoke(documentUrl);
       this.#fail(url, expectation, { code: -12, message: 'net::ERR_INVALID_URL' });
-      return;
     }
-    // A move to a fragment stays in the document: nothing loads, so it is recorded now.
-    if (fragmentOnly) this.#history.commit(url, this.#entryId());
-    else this.#watchForDocument(before);
   }
 
   #reload(): void {
     const current = this.#history.current;
     if (current === null || this.#disposed) return;
-    this.#history.expect({ kind: 'reload' });
-    const before = this.#document();
-    this.#navigateFrame((location) => {
-      try {
-        location.reload();
-      } catch {
-        // The browser's error page is of another origin: its location can only be replaced.
-        location.replace(this.#o.memory?.copyOf(current) ?? current);
-      }
-    });
-    this.#watchForDocument(before);
+    this.#load(current, { kind: 'reload' });
   }
 
-  /** Installs the listeners in a new document as soon as it exists, before it finishes loading. */
-  #watchForDocument(before: Document | null): void {
-    cancelAnimationFrame(this.#watching);
-    const check = () => {
-      const doc = this.#document();
-      if (doc && doc !== before && doc.URL !== 'about:blank') {
-        this.#install(doc);
+  #onMessage = (event: MessageEvent): void => {
+    const win = this.#o.frame.contentWindow;
+    // Only the frame's own document speaks for the page: not a frame inside it, nor any window.
+    if (this.#disposed || !win || event.source !== win) return;
+    const data = event.data as ({ page?: unknown } & Partial<PageMessage>) | null;
+    if (typeof data !== 'object' || data === null || typeof data.page !== 'string') return;
+    const message = data as { page: string } & PageMessage;
+    if (message.type === 'ready') {
+      this.#onReady(message);
+      return;
+    }
+    const shown = this.#shown;
+    if (!shown || message.page !== shown.token) return;
+    switch (message.type) {
+      case 'link':
+        if (typeof message.href !== 'string' || typeof message.base !== 'string') return;
+        this.#decide({
+          url: linkRequestUrl(message.href, message.base, this.#o.bundleBase),
+          trigger: 'link',
+        });
         return;
-      }
-      if (!this.#disposed) this.#watching = requestAnimationFrame(check);
-    };
-    this.#watching = requestAnimationFrame(check);
+      case 'navigate':
+        if (typeof message.url !== 'string') return;
+        this.#decide({
+          url: reportedUrl(message.url, this.#o.bundleBase),
+          trigger: message.form === true ? 'form' : 'other',
+        });
+        return;
+      case 'reload':
+        this.#reload();
+        return;
+      case 'entry':
+        this.#onEntry(shown, message);
+        return;
+      case 'traverseFailed':
+        // A later navigation interrupted it; that one is recorded instead.
+        if (this.#traversing) this.#history.drop(this.#traversing);
+        this.#traversing = null;
+        return;
+      case 'loaded':
+        this.#claim();
+        return;
+      case 'leaving':
+        // Not for a document of the app's replacing it: the page left by itself.
+        if (!this.#loading?.replaced && this.#unclaimed === undefined) {
+          this.#unclaimed = setTimeout(() => {
+            this.#unclaimed = undefined;
+            if (!this.#loading?.replaced) this.#escaped();
+          }, READY_GRACE_MS);
+        }
+        return;
+      case 'pull':
+        if (typeof message.distance !== 'number' || !this.#o.pull.enabled()) return;
+        if (message.phase === 'move') this.#o.pull.move(message.distance);
+        else if (message.phase === 'release') this.#o.pull.release(message.distance);
+        return;
+    }
+  };
+
+  #onReady(message: { page: string; entry?: unknown; hash?: unknown }): void {
+    const loading = this.#loading;
+    // Only the document the app is loading may say it has arrived.
+    if (!loading || message.page !== loading.token) return;
+    this.#loading = null;
+    this.#documents.revoke(loading.url);
+    this.#reported = false;
+    this.#left = false;
+    const entry = typeof message.entry === 'string' && message.entry !== '' ? message.entry : null;
+    const hash =
+      typeof message.hash === 'string' && message.hash.startsWith('#') ? message.hash : '';
+    this.#shown = { token: loading.token, source: loading.source, entries: new Set() };
+    if (entry) this.#shown.entries.add(entry);
+    this.#history.expect(loading.expectation);
+    this.#history.commit(loading.source + hash, entry);
+    this.#send(loading.token, { type: 'pull', enabled: this.#o.pull.enabled() });
   }
 
+  #onEntry(
+    shown: Shown,
+    message: { navigationType?: unknown; hash?: unknown; entry?: unknown },
+  ): void {
+    const entry = typeof message.entry === 'string' && message.entry !== '' ? message.entry : null;
+    const hash =
+      typeof message.hash === 'string' && message.hash.startsWith('#') ? message.hash : '';
+    if (entry) shown.entries.add(entry);
+    const type = message.navigationType;
+    if (type === 'traverse' && entry) this.#history.moveToTag(entry);
+    else if (type === 'push' || type === 'replace') {
+      this.#history.changeInDocument(type, shown.source + hash, entry);
+    }
+  }
+
+  /**
+   * The frame's load event. Each document the app made says it has loaded (its message may come
+   * before or after the event); a load that no document claims within a moment showed a document
+   * of nobody's making (the browser's error page for a move the app's frame policy stopped, or a
+   * navigation the page's engine did not offer): it fails to load.
+   */
   #onLoad = (): void => {
-    cancelAnimationFrame(this.#watching);
-    const doc = this.#document();
-    if (doc?.URL === 'about:blank' && this.#history.current === null) return;
-    const loaded = doc ? (this.#o.memory?.sourceOf(doc.URL) ?? doc.URL) : null;
-    const current = this.#history.commit(loaded, doc ? this.#entryId() : null);
-    this.#committed = doc;
-    if (doc) this.#install(doc);
+    if (this.#disposed) return;
+    // Before any document of the app's was sent: the frame's first, empty document.
+    if (this.#shown === null && !this.#loading?.replaced) return;
+    if (this.#claims > 0) {
+      this.#claims--;
+      this.#reportLoad();
+      return;
+    }
+    if (this.#unclaimed !== undefined) {
+      // A second load before the first was claimed: the frame moved on by itself.
+      clearTimeout(this.#unclaimed);
+      this.#unclaimed = undefined;
+      this.#escaped();
+      return;
+    }
+    this.#unclaimed = setTimeout(() => {
+      this.#unclaimed = undefined;
+      this.#escaped();
+    }, READY_GRACE_MS);
+  };
+
+  /** A loaded message claims the frame's load of its document, before or after it. */
+  #claim(): void {
+    if (this.#unclaimed === undefined) {
+      this.#claims++;
+      return;
+    }
+    clearTimeout(this.#unclaimed);
+    this.#unclaimed = undefined;
+    this.#reportLoad();
+  }
+
+  #escaped(): void {
+    // Reported once, however the escape was seen.
+    if (this.#left) return;
+    this.#left = true;
+    const loading = this.#loading;
+    this.#loading = null;
+    if (loading) this.#documents.revoke(loading.url);
+    // A document that left before it had loaded is itself the failed load; one that left later
+    // leaves a failed entry after it.
+    const unfinished = this.#shown !== null && !this.#reported;
+    this.#shown = null;
+    this.#claims = 0;
+    this.#reported = true;
+    const failed = loading?.source ?? (unfinished ? (this.#history.current ?? ESCAPED) : ESCAPED);
+    const expectation: LoadExpectation =
+      loading?.expectation ?? (unfinished ? { kind: 'reload' } : { kind: 'push', url: ESCAPED });
+    devLog(`The web view left its pages without a decision (${failed})`);
+    this.#fail(failed, expectation, UNDECIDED);
+  }
+
+  #reportLoad(): void {
+    if (this.#reported) return;
+    this.#reported = true;
+    const current = this.#history.current;
     if (current === null) return;
     const url = reportedUrl(current, this.#o.bundleBase);
     const callbacks = this.#o.callbacks();
-    const failure = this.#failureOf(doc, current);
-    if (failure) callbacks.onLoadError(url, failure.code, failure.message);
     callbacks.onProgressChanged(100);
     callbacks.onLoadStop(url);
-  };
-
-  #failureOf(doc: Document | null, url: string): { code: number; message: string } | null {
-    if (doc === null) {
-      // A same-origin load that ends in a foreign document failed outright.
-      const sameOrigin = new URL(url).origin === new URL(this.#o.bundleBase).origin;
-      return sameOrigin ? { code: -1, message: 'The page could not be loaded' } : null;
-    }
-    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
-      | PerformanceNavigationTiming
-      | undefined;
-    const status = entry?.responseStatus ?? 0;
-    return status >= 400 ? { code: status, message: `HTTP ${status}` } : null;
-  }
-
-  #install(doc: Document): void {
-    const win = doc.defaultView;
-    if (!win || this.#documents.has(doc)) return;
-    this.#documents.add(doc);
-    this.#detach?.();
-    const removers: (() => void)[] = [];
-    const on = <E extends Event>(
-      target: EventTarget,
-      type: string,
-      listener: (event: E) => void,
-      options: AddEventListenerOptions,
-    ) => {
-      target.addEventListener(type, listener as EventListener, options);
-      removers.push(() => target.removeEventListener(type, listener as EventListener, options));
-    };
-    on<MouseEvent>(win, 'click', this.#onClick, { capture: true });
-    // A web view has no tabs: a middle click on a link would open one with the browser's handling.
-    on<MouseEvent>(win, 'auxclick', (event) => linkOf(event) && event.preventDefault(), {
-      capture: true,
-    });
-    const navigation = win.navigation;
-    if (navigation) {
-      on<NavigateEvent>(navigation, 'navigate', this.#onNavigate, {});
-      on<NavigationCurrentEntryChangeEvent>(
-        navigation,
-        'currententrychange',
-        (event) => this.#onEntryChange(doc, navigation, event),
-        {},
-      );
-    }
-    this.#installPull(win, on);
-    this.#detach = () => {
-      for (const remove of removers) remove();
-    };
-  }
-
-  #suppressClick = false;
-
-  #onClick = (event: MouseEvent): void => {
-    if (this.#suppressClick) {
-      // The click that ends a pull is not a tap on what lies under it.
-      this.#suppressClick = false;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (!this.#o.settings.decidesNavigations || event.defaultPrevented) return;
-    const link = linkOf(event);
-    if (!link) return;
-    const href = link.getAttribute('href') ?? '';
-    // Script links run in the page; they are not navigations.
-    if (isScriptLink(href)) return;
-    // Always synchronously: a custom-scheme link the browser acts on itself can hang its input.
-    event.preventDefault();
-    const url = linkRequestUrl(href, link.ownerDocument.baseURI, this.#o.bundleBase);
-    this.#decide({ url, trigger: 'link' });
-  };
-
-  #onNavigate = (event: NavigateEvent): void => {
-    // A move inside the document (pushState, replaceState, a script's fragment change, a traversal
-    // between such entries) is not offered for a decision, as in a system web view: the browser
-    // does it, and it is recorded when the entry changes.
-    if (this.#performing || event.destination.sameDocument) return;
-    const type = event.navigationType;
-    if (type === 'traverse') {
-      // The browser's back or forward into an entry of an earlier document of this view.
-      const index = this.#history.indexOfTag(event.destination.id);
-      if (index >= 0) this.#history.expect({ kind: 'traverse', index });
-    }
-    if (
-      !this.#o.settings.decidesNavigations ||
-      !event.cancelable ||
-      type === 'reload' ||
-      type === 'traverse'
-    ) {
-      // Not held: the load is recorded when it commits.
-      if (type === 'reload') this.#history.expect({ kind: 'reload' });
-      this.#watchForDocument(this.#document());
-      return;
-    }
-    event.preventDefault();
-    this.#decide({
-      url: reportedUrl(event.destination.url, this.#o.bundleBase),
-      trigger: event.formData ? 'form' : 'other',
-    });
-  };
-
-  #onEntryChange(
-    doc: Document,
-    navigation: Navigation,
-    event: NavigationCurrentEntryChangeEvent,
-  ): void {
-    const entry = navigation.currentEntry;
-    // Moves of the driver's own are recorded as it makes them; before its load is recorded, the
-    // document's entry is the one that load records.
-    if (this.#performing || doc !== this.#committed || !entry) return;
-    const type = event.navigationType;
-    if (type === 'traverse') this.#history.moveToTag(entry.id);
-    else if (type === 'push' || type === 'replace') {
-      this.#history.changeInDocument(type, entry.url ?? doc.URL, entry.id);
-    }
   }
 
   /** Every navigation ends in one outcome: followed, cancelled, or a failed load. */
@@ -392,6 +468,8 @@ export class FrameDriver {
    */
   #fail(url: string, expectation: LoadExpectation, failure: LoadFailure): void {
     if (this.#disposed) return;
+    // A load still under way is superseded.
+    this.#generation++;
     this.#history.expect(expectation);
     const current = this.#history.commit(null);
     const reported = current === null ? url : reportedUrl(current, this.#o.bundleBase);
@@ -403,61 +481,5 @@ export class FrameDriver {
       callbacks.onProgressChanged(100);
       callbacks.onLoadStop(reported);
     });
-  }
-
-  #installPull(
-    win: Window,
-    on: <E extends Event>(
-      target: EventTarget,
-      type: string,
-      listener: (event: E) => void,
-      options: AddEventListenerOptions,
-    ) => void,
-  ): void {
-    let startY: number | null = null;
-    let distance = 0;
-    let pulling = false;
-    const begin = (y: number) => {
-      startY = this.#o.pull.enabled() && isAtTop(win) ? y : null;
-      distance = 0;
-      pulling = false;
-    };
-    const move = (y: number, event: Event) => {
-      if (startY === null) return;
-      const dy = y - startY;
-      if (!pulling) {
-        if (dy < -PULL_SLOP) startY = null; // scrolling down the page, not pulling
-        if (dy <= PULL_SLOP) return;
-        pulling = true;
-        win.getSelection()?.removeAllRanges();
-      }
-      event.preventDefault();
-      distance = Math.max(0, dy - PULL_SLOP);
-      this.#o.pull.move(distance);
-    };
-    const end = (mouse: boolean) => {
-      if (pulling) {
-        if (mouse) {
-          // The click, if any, follows the mouseup before any timer runs.
-          this.#suppressClick = true;
-          win.setTimeout(() => {
-            this.#suppressClick = false;
-          }, 0);
-        }
-        this.#o.pull.release(distance);
-      }
-      startY = null;
-      pulling = false;
-      distance = 0;
-    };
-    const passive = { passive: true, capture: true };
-    const active = { passive: false, capture: true };
-    on<TouchEvent>(win, 'touchstart', (e) => begin(e.touches[0]?.clientY ?? 0), passive);
-    on<TouchEvent>(win, 'touchmove', (e) => move(e.touches[0]?.clientY ?? 0, e), active);
-    on<TouchEvent>(win, 'touchend', () => end(false), passive);
-    on<TouchEvent>(win, 'touchcancel', () => end(false), passive);
-    on<MouseEvent>(win, 'mousedown', (e) => e.button === 0 && begin(e.clientY), passive);
-    on<MouseEvent>(win, 'mousemove', (e) => (e.buttons & 1) !== 0 && move(e.clientY, e), active);
-    on<MouseEvent>(win, 'mouseup', () => end(true), passive);
   }
 }

@@ -1,43 +1,42 @@
-// Keeps self-contained files of the bundle in memory (as blob URLs), so they show with no network.
-import type { FrameMemory } from './frameDriver';
+// The text of the bundle's pages, fetched for the web view; some are kept in memory, so they show
+// with no network (the error page).
+import type { PageText, PageTexts } from './frameDriver';
+
+type Fetch = (url: string) => Promise<Response>;
 
 /**
- * Copies live for the whole app session and are shared by every web view. A file is copied once,
- * the first time a view asks for it while it can be fetched; until then it loads from the network.
- * A copy's own URL is its document's base, so only files without relative references qualify.
+ * Kept copies live for the whole app session and are shared by every web view. A file is kept
+ * once, the first time a view asks for it while it can be fetched; until then it is fetched as
+ * any page is.
  */
-export class BlobFrameMemory implements FrameMemory {
-  readonly #copies = new Map<string, string>();
-  readonly #sources = new Map<string, string>();
+export class KeptPageTexts implements PageTexts {
+  readonly #kept = new Map<string, string>();
   readonly #fetching = new Set<string>();
 
-  constructor(private readonly fetchText: (url: string) => Promise<string>) {}
+  constructor(private readonly fetchPage: Fetch) {}
 
   keep(url: string): void {
-    if (this.#copies.has(url) || this.#fetching.has(url)) return;
+    if (this.#kept.has(url) || this.#fetching.has(url)) return;
     this.#fetching.add(url);
-    this.fetchText(url)
-      .then((text) => {
-        const copy = URL.createObjectURL(new Blob([text], { type: 'text/html;charset=utf-8' }));
-        this.#copies.set(url, copy);
-        this.#sources.set(copy, url);
+    this.#fetch(url)
+      .then(({ status, text }) => {
+        if (status < 400) this.#kept.set(url, text);
       })
-      // Not copied this time: it loads from the network, and the next view tries again.
+      // Not kept this time: it is fetched when shown, and the next view tries again.
       .catch(() => {})
       .finally(() => this.#fetching.delete(url));
   }
 
-  copyOf(url: string): string | null {
-    return this.#copies.get(url) ?? null;
+  async read(url: string): Promise<PageText> {
+    const kept = this.#kept.get(url);
+    if (kept !== undefined) return { status: 200, text: kept };
+    return this.#fetch(url);
   }
 
-  sourceOf(url: string): string | null {
-    return this.#sources.get(url) ?? null;
+  async #fetch(url: string): Promise<PageText> {
+    const response = await this.fetchPage(url);
+    return { status: response.status, text: await response.text() };
   }
 }
 
-export const frameMemory = new BlobFrameMemory(async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
-});
+export const pageTexts = new KeptPageTexts((url) => fetch(url));

@@ -21,7 +21,7 @@ describe('rehearseFrame', () => {
     });
     await framePut();
     const frame = frameOf() as HTMLIFrameElement;
-    expect(frame.getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(frame.getAttribute('sandbox')).toBe('');
     expect(frame.getAttribute('aria-hidden')).toBe('true');
     expect(frame.getAttribute('tabindex')).toBe('-1');
     expect(frame.inert).toBe(true);
@@ -31,6 +31,10 @@ describe('rehearseFrame', () => {
     expect(frame.srcdoc).toContain('<base href="http://localhost/pages/index.html">');
     expect(frame.srcdoc).toContain('<h1>Songs</h1>');
     expect(frame.srcdoc).not.toMatch(/<script|hostile|evil/);
+    // The page policy comes first: nothing of another origin loads from the copy.
+    expect(frame.srcdoc).toMatch(
+      /^<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src http:\/\/localhost; /,
+    );
 
     frame.dispatchEvent(new Event('load'));
     // Laid out in the frame after the load, painted in the next.

@@ -2,6 +2,8 @@
 // document, looks its fonts up and lays it all out in one go (well over 100 ms on a slow phone).
 // Done once at an idle moment in a frame nobody sees, the real showing finds that work done.
 
+import { pagePolicy } from './pageDocument';
+
 /** How long a rehearsal may take before its frame is taken down anyway. */
 export const FRAME_REHEARSAL_LIMIT_MS = 10_000;
 
@@ -28,7 +30,8 @@ async function fetchText(url: string): Promise<string> {
 
 /**
  * The page as a document of its own, without its scripts: its behaviour is for when it is shown.
- * Parsed apart from the app, so nothing in it runs or loads while it is read.
+ * Parsed apart from the app, so nothing in it runs or loads while it is read. It carries the page
+ * policy the web view gives every page, first in its head: nothing of another origin loads.
  */
 function scriptlessCopy(html: string, url: string): string {
   const page = new DOMParser().parseFromString(html, 'text/html');
@@ -36,6 +39,10 @@ function scriptlessCopy(html: string, url: string): string {
   const base = page.createElement('base');
   base.href = url;
   page.head.prepend(base);
+  const policy = page.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = pagePolicy(new URL(url).origin);
+  page.head.prepend(policy);
   return `<!doctype html>${page.documentElement.outerHTML}`;
 }
 
@@ -59,8 +66,8 @@ export async function rehearseFrame(
   if (framed) return;
   await new Promise<void>((resolve) => {
     const frame = document.createElement('iframe');
-    // Same origin, so it is made where the web view's frames are; no scripts, forms or popups.
-    frame.setAttribute('sandbox', 'allow-same-origin');
+    // An opaque origin, as the web view's frames have; no scripts, forms or popups.
+    frame.setAttribute('sandbox', '');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('tabindex', '-1');
     frame.inert = true;
