@@ -281,6 +281,9 @@ test('after Next the new track shows its own picture from its first frame, on th
   const ofSecond = frames.filter((line) => line.startsWith(`${secondTitle}|`));
   // Never the first track's picture under the second's title, and no spinner.
   expect(ofSecond.filter((line) => line.split('|')[1] === firstPicture)).toEqual([]);
+  // Nor the first title without its picture: title and picture change in the same frame.
+  const ofFirst = frames.filter((line) => line.startsWith(`${firstTitle}|`));
+  expect(ofFirst.filter((line) => line.split('|')[1] !== firstPicture)).toEqual([]);
   expect(frames.filter((line) => line.endsWith('|spinner'))).toEqual([]);
 
   const shown = after.metadata.slice(metadataBefore).filter((m) => m?.title === secondTitle);

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../lib';
 import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
+import { useLaggingStore } from './deferred';
 import { usePlayerScreenServices } from './services';
 
 /**
@@ -38,7 +39,13 @@ const keepsArtwork = (shown: ArtworkSlice, next: ArtworkSlice) =>
 
 /** The current track's embedded picture, a spinner while it loads, else nothing. */
 export function ArtworkView({ controller }: { controller: PlayerControllerApi }) {
-  const { status, artwork } = useStore(controller.state, selectArtwork, keepsArtwork);
+  // In step with the title block, which also follows a task behind: a new track's title and its
+  // picture change in the same frame.
+  const { status, artwork } = useStore(
+    useLaggingStore(controller.state),
+    selectArtwork,
+    keepsArtwork,
+  );
   if (status === 'imageLoading') return <LoadingArtwork />;
   // A picture of its own per set of bytes: nothing of the previous one is drawn with the next.
   if (status === 'imageChanged' && artwork) {
