@@ -393,6 +393,17 @@ describe('AdMob consent', () => {
       fails ? 'AdMob consent failed: Error: offline' : 'AdMob consent: ads may not be requested',
     );
   });
+
+  it('a failed SDK start reaches the caller, and loads are still requested', async () => {
+    const fake = fakeBridge();
+    fake.bridge.initialize = async () => Promise.reject(new Error('no network'));
+    const network = createAdMobNetwork({ plugin: fake.bridge });
+    await expect(network.initialize()).rejects.toThrow('no network');
+    const onLoaded = vi.fn();
+    network.loadInterstitial(UNIT, DEFAULT_AD_REQUEST, { onLoaded, onFailedToLoad: vi.fn() });
+    await settle();
+    expect(onLoaded).toHaveBeenCalledOnce();
+  });
 });
 
 describe('AdMob tracking authorisation', () => {

@@ -189,6 +189,7 @@ class AdMobNetwork {
    * answered where it needs one) and the SDK started. No request goes out before.
    */
   #consent: Promise<boolean> | null = null;
+  #started: Promise<void> = Promise.resolve();
   privacyOptionsRequired = false;
 
   constructor(
@@ -261,10 +262,17 @@ class AdMobNetwork {
         this.log('AdMob consent: ads may not be requested');
         return false;
       }
-      await this.plugin.initialize();
+      // A failed start reaches `initialize`'s caller; requests go on as if it had started.
+      this.#started = this.plugin.initialize();
+      await this.#started.catch(() => {});
       return true;
     })();
     return this.#consent;
+  }
+
+  /** Settles with the SDK's own start once consent allows it; fails as that start fails. */
+  async started(): Promise<void> {
+    if (await this.start()) await this.#started;
   }
 
   /** Runs `request` once ads may be requested; false when they may not be. */
@@ -483,8 +491,7 @@ export function createAdMobNetwork(options: AdMobNetworkOptions = {}): AdMobNetw
     async initialize() {
       network.listen();
       // A failure of the SDK's start reaches the caller, which goes on as if it had started.
-      const consent = network.start();
-      await consent;
+      await network.started();
       return [];
     },
     loadInterstitial(unitId, _request, callbacks) {
