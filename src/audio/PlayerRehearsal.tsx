@@ -120,7 +120,7 @@ export function PlayerRehearsal(props: {
       <AudioServicesProvider value={parts.services}>
         <PlayerScreenServicesProvider value={screenServices}>
           <PlayerScreenScopeProvider value={parts.scope}>
-            <ScreenBackground theme={theme} image={definition.backgroundImage} />
+            <ScreenBackground theme={theme} image={definition.backgroundImage} textOnPicture />
             <ScreenContent>
               <PlayerBody trackList={definition.trackList} onDrawn={onDrawn} />
             </ScreenContent>
