@@ -118,6 +118,42 @@ test.describe('the player', () => {
     expect(await position(page)).toBe(stopped);
   });
 
+  test('moves the thumb and the fill by transforms while playing, with nothing animated', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    await play(page).click();
+    await expect.poll(() => position(page), { timeout: 5000 }).toBeGreaterThan(1000);
+    const read = () =>
+      page.evaluate(() => {
+        const parts = ['.MuiSlider-thumb', '.MuiSlider-track'].map(
+          (selector) => document.querySelector(selector) as HTMLElement,
+        );
+        return parts.map((part) => ({
+          transform: part.style.transform,
+          left: getComputedStyle(part).left,
+          width: part.getBoundingClientRect().width,
+          animations: part.getAnimations().length,
+        }));
+      });
+    const before = await read();
+    await page.waitForTimeout(600);
+    const after = await read();
+    for (const [i, part] of after.entries()) {
+      expect(part.transform).not.toBe(before[i]?.transform);
+      expect(part.animations).toBe(0);
+      expect(part.left).toBe('0px');
+    }
+    // The fill spans the slider and is scaled: its drawn width is its share of the slider's.
+    const track = after[1];
+    const slider = await page.getByRole('slider', { name: 'Position' }).evaluate((input) => {
+      const root = input.closest('.MuiSlider-root') as HTMLElement;
+      return root.getBoundingClientRect().width;
+    });
+    const share = (await position(page)) / (await duration(page));
+    expect(Math.abs((track?.width ?? 0) / slider - share)).toBeLessThan(0.05);
+  });
+
   test('opens the first time without inserting a style rule, once the app has settled', async ({
     page,
   }) => {

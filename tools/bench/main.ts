@@ -17,6 +17,7 @@ import { build } from 'vite';
 import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
 import { buildAppConfig } from '../../src/app';
 import { precompress } from '../prerender/compress';
+import { BARE_AUDIO_DIR, benchPlaying, writeBareAudioPage } from './playing';
 import { benchServiceWorker } from './serviceWorker';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -25,6 +26,9 @@ const dist = join(root, 'dist');
 // afterwards.
 const BENCH_DIR = '_bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PLAYING_RUNS = Math.max(1, Math.ceil(RUNS / 3));
+// BENCH_ONLY=playing runs the playing section alone.
+const ONLY = process.env.BENCH_ONLY ?? '';
 const SCREEN_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 const THROTTLE = 4;
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
@@ -471,6 +475,24 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+/** The asset paths of the player's songs, in its order. */
+function songPaths(): string[] {
+  const player = config.screens.find((e) => e.definition.kind === 'audioplayer')?.definition;
+  if (player?.kind !== 'audioplayer') return [];
+  return player.trackList.filter((t) => t.sourceType === 'assets').map((t) => t.path);
+}
+
+async function playing(browser: Browser, base: string): Promise<void> {
+  if (!playerCard) return;
+  await benchPlaying(
+    browser,
+    `${base}/`,
+    `${base}/${BENCH_DIR}/${BARE_AUDIO_DIR}/`,
+    playerCard.title,
+    PLAYING_RUNS,
+  );
+}
+
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build');
   const port = await freePort();
@@ -493,8 +515,15 @@ async function main() {
     mkdirSync(join(dist, BENCH_DIR, 'static'), { recursive: true });
     writeFileSync(join(dist, BENCH_DIR, 'static', 'index.html'), staticHtml);
     await makeFloor();
+    const bareDir = join(dist, BENCH_DIR, BARE_AUDIO_DIR);
+    mkdirSync(bareDir, { recursive: true });
+    writeBareAudioPage(bareDir, songPaths());
     precompress(join(dist, BENCH_DIR));
     server = await startServer(port);
+    if (ONLY === 'playing') {
+      await playing(browser, base);
+      return;
+    }
 
     const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="(\/[^"]+\.js)"/)?.[1];
     const encodings = await Promise.all(
@@ -602,6 +631,7 @@ async function main() {
       }
       console.log(table(rows));
     }
+    await playing(browser, base);
     console.log('');
     await benchServiceWorker(browser, `${base}/`);
   } finally {

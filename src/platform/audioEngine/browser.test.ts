@@ -201,6 +201,42 @@ describe('browser audio engine: playback', () => {
     expect(positions).toEqual([1000, 1000, 1000, 12_000]);
   });
 
+  it('ticks only while the page is shown, and reports the position when it is shown again', async () => {
+    const page = Object.assign(new EventTarget(), { hidden: false });
+    const element = new FakeAudioElement();
+    const engine = createBrowserAudioEngine<string>({ element, base: () => BASE, page });
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    await loading;
+    const positions: number[] = [];
+    engine.positionStream.subscribe((p) => positions.push(p));
+    await engine.play();
+    const shown = (hidden: boolean) => {
+      page.hidden = hidden;
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    positions.length = 0;
+    shown(true);
+    element.currentTime = 5;
+    vi.advanceTimersByTime(2000);
+    expect(positions).toEqual([]);
+    shown(false);
+    vi.advanceTimersByTime(200);
+    expect(positions).toEqual([5000, 5000]);
+
+    // Hidden from the start of a play on.
+    await engine.pause();
+    shown(true);
+    await engine.play();
+    positions.length = 0;
+    vi.advanceTimersByTime(2000);
+    expect(positions).toEqual([]);
+    await engine.dispose();
+    shown(false);
+    expect(positions).toEqual([]);
+  });
+
   it('buffers while waiting for data during play, and is ready again once it plays', async () => {
     const { element, engine, states } = await loadedAt(0);
     await engine.play();

@@ -55,6 +55,15 @@ export interface BrowserAudioEngineOptions {
   readonly random?: () => number;
   /** How long a load may go without metadata and without new data before it fails. */
   readonly loadTimeoutMs?: number;
+  /** Whether the page is shown; the document by default. */
+  readonly page?: PageVisibility | null;
+}
+
+/** The slice of the document that tells whether the page is shown. */
+export interface PageVisibility {
+  readonly hidden: boolean;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
 /**
@@ -128,6 +137,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private readonly position$ = new BehaviorSubject<number>(0);
   private readonly duration$ = new BehaviorSubject<number | null>(null);
   private readonly listeners: [string, () => void][];
+  private readonly page: PageVisibility | null;
+  private readonly onVisibility = () => this.followVisibility();
 
   readonly currentIndexStream = this.index$.asObservable();
   readonly sequenceStateStream;
@@ -142,6 +153,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.interval = options.positionIntervalMs ?? 200;
     this.random = options.random ?? Math.random;
     this.loadTimeout = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+    this.page = options.page === undefined ? (globalThis.document ?? null) : options.page;
     this.sequence$ = new BehaviorSubject(this.sequenceState());
     this.event$ = new BehaviorSubject(this.playbackEvent());
     this.sequenceStateStream = this.sequence$.asObservable();
@@ -163,6 +175,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       ['error', () => this.onError()],
     ];
     for (const [type, listener] of this.listeners) this.element.addEventListener(type, listener);
+    this.page?.addEventListener('visibilitychange', this.onVisibility);
   }
 
   // Current values.
@@ -382,6 +395,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.release();
     this.disposed = true;
     for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    this.page?.removeEventListener('visibilitychange', this.onVisibility);
     for (const subject of [
       this.index$,
       this.sequence$,
@@ -693,12 +707,26 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.emitEvent();
   }
 
+  // The position ticks only while the page is shown: nothing hidden reads it (the media session
+  // is told the position and rate at each event and runs its own clock), and a page playing
+  // sound is not throttled when hidden, so the ticks would run on for nothing. Events, the end of
+  // an item and the page being shown again report the position.
   private startTicker(): void {
-    if (this.ticker !== null || !this.isPlaying) return;
+    if (this.ticker !== null || !this.isPlaying || this.page?.hidden) return;
     this.ticker = setInterval(() => {
       this.refreshDuration();
       this.position$.next(this.position);
     }, this.interval);
+  }
+
+  private followVisibility(): void {
+    if (this.disposed) return;
+    if (this.page?.hidden) {
+      this.stopTicker();
+    } else if (this.isPlaying) {
+      this.position$.next(this.position);
+      this.startTicker();
+    }
   }
 
   /**
