@@ -10,6 +10,7 @@ import { installableApp } from './tools/pwa.ts';
 import { adNetwork } from './tools/vite/adNetwork.ts';
 import { eagerCompileHint } from './tools/vite/eagerCompile.ts';
 import { lazyDefaultTheme } from './tools/vite/lazyDefaultTheme.ts';
+import { mp3OnlyTags } from './tools/vite/mp3OnlyTags.ts';
 import { pictureTonesPlugin } from './tools/vite/pictureTones.ts';
 import { appField, servicesReport } from './tools/vite/services.ts';
 import { songFilesPlugin } from './tools/vite/songFiles.ts';
@@ -99,7 +100,7 @@ export default defineConfig({
   publicDir,
   // No index.html fallback: a missing asset must answer 404, as the static server does.
   appType: 'mpa',
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [mp3OnlyTags()] },
   // The app's own code lives apart from the bundle's "assets/" asset keys.
   build: { target: 'es2022', chunkSizeWarningLimit: 2048, assetsDir: '_app' },
   preview: { port: 4173, strictPort: true },
