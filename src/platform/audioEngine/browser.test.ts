@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AudioElementLike, createBrowserAudioEngine, playableUrl } from './browser';
+import {
+  type AudioElementLike,
+  createBrowserAudioEngine,
+  HIDDEN_POSITION_INTERVAL_MS,
+  playableUrl,
+} from './browser';
 import { NetworkSocketException, PlatformChannelException, PlaybackException } from './errors';
 import { type EngineProcessingState, uriSource } from './port';
 
@@ -201,7 +206,7 @@ describe('browser audio engine: playback', () => {
     expect(positions).toEqual([1000, 1000, 1000, 12_000]);
   });
 
-  it('ticks only while the page is shown, and reports the position when it is shown again', async () => {
+  it('ticks seldom while the page is hidden, and reports the position when it is shown again', async () => {
     const page = Object.assign(new EventTarget(), { hidden: false });
     const element = new FakeAudioElement();
     const engine = createBrowserAudioEngine<string>({ element, base: () => BASE, page });
@@ -219,21 +224,24 @@ describe('browser audio engine: playback', () => {
     positions.length = 0;
     shown(true);
     element.currentTime = 5;
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(HIDDEN_POSITION_INTERVAL_MS - 1);
     expect(positions).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(positions).toEqual([5000]);
     shown(false);
     vi.advanceTimersByTime(200);
-    expect(positions).toEqual([5000, 5000]);
+    expect(positions).toEqual([5000, 5000, 5000]);
 
     // Hidden from the start of a play on.
     await engine.pause();
     shown(true);
     await engine.play();
     positions.length = 0;
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(HIDDEN_POSITION_INTERVAL_MS - 1);
     expect(positions).toEqual([]);
     await engine.dispose();
     shown(false);
+    vi.advanceTimersByTime(HIDDEN_POSITION_INTERVAL_MS);
     expect(positions).toEqual([]);
   });
 

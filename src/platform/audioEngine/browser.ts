@@ -66,6 +66,9 @@ export interface PageVisibility {
   removeEventListener(type: 'visibilitychange', listener: () => void): void;
 }
 
+/** Interval of the position updates while playing with the page hidden. */
+export const HIDDEN_POSITION_INTERVAL_MS = 5000;
+
 /**
  * A load that has received nothing for this long cannot start (offline, a stalled server). Long
  * enough for a slow server's first byte; every bit of data that arrives starts the wait again.
@@ -707,26 +710,27 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.emitEvent();
   }
 
-  // The position ticks only while the page is shown: nothing hidden reads it (the media session
-  // is told the position and rate at each event and runs its own clock), and a page playing
-  // sound is not throttled when hidden, so the ticks would run on for nothing. Events, the end of
-  // an item and the page being shown again report the position.
+  // While the page is hidden the position ticks seldom: nothing hidden draws it (the media
+  // session is told the position and rate at each event and runs its own clock), only the kept
+  // place reads it, and a page playing sound is not throttled when hidden, so full-rate ticks
+  // would run on for nothing. Events, the end of an item and the page being shown again report
+  // the position at once.
   private startTicker(): void {
-    if (this.ticker !== null || !this.isPlaying || this.page?.hidden) return;
-    this.ticker = setInterval(() => {
-      this.refreshDuration();
-      this.position$.next(this.position);
-    }, this.interval);
+    if (this.ticker !== null || !this.isPlaying) return;
+    this.ticker = setInterval(
+      () => {
+        this.refreshDuration();
+        this.position$.next(this.position);
+      },
+      this.page?.hidden ? HIDDEN_POSITION_INTERVAL_MS : this.interval,
+    );
   }
 
   private followVisibility(): void {
-    if (this.disposed) return;
-    if (this.page?.hidden) {
-      this.stopTicker();
-    } else if (this.isPlaying) {
-      this.position$.next(this.position);
-      this.startTicker();
-    }
+    if (this.disposed || !this.isPlaying) return;
+    this.stopTicker();
+    if (!this.page?.hidden) this.position$.next(this.position);
+    this.startTicker();
   }
 
   /**
