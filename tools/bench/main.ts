@@ -46,8 +46,8 @@ type Variant = 'app' | 'static' | 'floor';
 const VARIANTS: readonly Variant[] = ['app', 'static', 'floor'];
 const paths: Record<Variant, string> = {
   app: '/',
-  static: `/${BENCH_DIR}/static/`,
-  floor: `/${BENCH_DIR}/floor/`,
+  static: `/${BENCH_DIR}/static/index.html`,
+  floor: `/${BENCH_DIR}/floor/index.html`,
 };
 
 // The cards the bench taps, found in the configuration: the first screen card of the dashboard
@@ -401,14 +401,25 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
       await untilHeading(page, dashboard.title ?? '');
       await take('back to the dashboard' satisfies Screen);
     }
-    await tapLabelled(page, tapCard?.title ?? '');
-    // Watched from the app's page: a locator inside the frame would have the driver compile its
-    // own script into the new document, a long task that is not the app's.
-    await page.waitForFunction(
-      () => (document.querySelector('iframe')?.contentDocument?.body?.childElementCount ?? 0) > 0,
-      undefined,
-      { timeout: 30_000 },
+    // Heard from the app's page: the page's document is on an opaque origin, and a locator inside
+    // the frame would have the driver compile its own script into it, a long task that is not the
+    // app's. The web view's page script says when its document has loaded.
+    const loaded = page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('No web page within 30 s')), 30_000);
+          const onMessage = (event: MessageEvent) => {
+            const frame = document.querySelector('iframe[title]') as HTMLIFrameElement | null;
+            if (event.source !== frame?.contentWindow || event.data?.type !== 'loaded') return;
+            removeEventListener('message', onMessage);
+            clearTimeout(timer);
+            resolve();
+          };
+          addEventListener('message', onMessage);
+        }),
     );
+    await tapLabelled(page, tapCard?.title ?? '');
+    await loaded;
     await take('web page opens' satisfies Screen);
   } finally {
     await context.close();
