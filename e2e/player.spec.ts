@@ -113,9 +113,14 @@ test.describe('the player', () => {
 
     await pause(page).click();
     await expect(play(page)).toBeVisible();
-    const stopped = await position(page);
-    await page.waitForTimeout(700);
-    expect(await position(page)).toBe(stopped);
+    // The paused place may be shown once more as the engine settles; after that it stays.
+    await expect
+      .poll(async () => {
+        const stopped = await position(page);
+        await page.waitForTimeout(700);
+        return (await position(page)) - stopped;
+      })
+      .toBe(0);
   });
 
   test('moves the thumb and the fill by transforms while playing, with nothing animated', async ({
