@@ -500,10 +500,11 @@ test.describe('inside the native shell, a build that carries AdMob', () => {
   });
 
   for (const [shell, androidLevel, inset, margin] of [
-    // The plugin places the banner as told: the margin holds the inset.
+    // Android places the banner as told, from the web view's bottom: the margin holds the inset.
+    // From 15 on the app's native code keeps the plugin's listener from adding it again.
     ['android', 34, 24, 8 + 24],
-    // Android 15 on adds the navigation bar's inset, iOS anchors to the safe area: once only.
-    ['android', 35, 24, 8],
+    ['android', 35, 24, 8 + 24],
+    // iOS anchors the banner to the safe area: the inset counts once.
     ['ios', undefined, 34, 8],
   ] as const) {
     test(`on ${shell}${androidLevel ? ` ${androidLevel}` : ''} with a ${inset} bottom inset, the banner is ${margin} above the bottom it is placed from`, async ({

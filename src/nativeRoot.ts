@@ -23,8 +23,6 @@ import type { TempFiles } from './platform/tempFiles';
 
 export type NativePlatform = 'android' | 'ios';
 
-const ANDROID_15 = 35;
-
 /** What the player's composition takes from the shell. */
 export interface NativeAudioFacilities {
   readonly tempFiles: TempFiles;
@@ -59,13 +57,12 @@ export interface NativeFacilities {
 /** A new set of the shell's adapters; the app uses the one `nativeFacilities` keeps. */
 export async function createNativeFacilities(platform: NativePlatform): Promise<NativeFacilities> {
   const android = platform === 'android';
-  const [tempFiles, device] = await Promise.all([
-    createFilesystemTempFiles(),
-    android ? capacitorDeviceInfo.getInfo().catch(() => null) : null,
-  ]);
-  // iOS anchors the banner to the safe area, and the Android plugin adds the navigation bar's
-  // inset from Android 15 on: the banner's margin then leaves that inset out.
-  const insetAddedNatively = !android || (device?.androidApiLevel ?? 0) >= ANDROID_15;
+  const tempFiles = await createFilesystemTempFiles();
+  // iOS anchors the banner to the safe area: its margin then leaves that inset out. On Android the
+  // banner is placed from the web view's own bottom at every level: from Android 15 on, the
+  // plugin's insets listener, which would add the navigation bar's inset, is replaced by
+  // Capacitor's again as soon as the banner's view is made (BannerInsets.java).
+  const insetAddedNatively = !android;
   let playing = false;
   const adMob = createAdMobNetwork({ log: devLog, insetAddedNatively });
   return {

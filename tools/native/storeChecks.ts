@@ -186,6 +186,58 @@ const checks: Record<string, Check> = {
         }
       })
       .map((path) => `${path} is not ignored by git`),
+  // BannerInsets.java puts Capacitor's insets listener back after the AdMob plugin replaces it;
+  // what it relies on in both plugins' code is checked here, so an upgrade that changes it fails.
+  "Capacitor's insets listener survives the banner": (root) => {
+    const systemBars = read(root, `${CAPACITOR_JAVA}/plugin/SystemBars.java`);
+    const banner = read(
+      root,
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    );
+    const activity = read(
+      root,
+      'android/app/src/main/java/com/orlek/quenzasong/quenza/MainActivity.java',
+    );
+    const install = /void initWindowInsetsListener\(\) \{([\s\S]*?)\n {4}\}/.exec(systemBars)?.[1];
+    const showBanner = /public void showBanner\([\s\S]*?\n {4}\}/.exec(banner)?.[0] ?? '';
+    const createView = /private void createNewAdView\([\s\S]*?\n {4}\}/.exec(banner)?.[0] ?? '';
+    const assumptions: [boolean, string][] = [
+      [
+        /getDecorView\(\);\s+ViewCompat\.setOnApplyWindowInsetsListener\(view,/.test(install ?? ''),
+        "SystemBars' initWindowInsetsListener() no longer sets the decor view's listener",
+      ],
+      [
+        /mViewGroup = \(ViewGroup\) \(\(ViewGroup\) activitySupplier\.get\(\)\.findViewById\(android\.R\.id\.content\)\)\.getChildAt\(0\)/.test(
+          banner,
+        ),
+        "the AdMob plugin no longer adds its banner to the content view's first child",
+      ],
+      [
+        /getDecorView\(\);\s+rootView\.setOnApplyWindowInsetsListener[\s\S]*createNewAdView\(adOptions\);/.test(
+          showBanner,
+        ) && (banner.match(/setOnApplyWindowInsetsListener/g) ?? []).length === 1,
+        'the AdMob plugin no longer sets its insets listener only in showBanner, before the view is made',
+      ],
+      [
+        /new AdView\(/.test(banner) &&
+          banner.includes('import com.google.android.gms.ads.AdView;') &&
+          /mAdViewLayout\.addView\(adView\);[\s\S]*mViewGroup\.addView\(mAdViewLayout\);/.test(
+            createView,
+          ),
+        'the AdMob plugin no longer adds a layout holding its AdView once the view is made',
+      ],
+      [
+        (banner.match(/\.setMargins\(\w+, densityMargin, \w+, densityMargin\)/g) ?? []).length ===
+          2,
+        "the AdMob plugin no longer gives the banner's layout equal margins above and below",
+      ],
+      [
+        activity.includes('BannerInsets.keepSystemBarsListener(this, getBridge());'),
+        'MainActivity does not call BannerInsets.keepSystemBarsListener',
+      ],
+    ];
+    return assumptions.filter(([holds]) => !holds).map(([, problem]) => problem);
+  },
   'the README names every plugin': (root) => {
     const readme = read(root, 'README.md');
     const manifest = JSON.parse(read(root, 'package.json')) as {

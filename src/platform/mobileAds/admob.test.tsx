@@ -292,8 +292,8 @@ describe('AdMob banners and native ads', () => {
   });
 
   it.each([
-    ['the plugin adds the bottom inset itself (iOS, Android 15+)', true, 16],
-    ['the plugin places it as given', false, 50],
+    ['the plugin adds the bottom inset itself (iOS)', true, 16],
+    ['the plugin places it as given (Android)', false, 50],
   ])('counts the safe area once when %s', async (_name, insetAddedNatively, margin) => {
     const fake = fakeBridge();
     const network = createAdMobNetwork({ plugin: fake.bridge, insetAddedNatively });

@@ -197,8 +197,8 @@ class AdMobNetwork {
     private readonly log: (line: string) => void,
     /**
      * True where the plugin places the banner above the system's bottom inset by itself (iOS
-     * anchors it to the safe area; Android 15 and later add the navigation bar's inset), so the
-     * margin it is given must not hold that inset again.
+     * anchors it to the safe area), so the margin it is given must not hold that inset again.
+     * Android places it as given, from the web view's bottom.
      */
     readonly insetAddedNatively: boolean,
   ) {}

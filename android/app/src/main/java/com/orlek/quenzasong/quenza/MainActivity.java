@@ -10,5 +10,6 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(RingtonePlugin.class);
         super.onCreate(savedInstanceState);
+        BannerInsets.keepSystemBarsListener(this, getBridge());
     }
 }
