@@ -84,6 +84,37 @@ test.describe('an app bundled from a folder', () => {
   });
 });
 
+test.describe("a song's timed lyrics", () => {
+  test('follow the music with the line sung highlighted and in view; a tap on a line seeks to it', async ({
+    page,
+  }) => {
+    await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+    await openApp(page);
+    await page.getByRole('button', { name: APP, exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Test interstitial' })
+      .getByRole('button', { name: 'Close ad' })
+      .click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Morning Tide', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Lyrics' }).click();
+    const lyrics = page.getByRole('region', { name: 'Synced lyrics' });
+    const sung = lyrics.locator('[aria-current="true"]');
+    await expect(sung).toHaveText('Grey at first, then silver, then gold,', { timeout: 8000 });
+    await expect(sung).toHaveText('the morning tide comes in;', { timeout: 8000 });
+    await expect(sung).toBeInViewport();
+
+    const position = page.getByRole('slider', { name: 'Position' });
+    await lyrics.getByRole('button', { name: 'I have been too long alone.' }).click();
+    await expect(sung).toHaveText('I have been too long alone.');
+    await expect(sung).toBeInViewport();
+    expect(Number(await position.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(33_500);
+    await page.getByRole('button', { name: 'Open lyrics page' }).click();
+    await expect(appBarTitle(page)).toHaveText('Morning Tide');
+  });
+});
+
 test.describe('an app whose folder sets no services up', () => {
   test('makes no request off the machine, with every ad on, and logs no failure', async ({
     page,

@@ -37,7 +37,7 @@ import {
   debugPrintHook,
   devLog,
 } from './platform';
-import { assetUrl, createBrowserAssetBundle } from './platform/assets';
+import { ASSET_URL_PREFIX, assetUrl, createBrowserAssetBundle } from './platform/assets';
 import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
@@ -61,6 +61,7 @@ function sleepNote({ running, remaining }: SleepTimerState): string | null {
 }
 
 let screenServices: PlayerScreenServices | null = null;
+const lyricsAssets = createBrowserAssetBundle();
 
 /** Inside the shell the player uses its adapters, which the start-up has loaded by now. */
 function playerScreenServices(): PlayerScreenServices {
@@ -71,6 +72,7 @@ function playerScreenServices(): PlayerScreenServices {
     pictureUrls: browserPictureUrls,
     log: devLog,
     later: browserLaterWork,
+    readText: (key) => lyricsAssets.readBytes(key).then((bytes) => new TextDecoder().decode(bytes)),
   };
   return screenServices;
 }
@@ -152,6 +154,31 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   });
   const mini: MiniPlayerServices = {
     live,
+    // A lyrics page's song, from its start, where the page is.
+    playSong: async (route, index) => {
+      const player = players.find((p) => p.route === route);
+      const entry = player?.trackList[index];
+      if (!player || !entry) return;
+      await ready;
+      const id = `${ASSET_URL_PREFIX}${entry.path}`;
+      const handler = playback.holder.handler;
+      if (handler && routeState.state.activePlayer === route) {
+        const at = handler.queue.value.findIndex((item) => item.id === id);
+        if (at >= 0) {
+          await handler.skipToQueueItem(at);
+          await handler.play();
+          return;
+        }
+      }
+      const controller = made.createController(route);
+      try {
+        await controller.loadTracks(player.trackList);
+        controller.selectTrack(index);
+        await controller.togglePlay(controller.state.getState().tracks);
+      } finally {
+        controller.close();
+      }
+    },
     pictures: new TrackPictures(
       async (item) => (await pictureStore.pictureOf(item))?.bytes ?? null,
       browserPictureUrls,
@@ -161,7 +188,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       sleepNote(useStore(sleepTimers.forRoute(route).state, selectSleep, shallowEqual)),
   };
   provideMiniPlayer(({ definition }) => <MiniPlayer definition={definition} services={mini} />);
-  services = {
+  const made: AudioServices = {
     ready,
     createController: createPlayerControllerFactory({
       routeState,
@@ -179,6 +206,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
     }),
     sleepTimers,
   };
+  services = made;
   return services;
 }
 

@@ -49,6 +49,7 @@ export type {
   ScreenEntry,
   ScreenKind,
   ScreenLinkCard,
+  SongLyrics,
   TextRole,
   TextStyle,
   TextStyleSpec,

@@ -83,6 +83,8 @@ export const useNavigationService = (): NavigationService => useShellServices().
 export const useRouteState = (): RouteStateHolder => useShellServices().routeState;
 export const useStackNavigator = (): StackNavigator =>
   required(useContext(NavigatorContext), 'Navigator');
+/** The navigator, or null for a view drawn outside it (off the page, ahead of its first use). */
+export const useNavigatorIfAny = (): StackNavigator | null => useContext(NavigatorContext);
 /** Key of the navigator entry of the page this view is in (null outside a page). */
 export const usePageKey = (): number | null => useContext(PageKeyContext);
 

@@ -27,6 +27,7 @@ export {
   useBackInterceptor,
   useBuildContext,
   useNavigationService,
+  useNavigatorIfAny,
   useRouteState,
   useShellServices,
 } from './context';

@@ -116,6 +116,21 @@ describe('bundling the example folder', () => {
       'Lamplight & Rain',
       'Morning Tide',
     ]);
+    // Each song names its lyrics page; Morning Tide's timed lyrics lie beside its MP3.
+    const pageOf = new Map(
+      content.archives.map((a: { id: string; title: string }) => [a.id, a.title]),
+    );
+    expect(content.tracks.map((t) => t.lyricsId && pageOf.get(t.lyricsId))).toEqual([
+      'Lamplight & Rain',
+      'Morning Tide',
+      null,
+    ]);
+    const synced = content.tracks.map((t) => t.syncedLyrics);
+    expect(synced[1]).toBe(content.tracks[1]?.path.replace(/\.mp3$/, '.lrc'));
+    expect([synced[0], synced[2]]).toEqual([undefined, undefined]);
+    expect(readFileSync(join(first, 'public', synced[1] ?? ''), 'utf8')).toContain(
+      '[00:06.00]the morning tide comes in;',
+    );
     const keys = [
       ...Object.values(content.images).flatMap((key) => (key === null ? [] : [key])),
       content.errorPage,
@@ -375,7 +390,7 @@ describe('a folder the bundle cannot be made from', () => {
       'songs/harbour.mp3 plays only 0.2 s; a song under 2 s is usually a broken or cut file',
       'songs/harbour.mp3: its tag cannot be read (Unexpected majorVer: 5); its file name "harbour" is its title',
       'app.json: order leaves out lamplight.mp3, harbour.mp3; they play after the listed songs',
-      'lyrics/cover.png is not a .txt or .md file; left out',
+      'lyrics/cover.png is not a .txt, .md or .lrc file; left out',
       'lyrics/unsung.txt matches no song in songs/ (name it as the MP3 is named); left out',
       'no lyrics for songs/harbour.mp3: no lyrics page for them',
     ]);

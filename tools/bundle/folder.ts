@@ -6,6 +6,7 @@ import jpeg from 'jpeg-js';
 import { type ParseError, parseTree, printParseErrorCode } from 'jsonc-parser';
 import { parseBuffer } from 'music-metadata';
 import { PNG } from 'pngjs';
+import { parseLrc } from '../../src/audio/lyrics/lrc';
 import { type AppFile, appFileProblems, appValuesFrom } from './appFile';
 import {
   type BundleRoots,
@@ -161,7 +162,8 @@ export async function readAppFolder(
     } else titles.set(sameKey(song.title), song);
   }
   const ordered = appFile ? orderSongs(songs, appFile.order, problems, warnings) : songs;
-  const lyrics = readLyrics(join(folder, 'lyrics'), songs, problems, warnings);
+  const synced = new Map<string, string>();
+  const lyrics = readLyrics(join(folder, 'lyrics'), songs, problems, warnings, synced);
   const { images, icon } = readImages(imagesDir, imageEntries, problems, warnings);
 
   if (problems.length > 0 || !appFile) throw new BundleInputError(problems);
@@ -185,12 +187,15 @@ export async function readAppFolder(
       title: song.title,
       artist: song.artist ?? artist,
       hasLyrics: lyrics.has(song.file),
+      hasSyncedLyrics: synced.has(song.file),
       wide: false,
     })),
+    linkLyrics: true,
   });
   const bundleSongs: BundleSong[] = ordered.map((song) => ({
     title: song.title,
     lyricsHtml: lyrics.get(song.file) ?? null,
+    syncedLyrics: synced.get(song.file) ?? null,
     audio: { kind: 'file', bytes: song.bytes },
   }));
   return {
@@ -329,21 +334,24 @@ function orderSongs(
   return [...listed, ...rest];
 }
 
-/** Lyrics HTML by song file name. */
+/** Lyrics HTML by song file name; timed lyrics (LRC text) by song file name into `synced`. */
 function readLyrics(
   dir: string,
   songs: readonly Song[],
   problems: string[],
   warnings: string[],
+  synced: Map<string, string> = new Map(),
 ): Map<string, string> {
   const found = new Map<string, string>();
   if (!existsSync(dir)) return found;
   const from = new Map<string, string>();
+  const syncedFrom = new Map<string, string>();
   for (const entry of listFolder(dir, 'lyrics/', warnings)) {
     const label = `lyrics/${entry.name}`;
-    const format = entry.isFile() ? lyricsFormatOf(entry.name) : null;
-    if (format === null) {
-      warnings.push(`${label} is not a .txt or .md file; left out`);
+    const timed = entry.isFile() && entry.name.toLowerCase().endsWith('.lrc');
+    const format = entry.isFile() && !timed ? lyricsFormatOf(entry.name) : null;
+    if (format === null && !timed) {
+      warnings.push(`${label} is not a .txt, .md or .lrc file; left out`);
       continue;
     }
     const song =
@@ -353,12 +361,13 @@ function readLyrics(
       warnings.push(`${label} matches no song in songs/ (name it as the MP3 is named); left out`);
       continue;
     }
-    const earlier = from.get(song.file);
+    const sources = timed ? syncedFrom : from;
+    const earlier = sources.get(song.file);
     if (earlier) {
       problems.push(`${earlier} and ${label} are both lyrics of songs/${song.file}; keep one`);
       continue;
     }
-    from.set(song.file, label);
+    sources.set(song.file, label);
     const bytes = readFileSync(join(dir, entry.name));
     if (bytes.length > LYRICS_MAX_BYTES) {
       problems.push(`${label} is ${mb(bytes.length)}, too long for a lyrics page`);
@@ -375,7 +384,26 @@ function readLyrics(
       warnings.push(`${label} is empty; songs/${song.file} gets no lyrics page`);
       continue;
     }
-    found.set(song.file, lyricsHtml(text, format));
+    if (format !== null) {
+      found.set(song.file, lyricsHtml(text, format));
+      continue;
+    }
+    const lines = parseLrc(text);
+    if (lines.length === 0) {
+      warnings.push(`${label} has no timed line ("[mm:ss.xx] words"); left out`);
+      continue;
+    }
+    synced.set(song.file, text);
+  }
+  // A song with timed lyrics only has its words as its page too.
+  for (const [file, text] of synced) {
+    if (found.has(file)) continue;
+    const words = parseLrc(text)
+      .map((line) => line.text)
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n')
+      .trim();
+    if (words !== '') found.set(file, lyricsHtml(words, 'text'));
   }
   return found;
 }

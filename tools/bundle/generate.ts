@@ -66,6 +66,8 @@ export interface BundleSong {
   readonly title: string;
   /** Stanzas of the song's lyrics page as HTML; null for a song without a page. */
   readonly lyricsHtml: string | null;
+  /** The song's timed lyrics (LRC text), written beside its MP3; absent for a song without. */
+  readonly syncedLyrics?: string | null;
   readonly audio: SongAudio;
 }
 
@@ -300,12 +302,15 @@ export async function writeBundle(
     const built = await buildTracks(jobs);
     let next = 0;
     spec.plan.songs.forEach((planned) => {
-      const { audio } = spec.songs[planned.index] as BundleSong;
+      const { audio, syncedLyrics } = spec.songs[planned.index] as BundleSong;
       write(
         staged.publicDir,
         planned.path,
         audio.kind === 'file' ? audio.bytes : (built[next++] as Uint8Array),
       );
+      if (planned.syncedPath && syncedLyrics) {
+        write(staged.publicDir, planned.syncedPath, new TextEncoder().encode(syncedLyrics));
+      }
     });
     writeFileSync(join(staged.generatedDir, 'content.ts'), contentSource(spec.plan.content));
     writeFileSync(join(staged.generatedDir, 'app.ts'), appSource(spec.app));

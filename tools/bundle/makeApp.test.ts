@@ -108,7 +108,9 @@ describe('npm run app', () => {
     expect(tide && lamplight).toBeTruthy();
     expect(existsSync(join(out, 'dist/downloaded_assets', tide as string))).toBe(true);
 
+    // Its words and its timed lyrics, which would make a page on their own.
     rmSync(join(folder, 'lyrics/tide.txt'));
+    rmSync(join(folder, 'lyrics/tide.lrc'));
     const second = run('makeApp.ts', folder, '--out', out);
     expect(second.code, second.err).toBe(0);
     const leftovers = filesUnder(join(out, 'dist')).filter(

@@ -16,6 +16,8 @@ export interface PlannedSong {
   readonly hasLyrics: boolean;
   /** Its page is laid out for a wide viewport. */
   readonly wide: boolean;
+  /** It comes with timed lyrics (an LRC file). */
+  readonly hasSyncedLyrics?: boolean;
 }
 
 export interface PlanInput {
@@ -24,6 +26,8 @@ export interface PlanInput {
   readonly artist: string;
   readonly lyricsIndexTitle: string;
   readonly songs: readonly PlannedSong[];
+  /** Each track names its lyrics page, so the app need not match pages to songs by title. */
+  readonly linkLyrics?: boolean;
   /** Identifiers and app-wide image keys kept from an earlier build; made up when absent. */
   readonly fixed?: {
     readonly audioPlayerId: string;
@@ -38,6 +42,8 @@ export interface SongPlan {
   readonly path: string;
   /** Screen id of the song's lyrics page, null for a song without one. */
   readonly archiveId: string | null;
+  /** Asset key of the song's timed lyrics, beside its MP3; null for a song without them. */
+  readonly syncedPath: string | null;
 }
 
 export interface BundlePlan {
@@ -87,11 +93,15 @@ export function planApp(input: PlanInput): BundlePlan {
   // Without a page of words there is nothing for an index to list: no index, no lyrics card.
   const withLyrics = input.songs.some((song) => song.hasLyrics);
   const lyricsIndexId = withLyrics ? identifier('htmlarchive', nextSeconds()) : null;
-  const songs: SongPlan[] = input.songs.map((song, index) => ({
-    index,
-    path: `${assetDir(fixed.audioPlayerId)}/file_${nextMs()}.mp3`,
-    archiveId: song.hasLyrics ? identifier('htmlarchive', nextSeconds()) : null,
-  }));
+  const songs: SongPlan[] = input.songs.map((song, index) => {
+    const path = `${assetDir(fixed.audioPlayerId)}/file_${nextMs()}.mp3`;
+    return {
+      index,
+      path,
+      archiveId: song.hasLyrics ? identifier('htmlarchive', nextSeconds()) : null,
+      syncedPath: song.hasSyncedLyrics ? path.replace(/\.mp3$/, '.lrc') : null,
+    };
+  });
 
   const archive = (id: string, title: string, wideViewport: boolean): GeneratedArchive => ({
     id,
@@ -139,9 +149,15 @@ export function planApp(input: PlanInput): BundlePlan {
     audioPlayerId: fixed.audioPlayerId,
     dashboardId: fixed.dashboardId,
     artist: input.artist,
-    tracks: songs.map(({ index, path }) => {
+    tracks: songs.map(({ index, path, archiveId, syncedPath }) => {
       const song = input.songs[index] as PlannedSong;
-      return { path, title: song.title, artist: song.artist };
+      return {
+        path,
+        title: song.title,
+        artist: song.artist,
+        ...(input.linkLyrics ? { lyricsId: archiveId } : {}),
+        ...(syncedPath ? { syncedLyrics: syncedPath } : {}),
+      };
     }),
     playerKeywords: keywords,
     lyricsIndexId,

@@ -1,5 +1,5 @@
 // Builds this app's configuration from its generated values.
-import type { GeneratedArchive } from '../generated/types';
+import type { GeneratedArchive, GeneratedContent } from '../generated/types';
 import { resolveTextStyle } from '../theme/fonts';
 import { buildThemeRecord, TEXT_ROLES, type TextThemeSpec } from '../theme/themeRecord';
 import { FIXED_ABOUT, FIXED_COMMON, FIXED_PLAYER_FLAGS, fixedTexts } from './fixed';
@@ -32,6 +32,7 @@ import type {
   ScreenEntry,
   ScreenKind,
   ScreenLinkCard,
+  SongLyrics,
   TextStyle,
   ThemeRecord,
   TileSize,
@@ -305,6 +306,7 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
       opaquePlayerFlag2: FIXED_PLAYER_FLAGS.opaquePlayerFlag2,
       offerAlarmChoice: true,
       opaquePlayerFlags3: FIXED_PLAYER_FLAGS.opaquePlayerFlags3,
+      songLyrics: songLyricsOf(content),
     };
 
     const archiveDefinition = (archive: GeneratedArchive): HtmlArchiveDefinition => {
@@ -517,4 +519,21 @@ function configParts(source: ConfigSource, observe: ConfigPartObserver) {
       }),
     ),
   };
+}
+
+/**
+ * Each song's lyrics page and timed lyrics. A bundle that names each song's page is taken at its
+ * word; otherwise a song page (not the index) with the song's title is its page.
+ */
+function songLyricsOf(content: GeneratedContent): SongLyrics[] {
+  const pages = content.archives.filter((archive) => archive.id !== content.lyricsIndexId);
+  return content.tracks.flatMap((track) => {
+    const pageId =
+      track.lyricsId !== undefined
+        ? track.lyricsId
+        : (pages.find((page) => page.title === track.title)?.id ?? null);
+    const syncedKey = track.syncedLyrics ?? null;
+    if (pageId === null && syncedKey === null) return [];
+    return [{ path: track.path, pageRoute: pageId === null ? null : `/${pageId}`, syncedKey }];
+  });
 }

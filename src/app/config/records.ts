@@ -182,9 +182,21 @@ export interface TrackEntry {
 
 export type TrackList = readonly TrackEntry[];
 
+/** Where a song's words are: its lyrics page and its timed lyrics, each null when it has none. */
+export interface SongLyrics {
+  /** The song's track path, as in the track list. */
+  readonly path: string;
+  /** Route of the song's lyrics page. */
+  readonly pageRoute: string | null;
+  /** Asset key of its timed lyrics (LRC text). */
+  readonly syncedKey: string | null;
+}
+
 export interface AudioPlayerDefinition extends ScreenDefinitionBase {
   readonly kind: 'audioplayer';
   readonly trackList: TrackList;
+  /** The words of the songs that have any; absent for a player that knows none. */
+  readonly songLyrics?: readonly SongLyrics[];
   /** Three flags (no, yes, no) that the player never reads. */
   readonly opaquePlayerFlags1: readonly [boolean, boolean, boolean];
   /** The set-as menu lists "Set as notification". */

@@ -4,6 +4,13 @@ export interface GeneratedTrack {
   readonly path: string;
   readonly title: string;
   readonly artist: string;
+  /**
+   * Id of the song's lyrics page (null: it has none). Absent where the bundle does not say, and the
+   * app matches the pages to the songs by title.
+   */
+  readonly lyricsId?: string | null;
+  /** Asset key of the song's timed lyrics (an LRC file), when it has them. */
+  readonly syncedLyrics?: string;
 }
 
 export interface GeneratedArchive {

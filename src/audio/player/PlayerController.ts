@@ -104,10 +104,19 @@ export class PlayerController implements PlayerControllerApi {
       // A reopened live screen watches the artwork too, or it never shows a picture.
       void this.attach().then(() => this.watchArtworkOfLive());
     }
-    this.unsubscribeRoute = routeState.subscribe(({ activePlayer }) =>
-      this.publish({ isActive: activePlayer === screenRoute }),
-    );
+    this.unsubscribeRoute = routeState.subscribe(({ activePlayer }) => {
+      this.publish({ isActive: activePlayer === screenRoute });
+      // A handler started for this list from elsewhere (a lyrics page's play): follow it.
+      const live = services.holder.handler;
+      const followed = this.followed;
+      if (activePlayer === screenRoute && live && followed && followed !== live && !this.starting) {
+        void this.attach().then(() => this.watchArtworkOfLive());
+      }
+    });
   }
+
+  /** The handler whose values this controller follows. */
+  private followed: PlaybackHandler | null = null;
 
   get handler(): PlaybackHandler | null {
     return this.handlerHolder?.handler ?? null;
@@ -317,6 +326,7 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private followCombinedValues(handler: PlaybackHandler): void {
+    this.followed = handler;
     this.keep(
       'combined',
       combineLatest([handler.currentItem, handler.queue, handler.playbackState]).subscribe(

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, type TrackList, themeRecordOf } from '../../app';
 import { createStore, shallowEqual, useStore } from '../../lib';
 import { Glyph } from '../../navigation';
@@ -11,6 +11,7 @@ import { ARTWORK_SIZE, ArtworkView } from './ArtworkView';
 import { useLaggingStore, useSteps } from './deferred';
 import { ErrorCard } from './ErrorCard';
 import { MUSIC_NOTE_ICON } from './icons';
+import { LyricsButton, SyncedLyricsPanel } from './LyricsViews';
 import { PlaylistPanel } from './PlaylistPanel';
 import { PositionSlider } from './PositionSlider';
 import { usePanelAnimation } from './panelAnimation';
@@ -142,6 +143,7 @@ const HIDDEN = { visibility: 'hidden' } as const;
 
 function Player({ controller, step }: { controller: PlayerControllerApi; step: number }) {
   const panel = usePanelAnimation();
+  const [lyricsShown, setLyricsShown] = useState(false);
   const toggle = useRef<HTMLButtonElement>(null);
   const scheme = themeRecordOf(useTheme()).colorScheme;
   const color = argbToCss(scheme.onBackground);
@@ -164,6 +166,7 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
           <Glyph icon={MUSIC_NOTE_ICON} size={160} />
         </Box>
         <LiveArtwork controller={controller} />
+        {lyricsShown && <SyncedLyricsPanel controller={controller} />}
         <PlaylistPanel
           controller={controller}
           phase={panel.phase}
@@ -191,6 +194,11 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
               <SpeedMenuButton controller={controller} />
               <SleepTimerButton controller={controller} />
               <ShuffleButton controller={controller} />
+              <LyricsButton
+                controller={controller}
+                shown={lyricsShown}
+                onToggle={() => setLyricsShown((shown) => !shown)}
+              />
             </>
           )}
         </Box>

@@ -17,6 +17,8 @@ export interface PlayerScreenServices {
   readonly log: DevLog;
   /** Spreads the screen's drawing over several short tasks; null draws everything at once. */
   readonly later: LaterWork | null;
+  /** Reads an asset as text (a song's timed lyrics); absent where none can be read. */
+  readonly readText?: (key: string) => Promise<string>;
 }
 
 export const [PlayerScreenServicesProvider, usePlayerScreenServices] =
