@@ -107,7 +107,7 @@ test.describe('installed and offline', () => {
     await expect(song.getByRole('heading', { name: titles[0] ?? '' })).toBeVisible();
   });
 
-  test('offline, the dashboard draws its pictures from their WebP copies, and keeps the originals', async ({
+  test('offline, the dashboard draws its pictures from their WebP copies; the originals stay on the server', async ({
     app,
   }) => {
     const { page } = app;
@@ -147,16 +147,27 @@ test.describe('installed and offline', () => {
       .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
     expect(preloaded).toEqual([background, pictures[0]?.webp]);
 
-    // The originals are kept for offline use as well.
+    // Every engine that runs the worker draws the copies: the originals are not in the offline
+    // copy (the first visit does not download them twice over), only on the server.
     const originals = [
       ...pictures.map((p) => p.original),
       `/${content.images.dashboardBackground}`,
     ];
-    const statuses = await page.evaluate(
-      (urls) => Promise.all(urls.map(async (url) => (await fetch(url ?? '')).status)),
+    // These test fetches fail, as they should, and the browser says so.
+    app.console.allow.push(/^error: Failed to load resource: net::\S+ \S+\.jpg$/);
+    const kept = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url ?? '').then(
+              (response) => response.ok,
+              () => false,
+            ),
+          ),
+        ),
       originals,
     );
-    expect(statuses).toEqual(originals.map(() => 200));
+    expect(kept).toEqual(originals.map(() => false));
   });
 
   test('offline, a song not on the device says so and gives way to the next one it has, both ways, and the playlist marks them', async ({

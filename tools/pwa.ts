@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, TOUCH_ICON } from './bundle/icons.ts';
+import { HASHED_FILES, precacheList } from './vite/precacheList.ts';
 import { songFilesPlugin } from './vite/songFiles.ts';
 
 /** An ARGB colour as CSS hex, its alpha dropped: the manifest's colours are opaque. */
@@ -46,7 +47,9 @@ function touchIcon(): Plugin {
 
 export function installableApp(generatedDir: string, publicDir: string): Plugin[] {
   const app = manifestValues(generatedDir);
+  const precache = precacheList();
   return [
+    precache.plugin,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/serviceWorker/worker',
@@ -77,11 +80,16 @@ export function installableApp(generatedDir: string, publicDir: string): Plugin[
       injectManifest: {
         // The shell, its code and fonts, images, every HTML page and the error page. Songs are
         // kept when first played (or all at once from the player), never precached. Browsers
-        // that run a service worker read WOFF2, so the WOFF fallbacks stay on the server.
+        // that run a service worker read WOFF2, so the WOFF fallbacks stay on the server; what
+        // else stays there is said in precacheList.ts.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,webp,svg,webmanifest}'],
         // The plugin adds the manifest itself.
         globIgnores: ['manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [precache.transform],
+        // Hashed names change with their content: no revision is needed, so the worker may take
+        // what the page already loaded from the HTTP cache instead of downloading it again.
+        dontCacheBustURLsMatching: HASHED_FILES,
         // The worker knows each song's content hash: a song whose bytes change is fetched anew.
         buildPlugins: { vite: [songFilesPlugin(() => publicDir)] },
       },

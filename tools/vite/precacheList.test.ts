@@ -1,0 +1,44 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { chunksOnlyReachedFrom, leftOut } from './precacheList';
+
+function chunk(fileName: string, extra: Partial<Rollup.OutputChunk> = {}) {
+  return { type: 'chunk', fileName, imports: [], dynamicImports: [], isEntry: false, ...extra };
+}
+
+describe('the precache list', () => {
+  it('finds the chunks only the native root reaches', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('index.js', { isEntry: true, imports: ['shared.js'], dynamicImports: ['native.js'] }),
+        chunk('native.js', {
+          facadeModuleId: '/app/src/nativeRoot.ts',
+          imports: ['shared.js', 'plugin.js'],
+          dynamicImports: ['pluginWeb.js'],
+        }),
+        chunk('plugin.js'),
+        chunk('pluginWeb.js', { imports: ['shared.js'] }),
+        chunk('shared.js'),
+      ].map((c) => [c.fileName, c]),
+    ) as unknown as Rollup.OutputBundle;
+    expect([...chunksOnlyReachedFrom(bundle, '/src/nativeRoot.ts')].sort()).toEqual([
+      'native.js',
+      'plugin.js',
+      'pluginWeb.js',
+    ]);
+    expect(chunksOnlyReachedFrom(bundle, '/src/other.ts').size).toBe(0);
+  });
+
+  it.each([
+    ['_app/native.js', true],
+    ['downloaded_assets/a.jpg', true],
+    ['downloaded_assets/a.jpg.webp', false],
+    ['downloaded_assets/b.jpg', false],
+    ['assets/icons/icon-512.png', false],
+    ['assets/audio/music-icon.png', false],
+    ['_app/index.js', false],
+  ])('%s is left out: %s', (url, out) => {
+    const all = new Set(['downloaded_assets/a.jpg', 'downloaded_assets/a.jpg.webp', url]);
+    expect(leftOut(url, all, new Set(['_app/native.js']))).toBe(out);
+  });
+});

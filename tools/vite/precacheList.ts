@@ -1,0 +1,71 @@
+// What the service worker's first install downloads, cut to what the web app can use offline:
+// - the native shell's code (nativeRoot and what only it imports) never runs on the web;
+// - a picture with a WebP copy is drawn from the copy by every engine that runs the worker, so the
+//   original stays on the server only (for a browser without WebP, online).
+// And files with a content hash in their names are not fetched again when the page has already
+// loaded them: the worker takes them from the HTTP cache (see `dontCacheBustURLsMatching`).
+import type { Plugin, Rollup } from 'vite';
+import { webpCopyKey } from '../../src/navigation/assets.ts';
+
+/** Files of the build whose names carry their content's hash. */
+export const HASHED_FILES = /^_app\//;
+
+/** The chunks that only the module `root` (a path ending) reaches, itself included. */
+export function chunksOnlyReachedFrom(bundle: Rollup.OutputBundle, root: string): Set<string> {
+  const chunks = Object.values(bundle).filter(
+    (item): item is Rollup.OutputChunk => item.type === 'chunk',
+  );
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const reached = (from: readonly string[], skip: string | null) => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    for (let name = stack.pop(); name !== undefined; name = stack.pop()) {
+      if (seen.has(name) || name === skip) continue;
+      seen.add(name);
+      const chunk = byName.get(name);
+      if (chunk) stack.push(...chunk.imports, ...chunk.dynamicImports);
+    }
+    return seen;
+  };
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(root));
+  if (!start) return new Set();
+  const fromRoot = reached([start.fileName], null);
+  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const elsewhere = reached(entries, start.fileName);
+  return new Set([...fromRoot].filter((name) => !elsewhere.has(name)));
+}
+
+/** Whether the offline copy leaves out the file at `url`, given every url the build offers. */
+export function leftOut(url: string, all: ReadonlySet<string>, nativeOnly: ReadonlySet<string>) {
+  if (nativeOnly.has(url)) return true;
+  const copy = webpCopyKey(url);
+  return copy !== null && all.has(copy);
+}
+
+/**
+ * The plugin that learns the native-only chunks from the bundle, and the transform of the
+ * precache list that leaves out what `leftOut` names. The worker's list is made after the bundle.
+ */
+export function precacheList(nativeRoot = '/src/nativeRoot.ts') {
+  let nativeOnly = new Set<string>();
+  const plugin: Plugin = {
+    name: 'quenza:precache-list',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The build's other bundles (the launch screen's, the workers') hold no native root.
+        const found = chunksOnlyReachedFrom(bundle, nativeRoot);
+        if (found.size > 0) nativeOnly = found;
+      },
+    },
+  };
+  const transform = async <T extends { url: string }>(entries: T[]) => {
+    const all = new Set(entries.map((entry) => entry.url));
+    return {
+      manifest: entries.filter((entry) => !leftOut(entry.url, all, nativeOnly)),
+      warnings: [],
+    };
+  };
+  return { plugin, transform };
+}
