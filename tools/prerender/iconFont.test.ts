@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { iconFontFor } from './iconFont.ts';
+import { codePointFontFor, iconFontFor } from './iconFont.ts';
 
 const fullFont = readFileSync(
   createRequire(import.meta.url).resolve(
@@ -37,5 +37,24 @@ describe('the cut icon font', () => {
     expect(['menu', 'info_outline', 'home'].map((name) => font.shape(name))).toEqual([1, 1, 4]);
     expect(font.has(0xe5cd)).toBe(true);
     expect(font.has(0xe88a)).toBe(false);
+  });
+});
+
+describe('the cut Font Awesome font', () => {
+  const solid = readFileSync(
+    createRequire(import.meta.url).resolve(
+      '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+    ),
+  );
+
+  it('draws the code points the code holds as numbers, in either spelling, and nothing else', async () => {
+    const cut = await codePointFontFor(solid, 'const icons={audioplayer:61441,about:0xf129};');
+    expect(cut.length).toBeLessThan(solid.length / 20);
+    const font = await glyphsOf(cut);
+    expect([0xf001, 0xf129, 0xf015].map((cp) => font.has(cp))).toEqual([true, true, false]);
+  });
+
+  it('stops the build when the code names none of its glyphs', async () => {
+    await expect(codePointFontFor(solid, 'const x = 12;')).rejects.toThrow('names no glyph');
   });
 });

@@ -78,7 +78,35 @@ export async function iconFontFor(woff2: Uint8Array, code: string): Promise<Buff
   return subset;
 }
 
-/** Replaces the built icon font with its cut, under a name of its own content. */
+/**
+ * The Font Awesome font with only the glyphs of the private-use code points the code holds as
+ * numbers (the configuration names its icons so); each one kept is checked on the result.
+ */
+export async function codePointFontFor(woff2: Uint8Array, code: string): Promise<Buffer> {
+  const full = await shaper(woff2);
+  const drawn = new Set(full.codePointOf.values());
+  const kept = [...namedIn(code).codePoints].filter((cp) => drawn.has(cp)).sort((a, b) => a - b);
+  if (kept.length === 0) throw new Error('The code names no glyph of the font');
+  const subset = await subsetFont(woff2, String.fromCodePoint(...kept), {
+    targetFormat: 'woff2',
+    noLayoutClosure: true,
+  });
+  const cut = new Set((await shaper(subset)).codePointOf.values());
+  for (const cp of kept) {
+    if (!cut.has(cp)) throw new Error(`The cut font does not draw U+${cp.toString(16)}`);
+  }
+  return subset;
+}
+
+type Cut = (woff2: Uint8Array, code: string) => Promise<Buffer>;
+
+/** The fonts the build cuts, each by the way the code names its glyphs. */
+const CUTS: readonly { file: RegExp; cut: Cut }[] = [
+  { file: ICON_FONT, cut: iconFontFor },
+  { file: /(?:^|\/)fa-solid-900-[^/]*\.woff2$/, cut: codePointFontFor },
+];
+
+/** Replaces each built icon font with its cut, under a name of its own content. */
 export function iconFontPlugin(): Plugin {
   return {
     name: 'quenza:icon-font',
@@ -87,21 +115,24 @@ export function iconFontPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const fileName = Object.keys(bundle).find((name) => ICON_FONT.test(name));
-        const font = fileName ? bundle[fileName] : undefined;
-        if (!fileName || font?.type !== 'asset' || typeof font.source === 'string') return;
         const code = Object.values(bundle)
           .map((item) => (item.type === 'chunk' ? item.code : ''))
           .join('\n');
-        const cut = await iconFontFor(font.source, code);
-        const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
-        const cutName = fileName.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
-        const [from, to] = [basename(fileName), basename(cutName)];
-        delete bundle[fileName];
-        this.emitFile({ type: 'asset', fileName: cutName, source: cut });
-        for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk') item.code = item.code.replaceAll(from, to);
-          else if (typeof item.source === 'string') item.source = item.source.replaceAll(from, to);
+        for (const { file, cut: cutOf } of CUTS) {
+          const fileName = Object.keys(bundle).find((name) => file.test(name));
+          const font = fileName ? bundle[fileName] : undefined;
+          if (!fileName || font?.type !== 'asset' || typeof font.source === 'string') continue;
+          const cut = await cutOf(font.source, code);
+          const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
+          const cutName = fileName.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
+          const [from, to] = [basename(fileName), basename(cutName)];
+          delete bundle[fileName];
+          this.emitFile({ type: 'asset', fileName: cutName, source: cut });
+          for (const item of Object.values(bundle)) {
+            if (item.type === 'chunk') item.code = item.code.replaceAll(from, to);
+            else if (typeof item.source === 'string')
+              item.source = item.source.replaceAll(from, to);
+          }
         }
       },
     },
