@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXT = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/;
-// Below this, the headers of a compressed reply outweigh what it saves.
-const MIN_BYTES = 1024;
+// What the headers of a compressed reply add (Content-Encoding, Vary): a copy must save more.
+const HEADER_BYTES = 64;
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -16,13 +16,12 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Compresses every text file under `dir` that shrinks; returns how many it wrote. */
+/** Compresses every text file under `dir` that shrinks by more than the headers; returns how many it wrote. */
 export function precompress(dir: string): number {
   let written = 0;
   for (const path of files(dir)) {
     if (!TEXT.test(path)) continue;
     const data = readFileSync(path);
-    if (data.length < MIN_BYTES) continue;
     const gz = gzipSync(data, { level: 9 });
     const br = brotliCompressSync(data, {
       params: {
@@ -30,11 +29,11 @@ export function precompress(dir: string): number {
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     });
-    if (gz.length < data.length) {
+    if (gz.length + HEADER_BYTES < data.length) {
       writeFileSync(`${path}.gz`, gz);
       written++;
     }
-    if (br.length < data.length) {
+    if (br.length + HEADER_BYTES < data.length) {
       writeFileSync(`${path}.br`, br);
       written++;
     }
