@@ -56,7 +56,21 @@ export const LyricsButton = memo(function LyricsButton({
   const { pageRoute } = lyrics;
   if (lyrics.syncedKey) {
     return (
-      <IconButton aria-label="Lyrics" aria-pressed={shown} onClick={onToggle} color="inherit">
+      <IconButton
+        aria-label="Lyrics"
+        aria-pressed={shown}
+        onClick={onToggle}
+        color="inherit"
+        // Shown as Repeat shows on: a filled tile.
+        sx={{
+          borderRadius: 2,
+          ...(shown && {
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            '&:hover': { bgcolor: 'primary.main' },
+          }),
+        }}
+      >
         <Glyph icon={LYRICS_ICON} />
       </IconButton>
     );
@@ -129,7 +143,6 @@ export function SyncedLyricsPanel({ controller }: { controller: PlayerController
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
-        opacity: 0.95,
       }}
     >
       <List ref={list} sx={{ flex: 1, overflowY: 'auto', py: 2, position: 'relative' }}>

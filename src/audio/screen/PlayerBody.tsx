@@ -165,8 +165,12 @@ function Player({ controller, step }: { controller: PlayerControllerApi; step: n
         <Box sx={NOTE_SX}>
           <Glyph icon={MUSIC_NOTE_ICON} size={160} />
         </Box>
-        <LiveArtwork controller={controller} />
-        {lyricsShown && <SyncedLyricsPanel controller={controller} />}
+        {/* The words take the artwork's place: the screen's colours may let a picture show through. */}
+        {lyricsShown ? (
+          <SyncedLyricsPanel controller={controller} />
+        ) : (
+          <LiveArtwork controller={controller} />
+        )}
         <PlaylistPanel
           controller={controller}
           phase={panel.phase}
