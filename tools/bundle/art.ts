@@ -304,8 +304,9 @@ function wrapTitle(title: string, maxChars: number): string[] {
   return lines;
 }
 
-/** A square cover for one song: one of several art styles in its own colours, with its title. */
-export function cover(rng: Rng, index: number, title: string): Raster {
+/** A square cover for one song: one of several art styles in its own colours, with its title and
+ *  its artist's name in the corner. */
+export function cover(rng: Rng, index: number, title: string, artist: string): Raster {
   if (!canDraw(title)) throw new Error(`Cover title has characters the font lacks: ${title}`);
   const size = 320;
   const r = new Raster(size, size);
@@ -391,7 +392,7 @@ export function cover(rng: Rng, index: number, title: string): Raster {
   lines.forEach((line, i) => {
     r.label(line, size / 2, bandTop + 12 + i * lineHeight, cell, WHITE, INK);
   });
-  r.text('QUENZA', 12, 12, 2, WHITE, 0.85);
+  r.text(artist.toUpperCase(), 12, 12, 2, WHITE, 0.85);
   return r;
 }
 

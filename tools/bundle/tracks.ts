@@ -19,7 +19,7 @@ export interface TrackJob {
 
 export function coverFor(job: TrackJob): Uint8Array {
   return encodeJpeg(
-    cover(createRng(job.seed ?? SEED).fork(`cover-${job.index}`), job.index, job.title),
+    cover(createRng(job.seed ?? SEED).fork(`cover-${job.index}`), job.index, job.title, job.artist),
   );
 }
 
