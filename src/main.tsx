@@ -23,7 +23,7 @@ import {
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
-import { OffPageStage } from './lib';
+import { CaughtErrors, OffPageStage } from './lib';
 import {
   drawnBackgroundHref,
   NavigationService,
@@ -322,8 +322,9 @@ startApp({
       launchScreenDrawn: launchScreen.drawn,
     });
     // The build draws the first screen into the page; the app adopts it instead of redrawing.
-    const options = createRootErrorOptions(onError);
-    if (launchScreen.drawn) hydrateRoot(element, tree, options);
-    else createRoot(element, options).render(tree);
+    const errors = createRootErrorOptions(onError);
+    const guarded = <CaughtErrors.Provider value={errors.caught}>{tree}</CaughtErrors.Provider>;
+    if (launchScreen.drawn) hydrateRoot(element, guarded, errors.root);
+    else createRoot(element, errors.root).render(guarded);
   },
 });

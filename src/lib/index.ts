@@ -1,3 +1,4 @@
+export { type CaughtErrorReport, CaughtErrors } from './caughtErrors';
 export { OffPageStage, OffPageView } from './offPage';
 export { type Preloadable, preloadable } from './preloadable';
 export { remembered } from './remembered';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createContext, useContext, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CaughtErrors } from './caughtErrors';
 import { OffPageStage, OffPageView } from './offPage';
 
 const Place = createContext('nowhere');
@@ -64,12 +65,26 @@ describe('OffPageStage', () => {
     expect(screen.getByText('The app')).toBeInTheDocument();
   });
 
-  it('ends a view that fails to draw, and the app goes on', async () => {
+  it('ends a view that fails to draw, reports the error, and the app goes on', async () => {
     const stage = new OffPageStage();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<App stage={stage} />);
-    await act(() => stage.rehearse(() => <Failing />));
+    const caught = vi.fn();
+    render(
+      <CaughtErrors.Provider value={caught}>
+        <App stage={stage} />
+      </CaughtErrors.Provider>,
+    );
+    // Awaited outside act: Preact's act draws only once its callback has settled.
+    let ended = Promise.resolve();
+    act(() => {
+      ended = stage.rehearse(() => <Failing />);
+    });
+    await ended;
     expect(screen.getByText('The app')).toBeInTheDocument();
+    expect(caught).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: 'cannot draw' }),
+      expect.anything(),
+    );
   });
 
   it('takes a view down that never says it is done', async () => {

@@ -1,5 +1,6 @@
-import { Component, type ReactElement, type ReactNode, useState } from 'react';
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { type CaughtErrorReport, CaughtErrors } from './caughtErrors';
 import { createStore, useStore } from './store';
 
 interface Rehearsal {
@@ -68,13 +69,16 @@ export function OffPageView({ stage }: { stage: OffPageStage }) {
 
 /** A rehearsal that fails ends there; the app around it goes on. */
 class Contained extends Component<{ onFailure: () => void; children: ReactNode }> {
+  static override contextType = CaughtErrors;
+  declare context: CaughtErrorReport;
   override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  override componentDidCatch() {
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.context(error, info);
     this.props.onFailure();
   }
 

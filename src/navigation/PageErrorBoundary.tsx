@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { type CaughtErrorReport, CaughtErrors } from '../lib';
 import { useStackNavigator } from './context';
 
 interface State {
@@ -9,14 +10,20 @@ interface State {
 }
 
 /**
- * Keeps one screen's failure to that screen: the error goes to the root's error callbacks (and so
- * to the crash handler), the screen shows a short notice, and back still works.
+ * Keeps one screen's failure to that screen: the error is reported (to the crash handler, in the
+ * app), the screen shows a short notice, and back still works.
  */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+  static override contextType = CaughtErrors;
+  declare context: CaughtErrorReport;
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.context(error, info);
   }
 
   override render() {

@@ -3,7 +3,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   type AppBarAction,
   type HtmlArchiveDefinition,
@@ -178,7 +178,10 @@ describe('ScreenScaffold', () => {
 
   it('keeps a failing screen to itself: the error is reported and back still works', async () => {
     const onCaughtError = vi.fn();
-    const app = renderApp({ root: { onCaughtError } });
+    // React also logs what a boundary caught.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onTestFinished(() => quiet.mockRestore());
+    const app = renderApp({ caughtErrors: onCaughtError });
     act(() => app.navigator.pushPage(() => <Broken />));
     expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
     expect(onCaughtError).toHaveBeenCalledWith(

@@ -1,4 +1,4 @@
-import { type RenderOptions, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { type AppConfig, buildAppConfig } from '../app';
 import {
@@ -7,6 +7,7 @@ import {
   OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from '../home';
+import { type CaughtErrorReport, CaughtErrors } from '../lib';
 import {
   AppRoot,
   NavigationService,
@@ -35,7 +36,8 @@ export function renderApp(
     config?: AppConfig;
     services?: Partial<ShellServices>;
     pages?: Partial<ScreenPages>;
-    root?: Pick<RenderOptions, 'onCaughtError' | 'onUncaughtError'>;
+    /** Told of what the app's error boundaries catch. */
+    caughtErrors?: CaughtErrorReport;
     /** As when the page came with the launch screen's styles. */
     baselineStyled?: boolean;
   } = {},
@@ -58,7 +60,7 @@ export function renderApp(
   };
   const backButton = { subscribe: vi.fn(() => () => {}), exit: vi.fn() };
   let navigator: Navigator | null = null;
-  const view = render(
+  const app = (
     <OutboundLinkOpenerProvider value={new OutboundLinkOpener(launcher)}>
       <AppRoot
         config={config}
@@ -70,8 +72,14 @@ export function renderApp(
           navigator = n;
         }}
       />
-    </OutboundLinkOpenerProvider>,
-    options.root,
+    </OutboundLinkOpenerProvider>
+  );
+  const view = render(
+    options.caughtErrors ? (
+      <CaughtErrors.Provider value={options.caughtErrors}>{app}</CaughtErrors.Provider>
+    ) : (
+      app
+    ),
   );
   return {
     ...view,
