@@ -62,7 +62,7 @@ const generatedDir = bundleDir
   : resolve(import.meta.dirname, 'src/app/generated');
 
 // The shipped build runs the React API on Preact's compat layer: a fraction of the code to load
-// and evaluate before the first tap. Tests run components on React itself.
+// and evaluate before the first tap. Component tests run on React and again on Preact.
 const preactCompat = [
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
@@ -74,6 +74,35 @@ const preactCompat = [
 ];
 
 const onPreact = !process.env.VITEST;
+
+const componentTests = {
+  environment: 'jsdom',
+  include: ['src/**/*.test.tsx'],
+  setupFiles: ['src/test/setupDom.ts'],
+  testTimeout: 20_000,
+};
+
+// Node loads an external package itself, past the alias: the packages that import React are run
+// through Vite, from their ES builds (their CommonJS builds would require React itself), as the
+// build bundles them. MUI imports one CommonJS file by its path.
+const esBuilds = { conditions: ['module', 'development'], mainFields: ['module'] };
+const onPreactInTests = {
+  resolve: {
+    ...esBuilds,
+    alias: [
+      ...preactCompat,
+      { find: /^react-transition-group\/cjs\/(.*)$/, replacement: 'react-transition-group/esm/$1' },
+    ],
+  },
+  // For the tests that draw in Node, as the build's launch screen does.
+  ssr: { resolve: esBuilds },
+};
+const throughVite = [
+  /\/@mui\//,
+  /\/@emotion\//,
+  /\/@testing-library\//,
+  /\/react-transition-group\//,
+];
 
 const publicDir = bundleDir ? join(bundleDir, 'public') : resolve(import.meta.dirname, 'public');
 
@@ -114,14 +143,14 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
         },
       },
+      { extends: true, test: { name: 'component', ...componentTests } },
       {
         extends: true,
+        ...onPreactInTests,
         test: {
-          name: 'component',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setupDom.ts'],
-          testTimeout: 20_000,
+          name: 'component-preact',
+          ...componentTests,
+          server: { deps: { inline: throughVite } },
         },
       },
     ],

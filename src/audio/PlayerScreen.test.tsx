@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useStore } from '../lib';
 import { PlayerScreenServicesProvider } from './screen/services';
 import { RepeatButton } from './screen/TransportButtons';
 import {
@@ -12,6 +12,12 @@ import {
   renderPlayer,
   TRACKS,
 } from './screen/testing';
+
+// Counts the renders of components that read a store (one call each); they draw as they always do.
+vi.mock('../lib', async (original) => {
+  const actual = await original<typeof import('../lib')>();
+  return { ...actual, useStore: vi.fn(actual.useStore) };
+});
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const slider = () => screen.getByRole('slider', { name: 'Position' });
@@ -195,7 +201,8 @@ describe('the live player screen', () => {
 
   it('seeks to the released slider value in whole milliseconds', () => {
     const { controller } = renderPlayer({ state: live(0) });
-    fireEvent.change(slider(), { target: { value: '1234.6' } });
+    // A browser fires input events as the value moves; a lone change event never comes.
+    fireEvent.input(slider(), { target: { value: '1234.6' } });
     expect(controller.seek).toHaveBeenCalledWith(1235);
   });
 });
@@ -211,7 +218,7 @@ describe('the sleep timer', () => {
       ['Minutes', '5'],
       ['Seconds', '3'],
     ] as const) {
-      fireEvent.change(within(sheet).getByRole('spinbutton', { name }), { target: { value } });
+      fireEvent.input(within(sheet).getByRole('spinbutton', { name }), { target: { value } });
     }
     click(within(sheet).getByRole('button', { name: 'Ok' }));
     sheetClosed();
@@ -238,7 +245,7 @@ describe('the sleep timer', () => {
     const { app, pauseLive } = renderPlayer({ state: live(0) });
     click(button('Sleep timer'));
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
-    fireEvent.change(within(sheet).getByRole('spinbutton', { name: 'Seconds' }), {
+    fireEvent.input(within(sheet).getByRole('spinbutton', { name: 'Seconds' }), {
       target: { value: '2' },
     });
     click(within(sheet).getByRole('button', { name: 'Ok' }));
@@ -313,15 +320,12 @@ describe('the error announcement', () => {
 describe('the rebuild rule', () => {
   it('redraws the repeat button only when isActive or repeatMode change', () => {
     const controller = fakeController(live(0));
-    const onRender = vi.fn();
     render(
       <PlayerScreenServicesProvider value={fakeScreenServices()}>
-        <Profiler id="repeat" onRender={onRender}>
-          <RepeatButton controller={controller} />
-        </Profiler>
+        <RepeatButton controller={controller} />
       </PlayerScreenServicesProvider>,
     );
-    const renders = () => onRender.mock.calls.length;
+    const renders = () => vi.mocked(useStore).mock.calls.length;
     const first = renders();
     act(() => controller.state.update({ position: 12_000, duration: 300_000, speed: 1.5 }));
     act(() => controller.state.update({ isPlaying: false, currentIndex: 1 }));
