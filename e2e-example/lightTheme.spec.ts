@@ -14,7 +14,7 @@ test('an app in a light theme reads at WCAG 2.2 AA on every screen, the player i
     app: 'Harbour Lights',
     lyrics: 'Lyrics Mira Vale',
   });
-  expect(Object.keys(found)).toHaveLength(11);
+  expect(Object.keys(found)).toHaveLength(12);
   // Every screen's findings at once: a failure shows them all.
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
 });

@@ -60,4 +60,32 @@ test.describe('lyrics with the music, ads on', () => {
     await expect(heading(page, song)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   });
+
+  test('"Play it in the player" on a song page opens the player on that song, playing', async ({
+    page,
+  }) => {
+    const song = content.archives[7]?.title ?? '';
+    await openApp(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Screens' })
+      .getByRole('button', { name: song })
+      .click();
+    await closeAdIfShown(page, song);
+    await page
+      .frameLocator(`iframe[title="${song}"]:visible`)
+      .getByRole('link', { name: 'Play it in the player' })
+      .click();
+    await closeAdIfShown(page, 'Quenza Songs');
+    await expect(heading(page, song)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    // A later opening from the card does not start it again.
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(heading(page, 'Dashboard')).toBeVisible();
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await expect(heading(page, song)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  });
 });

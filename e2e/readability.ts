@@ -222,7 +222,14 @@ export async function findingsOnEveryScreen(
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   await page.getByRole('button', { name: 'Cancel' }).waitFor();
   await look('sleep timer');
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  // Running, its sheet offers "+5 min" and "Turn off timer" too.
+  await page.getByRole('button', { name: '15 min' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: /min : \d+ sec$/ }).click();
+  await page.getByRole('button', { name: 'Turn off timer' }).waitFor();
+  await look('sleep timer, running');
+  await page.getByRole('button', { name: 'Turn off timer' }).click();
+  await page.getByRole('button', { name: 'Turn off timer' }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await page.goBack();
   await heading('Dashboard').waitFor();

@@ -449,7 +449,7 @@ test('every screen and overlay reads at WCAG 2.2 AA, with no serious axe finding
   await testAds(page, { interstitialFill: 1, latencyMs: 0 });
   await openApp(page);
   const found = await findingsOnEveryScreen(page, { app: 'Quenza Songs', lyrics: lyricsTitle });
-  expect(Object.keys(found)).toHaveLength(11);
+  expect(Object.keys(found)).toHaveLength(12);
   // Every screen's findings at once: a failure shows them all.
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
 });

@@ -126,6 +126,16 @@ test.describe('the sleep timer, with ads on', () => {
     // The custom time is kept for the next time.
     await timerButton(page).click();
     await expect(sheet(page).getByRole('spinbutton', { name: 'Seconds' })).toHaveValue('14');
+    await page.keyboard.press('Escape');
+    // And on the next launch (the restored player is live, so its timer opens).
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await expect(ad.or(play(page))).toBeVisible();
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await timerButton(page).click();
+    await expect(sheet(page).getByRole('spinbutton', { name: 'Seconds' })).toHaveValue('14');
   });
 
   test('"End of this song" pauses when the song gives way to the next', async ({ page }) => {

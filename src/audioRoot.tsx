@@ -51,6 +51,9 @@ import { songAvailability, songDownloadsFor } from './songDownloadsRoot';
 
 let services: AudioServices | null = null;
 
+/** The sleep timer's last hours-minutes-seconds pick (ms), kept between launches. */
+const SLEEP_TIMER_PICK_KEY = 'sleep_timer_pick';
+
 const selectSleep = (s: SleepTimerState) => s;
 /** The time left of a running sleep timer, as the mini-player shows it beside the artist. */
 function sleepNote({ running, remaining }: SleepTimerState): string | null {
@@ -140,6 +143,10 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   const live = new LivePlayer(playback.holder, routeState, isPlayerRoute);
   const sleepTimers = new ProcessSleepTimers({
     routeState,
+    customPick: {
+      read: () => capacitorPreferences.getInteger(SLEEP_TIMER_PICK_KEY),
+      write: (ms) => capacitorPreferences.setInteger(SLEEP_TIMER_PICK_KEY, ms),
+    },
     pause: async () => {
       await playback.holder.handler?.pause();
     },

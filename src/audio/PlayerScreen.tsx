@@ -1,11 +1,31 @@
 import { useEffect, useMemo, useState } from 'react';
 import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../app';
-import { ScreenScaffold } from '../navigation';
+import { ScreenScaffold, takeSongRequest } from '../navigation';
+import { ASSET_URL_PREFIX } from '../platform/assets';
 import { useAudioServices } from './context';
 import { DownloadSongsAction, useSongDownloadsFor } from './offline';
 import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';
 import { SetAsAction } from './setAs';
 import type { PlayerControllerApi } from './types';
+
+/** Plays the song a page asked for (by track path): from its start, in the live list if it is there. */
+async function playAsked(controller: PlayerControllerApi, path: string): Promise<void> {
+  const id = `${ASSET_URL_PREFIX}${path}`;
+  const state = controller.state.getState();
+  const handler = controller.handler;
+  if (state.isActive && handler) {
+    // This list is live: it moves to the song (wherever shuffle put it).
+    const at = state.queue.findIndex((item) => item.id === id);
+    if (at < 0) return;
+    await controller.skipToQueueItem(at);
+    await controller.play();
+    return;
+  }
+  const index = state.tracks.findIndex((item) => item.id === id);
+  if (index < 0) return;
+  controller.selectTrack(index);
+  await controller.togglePlay(controller.state.getState().tracks);
+}
 
 /** One controller per screen and track list, loading at once and closed when the screen goes. */
 function usePlayerController(route: string, trackList: TrackList): PlayerControllerApi | null {
@@ -17,9 +37,13 @@ function usePlayerController(route: string, trackList: TrackList): PlayerControl
     let gone = false;
     const create = () => {
       if (gone) return;
-      created = services.createController(route);
-      setController(created);
-      void created.loadTracks(trackList);
+      const made = services.createController(route);
+      created = made;
+      setController(made);
+      const asked = takeSongRequest(route);
+      void made.loadTracks(trackList).then(() => {
+        if (asked !== null && !gone) void playAsked(made, asked);
+      });
     };
     // A restored place makes its player live first, so this screen attaches to it.
     if (services.ready) void services.ready.then(create, create);

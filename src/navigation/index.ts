@@ -62,6 +62,7 @@ export {
   useScreenDrawer,
   useScreenTheme,
 } from './ScreenScaffold';
+export { requestSong, takeSongRequest } from './songRequest';
 export { DOUBLE_TAP_MS, noteTapEnd } from './tapClock';
 export { textStyleProps, textStyleSx, visibleScrollbarSx } from './textStyle';
 export type {

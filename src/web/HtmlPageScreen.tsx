@@ -3,6 +3,7 @@ import type { HtmlArchiveDefinition } from '../app';
 import { useOutboundLinkOpener } from '../home';
 import {
   noteTapEnd,
+  requestSong,
   ScreenScaffold,
   useAppConfig,
   useBackInterceptor,
@@ -47,7 +48,14 @@ export default function HtmlPageScreen({
         return linkPolicy(action, {
           context,
           screens: () => config.screens,
-          navigate: (ctx, target) => navigationService.navigate(ctx, target),
+          navigate: (ctx, target) => {
+            // A song's page that opens its player asks it to play that song.
+            if (target.kind === 'audioplayer') {
+              const words = target.songLyrics?.find((w) => w.pageRoute === definition.route);
+              if (words) requestSong(target.route, words.path);
+            }
+            return navigationService.navigate(ctx, target);
+          },
           openArchiveFile: (route, ctx, filePath, archive) =>
             openArchiveFile(route, ctx, filePath, archive, assets),
           openOutside: (ctx, url) => outbound.open(ctx, url),
@@ -55,7 +63,7 @@ export default function HtmlPageScreen({
         });
       },
     }),
-    [controller, context, config, navigationService, outbound, assets],
+    [controller, context, config, navigationService, outbound, assets, definition.route],
   );
   const settings = useMemo(() => webViewSettingsFor(definition), [definition]);
 

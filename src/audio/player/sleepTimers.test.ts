@@ -172,3 +172,27 @@ describe('a sleep timer against the clock', () => {
     expect(timer.state.getState().running).toBe(false);
   });
 });
+
+describe('the custom pick', () => {
+  it.each([
+    ['a kept pick', '754000', 754_000],
+    ['a value no picker makes', '-5', 0],
+    ['a value of a day or more', String(86_400_000), 0],
+  ])('comes back on the next launch from %s', async (_, stored, expected) => {
+    const routeState = new RouteStateHolder();
+    const texts = new Map([['pick', stored]]);
+    const customPick = {
+      read: async () => Number(texts.get('pick')),
+      write: async (ms: number) => {
+        texts.set('pick', String(ms));
+      },
+    };
+    const timers = new ProcessSleepTimers({ routeState, pause: async () => {}, customPick });
+    const timer = timers.forRoute(ROUTE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(timer.state.getState().custom).toBe(expected);
+    timer.keep(90_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts.get('pick')).toBe('90000');
+  });
+});

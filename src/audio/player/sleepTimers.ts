@@ -26,7 +26,16 @@ export interface SleepTimerOptions {
   readonly player?: SleepTimerPlayer;
   /** The wall clock (ms); Date.now by default. */
   readonly now?: () => number;
+  /** Keeps the last hours-minutes-seconds pick between launches (untrusted when read back). */
+  readonly customPick?: {
+    read(): Promise<number | null>;
+    write(ms: number): Promise<void>;
+  };
 }
+
+/** A pick the picker can show: whole seconds, under a day. */
+const isPick = (ms: unknown): ms is number =>
+  typeof ms === 'number' && Number.isSafeInteger(ms) && ms >= 0 && ms < 24 * 3600 * SECOND;
 
 const IDLE: SleepTimerState = { running: false, remaining: 0, mode: 'time', custom: 0 };
 
@@ -42,10 +51,20 @@ class RouteSleepTimer implements SleepTimer {
     private readonly pause: () => Promise<void>,
     private readonly player: SleepTimerPlayer | undefined,
     private readonly now: () => number,
-  ) {}
+    private readonly customPick: SleepTimerOptions['customPick'],
+  ) {
+    void customPick
+      ?.read()
+      .then((ms) => {
+        // A pick made meanwhile is newer than the kept one.
+        if (isPick(ms) && this.state.getState().custom === 0) this.state.update({ custom: ms });
+      })
+      .catch(() => {});
+  }
 
   keep(remaining: number): void {
     this.state.update({ remaining, custom: remaining });
+    if (isPick(remaining)) void this.customPick?.write(remaining).catch(() => {});
   }
 
   start(): void {
@@ -177,6 +196,7 @@ export class ProcessSleepTimers implements SleepTimers {
         this.options.pause,
         this.options.player,
         this.options.now ?? Date.now,
+        this.options.customPick,
       );
       this.timers.set(screenRoute, timer);
     }

@@ -98,7 +98,7 @@ function TimerMenu({
             <Button variant="outlined" onClick={() => timer.extend(EXTENSION)}>
               +5 min
             </Button>
-            <Button variant="outlined" color="error" onClick={choose(() => timer.cancel())}>
+            <Button variant="outlined" onClick={choose(() => timer.cancel())}>
               Turn off timer
             </Button>
           </Box>
