@@ -132,12 +132,10 @@ test('a page that tries to reach the app fails at every attempt, and the app and
   const opened = app.context.waitForEvent('page');
   await frame.getByRole('link', { name: 'Outside link' }).click();
   await (await opened).close();
-  // A page that leaves for another origin while it loads is stopped before its request: it stays
-  // as it is, or shows the error page when the engine took it away.
+  // A page that leaves for another origin while it loads is stopped before its request, and
+  // shows the error page.
   await frame.getByRole('link', { name: 'First moments' }).click();
-  await expect(
-    frame.getByText('Leaving').or(frame.getByText('This page could not be loaded')),
-  ).toBeVisible();
+  await expect(frame.getByText('This page could not be loaded')).toBeVisible();
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(frame.getByRole('heading', { name: 'Hostile page' })).toBeVisible();

@@ -149,7 +149,11 @@ export function pageBridge(config: BridgeConfig): void {
   // The frame's load is this document's only when the document says so: a page that moves its
   // frame while it loads never gets here.
   window.addEventListener('load', () => post({ type: 'loaded' }));
-  // The document goes: when the app did not replace it, the page moved its frame by itself.
+  // The document is about to go: when the app did not replace it, the page moved its frame by
+  // itself. Said before the move too, as the move may never end this document: Firefox refuses
+  // it under the app's frame policy with no load event and no pagehide, and a message sent at
+  // pagehide reaches the app there with no source.
+  window.addEventListener('beforeunload', () => post({ type: 'leaving' }), { capture: true });
   window.addEventListener('pagehide', () => post({ type: 'leaving' }));
 
   let pullEnabled = false;
