@@ -17,6 +17,7 @@ import { build } from 'vite';
 import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
 import { buildAppConfig } from '../../src/app';
 import { precompress } from '../prerender/compress';
+import { benchFirstVisit } from './firstVisit';
 import { BARE_AUDIO_DIR, benchPlaying, writeBareAudioPage } from './playing';
 import { benchServiceWorker } from './serviceWorker';
 
@@ -27,7 +28,7 @@ const dist = join(root, 'dist');
 const BENCH_DIR = '_bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PLAYING_RUNS = Math.max(1, Math.ceil(RUNS / 3));
-// BENCH_ONLY=playing runs the playing section alone.
+// BENCH_ONLY=playing or BENCH_ONLY=bytes runs that section alone.
 const ONLY = process.env.BENCH_ONLY ?? '';
 const SCREEN_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 const THROTTLE = 4;
@@ -535,6 +536,10 @@ async function main() {
       await playing(browser, base);
       return;
     }
+    if (ONLY === 'bytes') {
+      await benchFirstVisit(browser, port, PLAYING_RUNS);
+      return;
+    }
 
     const entry = readFileSync(join(dist, 'index.html'), 'utf8').match(/src="(\/[^"]+\.js)"/)?.[1];
     const encodings = await Promise.all(
@@ -643,6 +648,7 @@ async function main() {
       console.log(table(rows));
     }
     await playing(browser, base);
+    await benchFirstVisit(browser, port, PLAYING_RUNS);
     console.log('');
     await benchServiceWorker(browser, `${base}/`);
   } finally {
