@@ -499,7 +499,7 @@ async function playing(browser: Browser, base: string): Promise<void> {
   await benchPlaying(
     browser,
     `${base}/`,
-    `${base}/${BENCH_DIR}/${BARE_AUDIO_DIR}/`,
+    `${base}/${BENCH_DIR}/${BARE_AUDIO_DIR}/index.html`,
     playerCard.title,
     PLAYING_RUNS,
   );
