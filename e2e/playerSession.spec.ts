@@ -147,6 +147,52 @@ test('a reopened player shows the track the media session and the audio play, af
   await expect.poll(() => position(page)).toBeLessThan(5000);
 });
 
+test('a player opened while the media session moves the handler shows where it ends up', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await recordMediaActions(page);
+  await page.route('https://*/v3/ping/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
+  );
+  await openPlayer(page);
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
+  // Next and Previous land between the tap on the card and the screen following the handler:
+  // while the interstitial shows, while the screen mounts, or once it has subscribed.
+  for (const delay of [0, 16, 60, 150, 400, 900]) {
+    await button(page, 'Back').click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    const before = await sessionTitle(page);
+    await button(page, 'Quenza Songs').click();
+    await page.evaluate((wait) => {
+      const state = window as unknown as {
+        mediaActions: Record<string, MediaSessionActionHandler>;
+        moved?: boolean;
+      };
+      state.moved = false;
+      setTimeout(() => {
+        state.mediaActions.nexttrack?.({ action: 'nexttrack' });
+        setTimeout(() => {
+          state.mediaActions.previoustrack?.({ action: 'previoustrack' });
+          state.moved = true;
+        }, 30);
+      }, wait);
+    }, delay);
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await expect(ad.or(slider(page))).toBeVisible();
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(slider(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as { moved?: boolean }).moved)).toBe(true);
+    await expect.poll(() => sessionTitle(page)).toBe(before);
+    const index = titles.indexOf(before ?? '');
+    await expect(trackTitle(page, index), `after ${delay} ms`).toBeVisible();
+    await mediaAction(page, 'nexttrack');
+    await expect(trackTitle(page, index + 1), `next after ${delay} ms`).toBeVisible();
+    await expect.poll(() => sessionTitle(page)).toBe(titles[index + 1]);
+  }
+});
+
 const clock = (ms: number) => {
   const seconds = Math.floor(ms / 1000);
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
