@@ -509,6 +509,9 @@ test.describe('the player when a track cannot be played', () => {
     // The screen as it is once loaded, ad included: what goes offline is the music, not the app.
     await expect(page.getByRole('complementary', { name: 'Test banner ad' })).toBeVisible();
     await context.setOffline(true);
+    // The first track loads ahead while the screen is open, and then plays offline; the one
+    // picked now never loaded.
+    await pickFromPlaylist(page, 3);
     await play(page).click();
     await expect(page.getByRole('alert')).toHaveText(
       'No song is on this device. The songs play once the connection is back.',

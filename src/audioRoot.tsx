@@ -208,6 +208,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
       afterUiUpdate: browserNextTask,
+      prepareStart: playback.prepareStart,
       pictures: pictureStore,
       availability: songAvailability,
     }),

@@ -18,6 +18,7 @@ import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../
 import { buildAppConfig } from '../../src/app';
 import { precompress } from '../prerender/compress';
 import { benchFirstVisit } from './firstVisit';
+import { benchPlayback } from './playback';
 import { BARE_AUDIO_DIR, benchPlaying, writeBareAudioPage } from './playing';
 import { benchServiceWorker } from './serviceWorker';
 
@@ -651,6 +652,7 @@ async function main() {
     await benchFirstVisit(browser, port, PLAYING_RUNS);
     console.log('');
     await benchServiceWorker(browser, `${base}/`);
+    await benchPlayback(browser, base);
   } finally {
     await browser.close();
     if (server) await stopServer(server);

@@ -146,8 +146,41 @@ describe('PlaybackHandler start-up', () => {
     const play = handler.play();
     await startUp;
     await play;
-    expect(engine.calls).toEqual(['setPlaylist(0)', 'setPlaylist(1)', 'play']);
-    expect(engine.currentIndex).toBe(1);
+    // Each item is played as soon as the engine has it; the one that loads plays.
+    const { calls } = engine;
+    expect(calls.filter((c) => c.startsWith('setPlaylist'))).toEqual([
+      'setPlaylist(0)',
+      'setPlaylist(1)',
+    ]);
+    expect(calls.slice(calls.indexOf('setPlaylist(1)'))).toContain('play');
+    expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+  });
+
+  it('starts the engine as soon as it has the start item, before the item has its metadata', async () => {
+    const { engine, handler } = setup();
+    let metadata = () => {};
+    engine.metadata = new Promise((resolve) => {
+      metadata = resolve;
+    });
+    const startUp = handler.startUp();
+    await vi.waitFor(() => expect(engine.currentIndex).toBe(0));
+    const play = handler.play();
+    expect(engine.calls).toEqual(['setPlaylist(0)', 'play']);
+    expect(engine.playing).toBe(true);
+    metadata();
+    await startUp;
+    await play;
+    expect(engine.playing).toBe(true);
+  });
+
+  it('hands the playlist over at once when play comes before the start-up has waited for a later task', async () => {
+    const { engine, handler } = setup({ nextTask: () => new Promise(() => {}) });
+    void handler.startUp();
+    await Promise.resolve();
+    expect(engine.calls).toEqual([]);
+    void handler.play();
+    await vi.waitFor(() => expect(engine.calls.slice(0, 2)).toEqual(['setPlaylist(0)', 'play']));
+    expect(engine.playing).toBe(true);
   });
 
   it('does not play what the start-up found when a pause came after the play', async () => {

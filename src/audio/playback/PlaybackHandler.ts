@@ -203,6 +203,10 @@ export class EnginePlaybackHandler implements PlaybackHandler {
   private direction: SkipDirection = 1;
   /** Counts play and pause requests, so a play waiting for the start-up knows it is still wanted. */
   private playRequests = 0;
+  /** Whether the last of the play and pause requests was a play. */
+  private playWanted = false;
+  /** Ends the start-up's wait for a later task: a play does not wait for it. */
+  private wakeStartUp: (() => void) | null = null;
   /** Set by stop and dispose: a start-up still trying items gives up. */
   private halted = false;
   private subscriptions: Subscription[] = [];
@@ -241,7 +245,14 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.queue.next(this.tracks);
     // Until the engine reports, the session shows the playlist as loading.
     this.playbackState.next({ ...this.playbackState.value, processingPhase: 'loading' });
-    await this.nextTask?.();
+    const { nextTask } = this;
+    if (nextTask && !this.playWanted) {
+      await new Promise<void>((resolve) => {
+        this.wakeStartUp = resolve;
+        void nextTask().then(resolve);
+      });
+      this.wakeStartUp = null;
+    }
     if (this.disposed) return;
     try {
       await this.setSources(this.tracks.map((item) => this.sourceFor(item)));
@@ -317,7 +328,10 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       try {
         // The place is in the start item; another item that loads instead begins at 0.
         const initialPosition = initialIndex === this.startIndex ? this.startPosition : 0;
-        await this.engine.setPlaylist(sources, { initialIndex, initialPosition });
+        const loading = this.engine.setPlaylist(sources, { initialIndex, initialPosition });
+        // A play asked for meanwhile starts with the item's first data, not after its metadata.
+        if (this.playWanted && !this.halted) void this.engine.play().catch(() => {});
+        await loading;
         return;
       } catch (error) {
         // Only a failing engine call is retried; anything else is a fault of the set-up.
@@ -465,7 +479,14 @@ export class EnginePlaybackHandler implements PlaybackHandler {
    */
   async play(): Promise<void> {
     const request = ++this.playRequests;
+    this.playWanted = true;
+    // The playlist goes to the engine now rather than in a later task; the engine, once it has
+    // the start item, plays as soon as the item's first data is in.
+    this.wakeStartUp?.();
+    const early = !this.disposed && this.engine.currentIndex !== null ? this.engine.play() : null;
+    if (early) this.halted = false;
     await this.startUpRun;
+    await early;
     if (request !== this.playRequests) return;
     // With no item that could be loaded there is nothing to play; the engine would only claim to.
     if (this.disposed || this.engine.currentIndex === null) return;
@@ -475,6 +496,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
 
   async pause(): Promise<void> {
     this.playRequests++;
+    this.playWanted = false;
     await this.engine.pause();
   }
 
@@ -484,6 +506,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
 
   async stop(): Promise<void> {
     this.halted = true;
+    this.playWanted = false;
     this.routeState.update({ activePlayer: STOPPED });
     // A disposed handler has nothing left to stop; the holder may still ask it to.
     if (!this.disposed) {

@@ -19,6 +19,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
   readonly calls: string[] = [];
   /** Decides each `setPlaylist`: undefined loads, anything else is thrown. */
   setPlaylistOutcome: (initialIndex: number) => unknown = () => undefined;
+  /** While set, `setPlaylist` waits for it after taking the list, as for the item's metadata. */
+  metadata: Promise<void> | null = null;
 
   sources: AudioSource<T>[] = [];
   playing = false;
@@ -64,7 +66,12 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     this.setIndex(sources.length > 0 ? options.initialIndex : null);
     this.position = options.initialPosition ?? 0;
     this.position$.next(this.position);
+    await this.metadata;
     return this.duration;
+  }
+
+  preload(source: AudioSource<T>) {
+    this.calls.push(`preload(${source.uri})`);
   }
 
   async addSource(source: AudioSource<T>) {

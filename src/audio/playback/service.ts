@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../../platform';
-import type { AudioEngine } from '../../platform/audioEngine';
+import { type AudioEngine, uriSource } from '../../platform/audioEngine';
 import type { MediaSessionService } from '../../platform/mediaSession';
 import type {
   PlaybackHandlerHolder,
@@ -35,6 +35,11 @@ export interface PlaybackService {
   /** The process-wide holder of the live handler. */
   readonly holder: PlaybackHandlerHolder;
   readonly startPlaybackService: StartPlaybackService;
+  /**
+   * The next start will likely be on `item`: the engine it gets loads it now, so Play sounds at
+   * once. A hint; a start on another item is not slower for it.
+   */
+  prepareStart(item: TrackItem): void;
 }
 
 /** The playback service of the process; call once at the composition root. */
@@ -55,6 +60,10 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
   prepareEngine();
   return {
     holder: new ProcessPlaybackHandlerHolder(),
+    prepareStart: (item) => {
+      spare ??= options.engineFactory();
+      spare.preload(uriSource(item.id, item));
+    },
     startPlaybackService: (routeState, startIndex, tracks, startPosition) =>
       options.mediaSession.start(config, (session) => {
         const handler = new EnginePlaybackHandler({

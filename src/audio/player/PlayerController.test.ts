@@ -69,6 +69,7 @@ function setup(options: { startFails?: boolean; start?: StartPlaybackService } =
       errorLog.push(text);
     },
     defaultArtworkKey: DEFAULT_ARTWORK,
+    prepareStart: vi.fn((_track: TrackItem) => {}),
   };
   const open = async (route = ROUTE_A, list: TrackList = LIST) => {
     const controller = new PlayerController(route, services);
@@ -240,6 +241,20 @@ describe('starting playback', () => {
     expect(stateOf(b).queue.map((t) => t.id)).toEqual(LIST_IDS);
   });
 
+  it('has the track that Play would start loaded ahead while the screen plays nothing', async () => {
+    const { open, play, services } = setup();
+    const a = await open(ROUTE_A);
+    expect(services.prepareStart.mock.calls.map(([t]) => t.id)).toEqual([LIST_IDS[0]]);
+    a.selectTrack(2);
+    expect(services.prepareStart.mock.calls.at(-1)?.[0].id).toBe(LIST_IDS[2]);
+    await play(a);
+    services.prepareStart.mockClear();
+    // The live screen's picks go to its handler, not ahead of a start.
+    a.selectTrack(1);
+    await a.loadTracks(LIST);
+    expect(services.prepareStart).not.toHaveBeenCalled();
+  });
+
   it('follows the handler: its current item, queue position and phase', async () => {
     const { open, play } = setup();
     const a = await open();
@@ -319,9 +334,11 @@ describe('starting playback', () => {
   it('shows the start as loading, and a start that found nothing to load as idle', async () => {
     const { open, started } = setup();
     const a = await open();
-    const starting = a.togglePlay(stateOf(a).tracks);
-    expect(stateOf(a).processingPhase).toBe('loading');
-    await starting;
+    const phases: string[] = [];
+    a.state.subscribe(() => phases.push(stateOf(a).processingPhase));
+    await a.togglePlay(stateOf(a).tracks);
+    // The start shows as loading until the handler reports its own phase.
+    expect(phases).toContain('loading');
     const handler = started.at(-1) as FakeHandler;
     handler.currentItem.next(null);
     handler.playbackState.next({ ...handler.playbackState.value, processingPhase: 'idle' });

@@ -53,6 +53,8 @@ export interface PlayerControllerServices {
    * that, so the tap and the start are short tasks, not one long one. Without it all at once.
    */
   readonly afterUiUpdate?: () => Promise<void>;
+  /** The next start will likely be on this track: its audio may load now (a hint). */
+  readonly prepareStart?: (track: TrackItem) => void;
   /** The pictures of the tracks, shared by the app's player screens; one of its own by default. */
   readonly pictures?: TrackPictureStore;
   /** Which songs the device has (the web keeps them); the playlist marks them. */
@@ -144,6 +146,7 @@ export class PlayerController implements PlayerControllerApi {
     const live = this.subscriptions.has('combined') ? this.state.getState().nowPlaying : null;
     this.publish({ tracksStatus: 'tracksLoaded', tracks: items, currentTrack: live ?? first });
     void this.refreshOnDevice();
+    this.prepareSelected();
   }
 
   async refreshOnDevice(): Promise<void> {
@@ -156,6 +159,13 @@ export class PlayerController implements PlayerControllerApi {
     } catch {
       // Storage that cannot be read marks nothing.
     }
+  }
+
+  /** While this screen plays nothing, the track a tap on Play would start loads ahead. */
+  private prepareSelected(): void {
+    const { isActive, tracks, selectedIndex } = this.state.getState();
+    const track = tracks[selectedIndex];
+    if (!isActive && track) this.services.prepareStart?.(track);
   }
 
   async togglePlay(tracks: readonly TrackItem[]): Promise<void> {
@@ -215,6 +225,7 @@ export class PlayerController implements PlayerControllerApi {
       throw new RangeError(`No track at index ${index}`);
     }
     this.publish({ currentTrack: track, selectedIndex: index });
+    this.prepareSelected();
   }
 
   close(): void {
@@ -234,7 +245,19 @@ export class PlayerController implements PlayerControllerApi {
   }
 
   private async runStart(index: number, tracks: readonly TrackItem[]): Promise<void> {
-    this.services.routeState.update({ activePlayer: this.screenRoute });
+    const { holder, routeState, startPlaybackService, afterUiUpdate } = this.services;
+    // With no handler to stop first, the song starts in the tap's own task, and the screen draws
+    // the start in the next one: drawing first would hold the start of the sound up.
+    let early: Promise<PlaybackHandler> | null = null;
+    if (holder.handler === null) {
+      early = startPlaybackService(routeState, index, tracks);
+      early.then(
+        (handler) => void handler.play(),
+        () => {},
+      );
+      await afterUiUpdate?.();
+    }
+    routeState.update({ activePlayer: this.screenRoute });
     this.cancel('combined');
     const track = tracks[index];
     this.publish({
@@ -259,11 +282,16 @@ export class PlayerController implements PlayerControllerApi {
           }
         : null,
     });
-    await this.services.afterUiUpdate?.();
-    await this.startHandler(index, tracks);
+    if (!early) await afterUiUpdate?.();
+    await this.startHandler(index, tracks, early);
   }
 
-  private async startHandler(index: number, tracks: readonly TrackItem[]): Promise<void> {
+  /** `early`: the handler already started, and asked to play, for this start. */
+  private async startHandler(
+    index: number,
+    tracks: readonly TrackItem[],
+    early: Promise<PlaybackHandler> | null,
+  ): Promise<void> {
     const { routeState, holder, startPlaybackService } = this.services;
     // A handler that another screen started is stopped by the holder instead.
     const own = this.handler;
@@ -273,7 +301,7 @@ export class PlayerController implements PlayerControllerApi {
     }
     let started: PlaybackHandler | null = null;
     try {
-      started = await startPlaybackService(routeState, index, tracks);
+      started = await (early ?? startPlaybackService(routeState, index, tracks));
     } catch {
       this.fail(HANDLER_START_ERROR);
     }
@@ -291,7 +319,8 @@ export class PlayerController implements PlayerControllerApi {
       this.services.devLog('audioHandler is null, TRY RUNNING IN RELEASE MODE');
     }
     // Without a handler this fails, which ends the start.
-    await this.play();
+    if (early && handler !== null && handler === started) this.publish({ isPlaying: true });
+    else await this.play();
     if (!handler) return;
     this.followPlaying(handler);
     this.cancel('artwork');

@@ -19,6 +19,7 @@ class FakeAudioElement extends EventTarget implements AudioElementLike {
   preservesPitch = false;
   loop = false;
   volume = 1;
+  readyState = 0;
   preload = '';
   paused = true;
   bufferedRanges: [number, number][] = [];
@@ -46,7 +47,11 @@ class FakeAudioElement extends EventTarget implements AudioElementLike {
   load() {}
 
   removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
+    if (name === 'src') {
+      this.src = '';
+      this.readyState = 0;
+      this.duration = Number.NaN;
+    }
   }
 
   fire(type: string) {
@@ -57,12 +62,14 @@ class FakeAudioElement extends EventTarget implements AudioElementLike {
   loaded(seconds: number) {
     this.duration = seconds;
     this.error = null;
+    this.readyState = 4;
     this.fire('loadedmetadata');
     this.fire('canplay');
   }
 
   failed(code: number) {
     this.error = { code, message: `code ${code}` };
+    this.readyState = 0;
     this.fire('error');
   }
 }
@@ -435,5 +442,126 @@ describe('browser audio engine: playback', () => {
     await engine.dispose();
     expect(completed).toBe(true);
     await expect(engine.play()).rejects.toBeInstanceOf(PlatformChannelException);
+  });
+});
+
+describe('browser audio engine: the next item ahead', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function twoElements() {
+    const element = new FakeAudioElement();
+    const nextElement = new FakeAudioElement();
+    const engine = createBrowserAudioEngine<string>({
+      element,
+      nextElement,
+      base: () => BASE,
+      random: () => 0,
+    });
+    const errors: unknown[] = [];
+    engine.playbackErrorStream.subscribe((error) => errors.push(error));
+    return { element, nextElement, engine, errors };
+  }
+
+  it('loads the next item once the current one can play, and plays it from there at once when one ends', async () => {
+    const { element, nextElement, engine } = twoElements();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    // Not while the start item is still loading: it has the bandwidth to itself.
+    expect(nextElement.src).toBe('');
+    element.loaded(30);
+    await loading;
+    expect(nextElement.src).toBe(urlOf('b'));
+    nextElement.loaded(20);
+    await engine.setSpeed(1.5);
+    await engine.setVolume(0.4);
+    await engine.play();
+
+    endItem(element);
+    // The element that loaded ahead plays the item, with its metadata known and the same settings.
+    expect(nextElement.paused).toBe(false);
+    expect([nextElement.src, nextElement.playbackRate, nextElement.volume]).toEqual([
+      urlOf('b'),
+      1.5,
+      0.4,
+    ]);
+    expect([engine.currentIndex, engine.duration, engine.processingState, engine.playing]).toEqual([
+      1,
+      20_000,
+      'ready',
+      true,
+    ]);
+    // The first element let its item go, and loads the one after once this one sounds.
+    expect(element.src).toBe('');
+    nextElement.currentTime = 1;
+    nextElement.fire('timeupdate');
+    expect(element.src).toBe(urlOf('c'));
+    // Its late events count for nothing; those of the playing element do.
+    element.fire('pause');
+    expect(engine.playing).toBe(true);
+    nextElement.currentTime = 4;
+    expect(engine.position).toBe(4000);
+    await engine.setVolume(0.2);
+    expect([nextElement.volume, element.volume]).toEqual([0.2, 0.4]);
+  });
+
+  it('loads ahead what comes next in play order: nothing after the last item, the first with repeat all, the shuffled next', async () => {
+    const { element, nextElement, engine } = twoElements();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 2 });
+    element.loaded(30);
+    await loading;
+    expect(nextElement.src).toBe('');
+    await engine.setLoopMode('all');
+    expect(nextElement.src).toBe(urlOf('a'));
+
+    // random 0 gives the order 2, 0, 1 ... rotated by the shuffle with the current item first.
+    await engine.shuffle();
+    await engine.setShuffleModeEnabled(true);
+    const order = engine.shuffleIndices;
+    const next = order[(order.indexOf(2) + 1) % order.length] as number;
+    expect(nextElement.src).toBe(urlOf(['a', 'b', 'c'][next] as string));
+    // Next moves onto the item loaded ahead without loading it again.
+    const moving = engine.seekToNext();
+    expect([engine.currentIndex, engine.processingState]).toEqual([next, 'loading']);
+    expect(element.src).not.toBe(urlOf(['a', 'b', 'c'][next] as string));
+    nextElement.loaded(10);
+    await moving;
+    expect(engine.processingState).toBe('ready');
+  });
+
+  it('loads an item that failed ahead again in its turn, where its failure is reported', async () => {
+    const { element, nextElement, engine, errors } = twoElements();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    await loading;
+    await engine.play();
+    nextElement.failed(4);
+    expect(nextElement.src).toBe('');
+    expect(errors).toEqual([]);
+
+    endItem(element);
+    expect([element.src, engine.currentIndex, engine.processingState]).toEqual([
+      urlOf('b'),
+      1,
+      'loading',
+    ]);
+    element.failed(4);
+    expect(errors).toEqual([expect.any(PlaybackException)]);
+  });
+
+  it('starts a playlist at once on an item preloaded before it', async () => {
+    const { element, nextElement, engine } = twoElements();
+    engine.preload(SOURCES[1] as (typeof SOURCES)[number]);
+    expect(nextElement.src).toBe(urlOf('b'));
+    nextElement.loaded(25);
+    // A playlist that starts on it takes the element over, its metadata already known.
+    await expect(engine.setPlaylist(SOURCES, { initialIndex: 1 })).resolves.toBe(25_000);
+    expect(engine.processingState).toBe('ready');
+    expect(element.src).toBe(urlOf('c'));
+
+    // One that starts elsewhere loads as ever, on the element that now plays.
+    const again = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    expect(nextElement.src).toBe(urlOf('a'));
+    nextElement.loaded(30);
+    await expect(again).resolves.toBe(30_000);
   });
 });

@@ -1,4 +1,5 @@
-// Adapts one HTMLAudioElement to the audio-engine port: a playlist played item by item on it.
+// Adapts HTMLAudioElements to the audio-engine port: a playlist played item by item, the next item
+// in play order loading on a second element meanwhile, so it starts the moment it is wanted.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ASSET_URL_PREFIX, assetUrlFrom } from '../assets';
 import {
@@ -36,6 +37,7 @@ export interface AudioElementLike {
     end(index: number): number;
   };
   readonly error: { readonly code: number; readonly message: string } | null;
+  readonly readyState: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -47,6 +49,11 @@ export interface AudioElementLike {
 export interface BrowserAudioEngineOptions {
   /** A fresh `new Audio()` by default; it never needs to be in the document. */
   readonly element?: AudioElementLike;
+  /**
+   * The element the next item loads on ahead of its turn; the two then trade places. A second
+   * `new Audio()` by default; none (nothing loads ahead) when only `element` is given.
+   */
+  readonly nextElement?: AudioElementLike | null;
   /** Base URL that asset keys resolve against; the document's base by default. */
   readonly base?: () => string;
   /** Interval of the position updates while playing. */
@@ -76,6 +83,10 @@ export const HIDDEN_POSITION_INTERVAL_MS = 5000;
 export const LOAD_TIMEOUT_MS = 15_000;
 
 const MEDIA_ERR_NETWORK = 2;
+const HAVE_METADATA = 1;
+/** How far (s) an item that plays gets before the next one loads ahead. */
+const AHEAD_AFTER_S = 0.5;
+const HAVE_FUTURE_DATA = 3;
 
 /** The URL the element can load: "asset:///KEY" becomes KEY resolved against the bundle's base. */
 export function playableUrl(uri: string, base: string): string {
@@ -108,7 +119,12 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   /** The web has no media cache of ours: caching sources play as plain URI sources. */
   readonly cachesSources = false;
 
-  private readonly element: AudioElementLike;
+  /** The element of the current item. */
+  private element: AudioElementLike;
+  /** The element the next item loads on ahead, if any. */
+  private ahead: AudioElementLike | null;
+  /** The URL of the media loading (or loaded) on `ahead`. */
+  private aheadUrl: string | null = null;
   private readonly base: () => string;
   private readonly interval: number;
   private readonly random: () => number;
@@ -132,6 +148,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private rate = 1;
   private loop: LoopMode = 'off';
   private shuffled = false;
+  private volume = 1;
 
   private readonly index$ = new BehaviorSubject<number | null>(null);
   private readonly sequence$: BehaviorSubject<SequenceState<T>>;
@@ -139,7 +156,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private readonly errors$ = new Subject<unknown>();
   private readonly position$ = new BehaviorSubject<number>(0);
   private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly listeners: [string, () => void][];
+  private readonly listeners: [AudioElementLike, string, () => void][] = [];
   private readonly page: PageVisibility | null;
   private readonly onVisibility = () => this.followVisibility();
 
@@ -152,6 +169,12 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   constructor(options: BrowserAudioEngineOptions) {
     this.element = options.element ?? new Audio();
+    this.ahead =
+      options.nextElement !== undefined
+        ? options.nextElement
+        : options.element
+          ? null
+          : new Audio();
     this.base = options.base ?? (() => document.baseURI);
     this.interval = options.positionIntervalMs ?? 200;
     this.random = options.random ?? Math.random;
@@ -162,9 +185,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.sequenceStateStream = this.sequence$.asObservable();
     this.playbackEventStream = this.event$.asObservable();
 
-    this.element.preload = 'auto';
-    this.element.preservesPitch = true;
-    this.listeners = [
+    const handlers: [string, () => void][] = [
       ['loadedmetadata', () => this.onMetadata()],
       ['durationchange', () => this.duration$.next(this.duration)],
       ['canplay', () => this.onReady()],
@@ -176,8 +197,22 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       ['play', () => this.onElementPlay()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
+      // Steady while playing, in the background too: the next item loads once this one sounds.
+      ['timeupdate', () => this.loadAhead()],
     ];
-    for (const [type, listener] of this.listeners) this.element.addEventListener(type, listener);
+    for (const element of this.ahead ? [this.element, this.ahead] : [this.element]) {
+      element.preload = 'auto';
+      element.preservesPitch = true;
+      // Each element's events count only while it holds the current item.
+      for (const [type, handler] of handlers) {
+        const listener = () => {
+          if (element === this.element) handler();
+          else if (type === 'error') this.onAheadError(element);
+        };
+        element.addEventListener(type, listener);
+        this.listeners.push([element, type, listener]);
+      }
+    }
     this.page?.addEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -270,6 +305,22 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       this.clearPlaylist();
       throw error;
     }
+  }
+
+  preload(source: AudioSource<T>): void {
+    if (!this.ahead || this.disposed || this.loadedIndex !== null) return;
+    let url: string;
+    try {
+      url = playableUrl(source.uri, this.base());
+    } catch {
+      return; // its setPlaylist reports it
+    }
+    if (url === this.aheadUrl) return;
+    // Not an item of the playlist yet: whichever list starts on it takes the element over. Its
+    // first frames are enough to start at once; the rest would be data spent on a guess.
+    this.aheadUrl = url;
+    this.ahead.preload = 'metadata';
+    this.ahead.src = url;
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {
@@ -389,6 +440,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.isPlaying = false;
     this.startPosition = this.position;
     this.release();
+    this.dropAhead();
     this.setState('idle');
   }
 
@@ -396,8 +448,11 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed) return;
     this.isPlaying = false;
     this.release();
+    this.dropAhead();
     this.disposed = true;
-    for (const [type, listener] of this.listeners) this.element.removeEventListener(type, listener);
+    for (const [element, type, listener] of this.listeners) {
+      element.removeEventListener(type, listener);
+    }
     this.page?.removeEventListener('visibilitychange', this.onVisibility);
     for (const subject of [
       this.index$,
@@ -426,7 +481,9 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
   async setVolume(volume: number): Promise<void> {
     this.assertLive();
-    this.element.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    // Kept for the element that takes over at the next item.
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    this.element.volume = this.volume;
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -469,6 +526,17 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   /** Puts item `index` on the element; resolves with its duration once its metadata is known. */
   private loadItem(index: number, position: number, failsCall: boolean): Promise<number | null> {
     this.release();
+    const url = this.urls[index] as string;
+    const ahead = this.ahead;
+    // The same media, whether it loaded as the next item or ahead of this playlist.
+    const fromAhead = ahead !== null && this.aheadUrl === url;
+    if (fromAhead) {
+      // The item loaded ahead: its element takes over, the released one waits for the next.
+      this.ahead = this.element;
+      this.element = ahead;
+      this.aheadUrl = null;
+    }
+    const { element } = this;
     const generation = ++this.generation;
     this.loadedIndex = index;
     this.startPosition = Math.max(0, position);
@@ -482,19 +550,27 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     // Always announced: after a removal the same index names another item.
     this.index = index;
     this.index$.next(index);
-    this.element.src = this.urls[index] as string;
-    this.element.defaultPlaybackRate = this.rate;
-    this.element.playbackRate = this.rate;
+    element.preload = 'auto';
+    if (!fromAhead) element.src = url;
+    element.defaultPlaybackRate = this.rate;
+    element.playbackRate = this.rate;
+    element.volume = this.volume;
+    element.loop = this.loop === 'one';
     this.setState('loading');
     this.armLoadTimer();
     if (this.isPlaying) {
-      this.element.play().catch((error: unknown) => {
-        if (!isAbort(error) && !this.element.error && generation === this.generation) {
+      element.play().catch((error: unknown) => {
+        if (!isAbort(error) && !element.error && generation === this.generation) {
           this.isPlaying = false;
           this.stopTicker();
           this.emitEvent();
         }
       });
+    }
+    if (fromAhead) {
+      // What the element told while it waited went unheard: its metadata, that it can play.
+      if (element.readyState >= HAVE_METADATA) this.onMetadata();
+      if (element.readyState >= HAVE_FUTURE_DATA) this.onReady();
     }
     return loaded;
   }
@@ -516,8 +592,44 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     }
   }
 
+  /**
+   * Loads the next item in play order on the spare element, once the current one has its media
+   * and, while playing, has begun to sound: the two do not share the start's bandwidth and
+   * decoding. Nothing when there is no next item.
+   */
+  private loadAhead(): void {
+    const { ahead } = this;
+    if (!ahead || this.disposed) return;
+    if (this.loadedIndex === null || this.pending) return;
+    if (this.isPlaying && this.element.currentTime < AHEAD_AFTER_S) return;
+    const next = this.neighbour(1);
+    const url = next === null || next === this.loadedIndex ? null : (this.urls[next] ?? null);
+    if (url === null) {
+      this.dropAhead();
+      return;
+    }
+    // The same media may be there already, under another index after a change of the list.
+    if (url === this.aheadUrl) return;
+    this.aheadUrl = url;
+    ahead.preload = 'auto';
+    ahead.src = url;
+  }
+
+  private dropAhead(): void {
+    if (this.aheadUrl === null) return;
+    this.aheadUrl = null;
+    this.ahead?.removeAttribute('src');
+    this.ahead?.load();
+  }
+
+  /** The next item failed to load ahead: it loads again in its turn, and fails there. */
+  private onAheadError(element: AudioElementLike): void {
+    if (element === this.ahead) this.dropAhead();
+  }
+
   private clearPlaylist(): void {
     this.release();
+    this.dropAhead();
     this.isPlaying = false;
     this.sources = [];
     this.urls = [];
@@ -545,6 +657,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.refreshDuration();
     if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
     if (this.isPlaying) this.startTicker();
+    this.loadAhead();
   }
 
   private onWaiting(): void {
@@ -701,7 +814,10 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   }
 
   private emitSequence(): void {
-    if (!this.disposed) this.sequence$.next(this.sequenceState());
+    if (this.disposed) return;
+    this.sequence$.next(this.sequenceState());
+    // The order, the loop mode or the list changed: so may the next item.
+    this.loadAhead();
   }
 
   private emitPosition(): void {

@@ -77,6 +77,11 @@ export interface AudioEngine<T> {
     options: SetPlaylistOptions,
   ): Promise<number | null>;
   addSource(source: AudioSource<T>): Promise<void>;
+  /**
+   * Loads `source` ahead, so a `setPlaylist` that starts on it plays at once. A hint: the current
+   * item, if any, is not touched, and an engine that cannot load ahead does nothing.
+   */
+  preload(source: AudioSource<T>): void;
   removeSourceAt(index: number): Promise<void>;
 
   /** Resolves once playback has started (or could not start, which leaves `playing` false). */
