@@ -208,7 +208,20 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
       afterUiUpdate: browserNextTask,
-      prepareStart: playback.prepareStart,
+      prepareStart: (track) => {
+        // Ahead of a tap, a song loads its first frames as the browser's own preload would; but
+        // the service worker keeps whole every song fetched from its start, so under it only a
+        // song already on the device loads ahead: opening the player downloads no song.
+        const worker = typeof navigator === 'undefined' ? null : navigator.serviceWorker;
+        if (!worker?.controller || !songAvailability) {
+          playback.prepareStart(track);
+          return;
+        }
+        songAvailability.onDevice([track]).then(
+          (kept) => kept.has(track.id) && playback.prepareStart(track),
+          () => {},
+        );
+      },
       pictures: pictureStore,
       availability: songAvailability,
     }),
