@@ -109,7 +109,13 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   };
   const lifecycle = createBrowserLifecycle();
   const playback = createPlaybackService({
-    engineFactory: () => createBrowserAudioEngine<TrackItem>(),
+    engineFactory: () =>
+      createBrowserAudioEngine<TrackItem>({
+        // Offline, only a song the device has loads ahead: any other would only fail.
+        mayLoadAhead: ({ tag }) =>
+          !songAvailability?.offline() ||
+          songAvailability.onDevice([tag]).then((kept) => kept.has(tag.id)),
+      }),
     mediaSession: native ? native.mediaSession(artwork) : createBrowserMediaSession(artwork),
     lifecycle,
     applicationId,

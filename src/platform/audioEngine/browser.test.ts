@@ -548,6 +548,44 @@ describe('browser audio engine: the next item ahead', () => {
     expect(errors).toEqual([expect.any(PlaybackException)]);
   });
 
+  it('loads ahead only an item it may, asking once per item and following the answer', async () => {
+    const element = new FakeAudioElement();
+    const nextElement = new FakeAudioElement();
+    const asked: string[] = [];
+    let answer = (_yes: boolean) => {};
+    const engine = createBrowserAudioEngine<string>({
+      element,
+      nextElement,
+      base: () => BASE,
+      mayLoadAhead: (source) => {
+        asked.push(source.tag);
+        if (source.tag === 'c') return false;
+        return new Promise<boolean>((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    await loading;
+    element.fire('timeupdate');
+    expect([asked, nextElement.src]).toEqual([['b'], '']);
+    answer(true);
+    await Promise.resolve();
+    expect(nextElement.src).toBe(urlOf('b'));
+    nextElement.loaded(20);
+
+    // The next of b is c, which may not load ahead.
+    await engine.play();
+    endItem(element);
+    expect(engine.currentIndex).toBe(1);
+    nextElement.currentTime = 1;
+    nextElement.fire('timeupdate');
+    nextElement.fire('timeupdate');
+    expect(asked).toEqual(['b', 'c']);
+    expect(element.src).toBe('');
+  });
+
   it('starts a playlist at once on an item preloaded before it', async () => {
     const { element, nextElement, engine } = twoElements();
     engine.preload(SOURCES[1] as (typeof SOURCES)[number]);

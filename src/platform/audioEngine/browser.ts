@@ -46,7 +46,7 @@ export interface AudioElementLike {
   removeEventListener(type: string, listener: () => void): void;
 }
 
-export interface BrowserAudioEngineOptions {
+export interface BrowserAudioEngineOptions<T = unknown> {
   /** A fresh `new Audio()` by default; it never needs to be in the document. */
   readonly element?: AudioElementLike;
   /**
@@ -60,6 +60,11 @@ export interface BrowserAudioEngineOptions {
   readonly positionIntervalMs?: number;
   /** Source of randomness for the shuffle order. */
   readonly random?: () => number;
+  /**
+   * Whether the next item may load ahead (offline, only what the device has); every item may by
+   * default. Asked again each time the next item changes.
+   */
+  readonly mayLoadAhead?: (source: AudioSource<T>) => boolean | Promise<boolean>;
   /** How long a load may go without metadata and without new data before it fails. */
   readonly loadTimeoutMs?: number;
   /** Whether the page is shown; the document by default. */
@@ -125,6 +130,9 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private ahead: AudioElementLike | null;
   /** The URL of the media loading (or loaded) on `ahead`. */
   private aheadUrl: string | null = null;
+  /** The next item's URL while `mayLoadAhead` is asked about it, or after it said no. */
+  private askedAhead: string | null = null;
+  private readonly mayLoadAhead: BrowserAudioEngineOptions<T>['mayLoadAhead'];
   private readonly base: () => string;
   private readonly interval: number;
   private readonly random: () => number;
@@ -167,7 +175,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   readonly positionStream = this.position$.asObservable();
   readonly durationStream = this.duration$.asObservable();
 
-  constructor(options: BrowserAudioEngineOptions) {
+  constructor(options: BrowserAudioEngineOptions<T>) {
     this.element = options.element ?? new Audio();
     this.ahead =
       options.nextElement !== undefined
@@ -179,6 +187,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.interval = options.positionIntervalMs ?? 200;
     this.random = options.random ?? Math.random;
     this.loadTimeout = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+    this.mayLoadAhead = options.mayLoadAhead;
     this.page = options.page === undefined ? (globalThis.document ?? null) : options.page;
     this.sequence$ = new BehaviorSubject(this.sequenceState());
     this.event$ = new BehaviorSubject(this.playbackEvent());
@@ -537,6 +546,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       this.aheadUrl = null;
     }
     const { element } = this;
+    // A new item asks again whether its next one may load ahead.
+    this.askedAhead = null;
     const generation = ++this.generation;
     this.loadedIndex = index;
     this.startPosition = Math.max(0, position);
@@ -609,10 +620,31 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       return;
     }
     // The same media may be there already, under another index after a change of the list.
-    if (url === this.aheadUrl) return;
+    if (url === this.aheadUrl || url === this.askedAhead) return;
+    const source = this.sources[next as number] as AudioSource<T>;
+    const allowed = this.mayLoadAhead?.(source) ?? true;
+    if (allowed === true) {
+      this.putAhead(url);
+      return;
+    }
+    this.askedAhead = url;
+    this.dropAhead();
+    if (allowed === false) return;
+    allowed.then(
+      (yes) => {
+        // Only if it is still the next item by the time the answer comes.
+        if (yes && this.askedAhead === url && this.aheadUrl === null) this.putAhead(url);
+      },
+      () => {},
+    );
+  }
+
+  private putAhead(url: string): void {
+    if (!this.ahead || this.disposed) return;
+    this.askedAhead = null;
     this.aheadUrl = url;
-    ahead.preload = 'auto';
-    ahead.src = url;
+    this.ahead.preload = 'auto';
+    this.ahead.src = url;
   }
 
   private dropAhead(): void {
@@ -872,7 +904,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
 
 /** An audio engine on one `HTMLAudioElement` of its own. */
 export function createBrowserAudioEngine<T>(
-  options: BrowserAudioEngineOptions = {},
+  options: BrowserAudioEngineOptions<T> = {},
 ): AudioEngine<T> {
   return new BrowserAudioEngine<T>(options);
 }
