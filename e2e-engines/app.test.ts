@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { app } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
-import { type EnginePage, engines, type RunningEngine } from './engines';
+import { type EnginePage, engines, type RunningEngine, readyPage } from './engines';
 import { describeAll, type Found, type Query } from './inPage';
 
 const titles = content.tracks.map((t) => t.title);
@@ -53,13 +53,15 @@ describe.each(engines)('in $name', (engine) => {
   });
 
   beforeEach(async () => {
-    page = await running.newPage();
-    // A page of the app's origin first, so leaving the app by back has somewhere to go, and so
-    // interstitials can be kept out of these tests' way before the app starts.
-    await page.goto('/engine-suite-blank');
-    await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
-    await page.goto('/');
-    await expectVisible(heading('Dashboard'));
+    page = await readyPage(running, async (fresh) => {
+      page = fresh;
+      // A page of the app's origin first, so leaving the app by back has somewhere to go, and so
+      // interstitials can be kept out of these tests' way before the app starts.
+      await page.goto('/engine-suite-blank');
+      await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
+      await page.goto('/');
+      await expectVisible(heading('Dashboard'));
+    });
   });
   afterEach(async () => {
     const unexpected = (await page.problems()).filter((message) => !expectedProblem(message));

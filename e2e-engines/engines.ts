@@ -330,3 +330,36 @@ function webkit(): Engine {
 
 /** Every engine the suite runs in; each test runs in each of them with the same assertions. */
 export const engines: readonly Engine[] = [firefox(), webkit()];
+
+/**
+ * A fresh page readied by `ready`. On a busy machine WebKitGTK now and then loses a session it
+ * has just made (its driver stops answering it), so a page not ready in time is replaced once.
+ */
+export async function readyPage(
+  running: RunningEngine,
+  ready: (page: EnginePage) => Promise<void>,
+  limitMs = 25_000,
+): Promise<EnginePage> {
+  for (let attempt = 1; ; attempt++) {
+    let made: EnginePage | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`page not ready in ${limitMs} ms`)), limitMs);
+    });
+    try {
+      await Promise.race([
+        (async () => {
+          made = await running.newPage();
+          await ready(made);
+        })(),
+        late,
+      ]);
+      return made as EnginePage;
+    } catch (error) {
+      await made?.close().catch(() => undefined);
+      if (attempt === 2) throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -7,7 +7,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { app } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
-import { type EnginePage, engines, type RunningEngine } from './engines';
+import { type EnginePage, engines, type RunningEngine, readyPage } from './engines';
 import { describeAll, type Query } from './inPage';
 import { freePort, portAnswers, type Started, start, tempDir, waitUntil } from './processes';
 
@@ -82,19 +82,21 @@ describe.each(engines)('in $name, offline', (engine) => {
   });
   beforeEach(async () => {
     served = await servedCopy();
-    page = await running.newPage();
-    await page.goto(`${served.url}engine-suite-blank`);
-    await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
-    await page.goto(served.url);
-    await expect
-      .poll(
-        () =>
-          page.run<boolean>(
-            `navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated' && navigator.serviceWorker.controller !== null)`,
-          ),
-        poll,
-      )
-      .toBe(true);
+    page = await readyPage(running, async (fresh) => {
+      page = fresh;
+      await page.goto(`${served.url}engine-suite-blank`);
+      await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
+      await page.goto(served.url);
+      await expect
+        .poll(
+          () =>
+            page.run<boolean>(
+              `navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated' && navigator.serviceWorker.controller !== null)`,
+            ),
+          poll,
+        )
+        .toBe(true);
+    });
   });
   afterEach(async () => {
     const unexpected = (await page.problems()).filter(

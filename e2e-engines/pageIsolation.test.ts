@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { app } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
-import { type EnginePage, engines, type RunningEngine } from './engines';
+import { type EnginePage, engines, type RunningEngine, readyPage } from './engines';
 import { describeAll, type Query } from './inPage';
 import { freePort, portAnswers, type Started, start, tempDir, waitUntil } from './processes';
 
@@ -73,11 +73,13 @@ describe.each(engines)('in $name, a page', (engine) => {
     await running?.close();
   });
   beforeEach(async () => {
-    page = await running.newPage();
-    await page.goto(`${served.url}engine-suite-blank`);
-    await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
-    await page.goto(served.url);
-    await expectVisible({ role: 'heading', name: 'Dashboard' });
+    page = await readyPage(running, async (fresh) => {
+      page = fresh;
+      await page.goto(`${served.url}engine-suite-blank`);
+      await page.run(`localStorage.setItem('quenza.testAds', '{"interstitialFill":0}')`);
+      await page.goto(served.url);
+      await expectVisible({ role: 'heading', name: 'Dashboard' });
+    });
   });
   afterEach(async () => {
     // The engine may say it refused the page's move (Firefox does, in the app's console).
