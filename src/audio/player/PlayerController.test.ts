@@ -345,6 +345,22 @@ describe('starting playback', () => {
     expect(stateOf(a).processingPhase).toBe('idle');
   });
 
+  it('play after an idle end starts the shown track, also when shuffle has reordered the queue', async () => {
+    const { open, play, started } = setup();
+    const a = await open();
+    const first = await play(a);
+    const [one, two, three] = stateOf(a).tracks;
+    if (!one || !two || !three) throw new Error('three tracks expected');
+    first.queue.next([three, one, two]);
+    first.moveTo(0);
+    expect(stateOf(a).currentTrack?.id).toBe(three.id);
+    first.playbackState.next({ ...first.playbackState.value, processingPhase: 'idle' });
+
+    await a.togglePlay(stateOf(a).tracks);
+    expect(started).toHaveLength(2);
+    expect(started[1]?.startIndex).toBe(2);
+  });
+
   it('after a stop turns every screen inactive, and play starts a new handler at the track that was current', async () => {
     const { open, play, started } = setup();
     const a = await open(ROUTE_A);

@@ -171,10 +171,16 @@ export class PlayerController implements PlayerControllerApi {
   async togglePlay(tracks: readonly TrackItem[]): Promise<void> {
     // The start under way ends playing; another tap meanwhile would find no handler yet.
     if (this.starting) return this.starting;
-    const { isActive, processingPhase, selectedIndex, currentIndex } = this.state.getState();
+    const { isActive, processingPhase, selectedIndex, currentIndex, currentTrack } =
+      this.state.getState();
     if (!isActive) return this.startTrackList(selectedIndex, tracks);
-    if (processingPhase === 'idle')
-      return this.startTrackList(currentIndex, this.state.getState().tracks);
+    if (processingPhase === 'idle') {
+      // The current index counts in the play order, which shuffle reorders; the new handler
+      // starts from the list's own order, so the shown track is looked up there.
+      const list = this.state.getState().tracks;
+      const shown = currentTrack ? list.findIndex((t) => t.id === currentTrack.id) : -1;
+      return this.startTrackList(shown >= 0 ? shown : currentIndex, list);
+    }
     return this.play();
   }
 
