@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { SongLyrics } from '../../app';
@@ -145,31 +146,32 @@ export function SyncedLyricsPanel({ controller }: { controller: PlayerController
         bgcolor: 'background.default',
       }}
     >
+      {lines === null && <Box sx={{ p: 2, textAlign: 'center' }}>Loading lyrics…</Box>}
+      {lines?.length === 0 && (
+        <Box sx={{ p: 2, textAlign: 'center' }}>These lyrics cannot be shown.</Box>
+      )}
       <List ref={list} sx={{ flex: 1, overflowY: 'auto', py: 2, position: 'relative' }}>
-        {lines === null && <Box sx={{ p: 2, textAlign: 'center' }}>Loading lyrics…</Box>}
-        {lines?.length === 0 && (
-          <Box sx={{ p: 2, textAlign: 'center' }}>These lyrics cannot be shown.</Box>
-        )}
         {lines?.map((line, index) => (
-          <ListItemButton
-            // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their place in the song
-            key={index}
-            aria-current={index === current ? 'true' : undefined}
-            disabled={!isActive}
-            onClick={() => void controller.seek(line.time)}
-            sx={{
-              justifyContent: 'center',
-              textAlign: 'center',
-              py: 0.75,
-              fontSize: index === current ? 20 : 17,
-              fontWeight: index === current ? 700 : 400,
-              opacity: index === current ? 1 : 0.6,
-              transition: 'opacity 200ms, font-size 200ms',
-              '&.Mui-disabled': { opacity: index === current ? 1 : 0.6 },
-            }}
-          >
-            {line.text || '♪'}
-          </ListItemButton>
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their place in the song
+          <ListItem key={index} disablePadding>
+            <ListItemButton
+              aria-current={index === current ? 'true' : undefined}
+              disabled={!isActive}
+              onClick={() => void controller.seek(line.time)}
+              sx={{
+                justifyContent: 'center',
+                textAlign: 'center',
+                py: 0.75,
+                fontSize: index === current ? 20 : 17,
+                fontWeight: index === current ? 700 : 400,
+                opacity: index === current ? 1 : 0.6,
+                transition: 'opacity 200ms, font-size 200ms',
+                '&.Mui-disabled': { opacity: index === current ? 1 : 0.6 },
+              }}
+            >
+              {line.text || '♪'}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       {lyrics?.pageRoute && (
