@@ -111,6 +111,8 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   const playback = createPlaybackService({
     engineFactory: () =>
       createBrowserAudioEngine<TrackItem>({
+        // Twice a second: the shown times change once a second, and each tick costs a frame.
+        positionIntervalMs: 500,
         // Offline, only a song the device has loads ahead: any other would only fail.
         mayLoadAhead: ({ tag }) =>
           !songAvailability?.offline() ||
