@@ -96,6 +96,38 @@ describe('the browser song store', () => {
     expect(await store.measure(keys)).toMatchObject({ kept: 2, bytes: 3500, missingBytes: 2500 });
   });
 
+  it('a cancel lets the songs under way land and be counted', async () => {
+    const table = await files();
+    const storage = fakeCaches();
+    const abort = new AbortController();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Two songs at once, as a worker would answer them: the page's abort does not stop them.
+    const answer = served();
+    const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+      await held;
+      if (init?.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+      return answer(input);
+    });
+    const store = createBrowserSongStore({
+      caches: storage.caches,
+      fetch: fetch as typeof globalThis.fetch,
+      base: () => BASE,
+      files: table,
+    });
+
+    const keeping = store.keepAll(keys.slice(1), () => {}, abort.signal);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+    abort.abort();
+    release();
+    const result = await keeping;
+    expect(result).toMatchObject({ kept: 2, total: 2, cancelled: true });
+    expect(await store.measure(keys.slice(1))).toMatchObject({ kept: 2 });
+  });
+
   it("counts a copy with another build's bytes as not kept, and fetches it anew", async () => {
     const table = await files();
     const storage = fakeCaches({ [url('a')]: [1000, 'an-older-hash'] });

@@ -95,7 +95,9 @@ export function createBrowserSongStore(options: BrowserSongStoreOptions = {}): S
           if (signal?.aborted || outOfRoom) return;
           try {
             const url = urlOf(item.key);
-            const response = await fetchImpl(url, { signal });
+            // A song under way is not aborted: the worker that answers the fetch keeps it
+            // anyway, so it lands and is counted; only songs not started yet are left out.
+            const response = await fetchImpl(url);
             // Only a whole file is kept; the worker plays ranges of it.
             if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
             // Only audio is kept as a song (the worker keeps nothing else either).
