@@ -92,7 +92,16 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
   const assets = createBrowserAssetBundle();
   const tagReader = createWorkerTagReader();
   // One read of each track's picture, for the player screens, the media session and the mini-player.
-  const pictureStore = new TrackPictureStore({ assets, tagReader, tempFiles });
+  // Offline, only a song the device has is read or loaded ahead: any other would only fail.
+  const onDeviceWhenOffline = (item: TrackItem) =>
+    !songAvailability?.offline() ||
+    songAvailability.onDevice([item]).then((kept) => kept.has(item.id));
+  const pictureStore = new TrackPictureStore({
+    assets,
+    tagReader,
+    tempFiles,
+    mayReadAhead: onDeviceWhenOffline,
+  });
   // The default picture's size is read from its own header, once, long before a song plays.
   let defaultInfo: ImageInfo | null = null;
   assets.readBytes(DEFAULT_ARTWORK_KEY).then(
@@ -113,10 +122,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       createBrowserAudioEngine<TrackItem>({
         // Twice a second: the shown times change once a second, and each tick costs a frame.
         positionIntervalMs: 500,
-        // Offline, only a song the device has loads ahead: any other would only fail.
-        mayLoadAhead: ({ tag }) =>
-          !songAvailability?.offline() ||
-          songAvailability.onDevice([tag]).then((kept) => kept.has(tag.id)),
+        mayLoadAhead: ({ tag }) => onDeviceWhenOffline(tag),
       }),
     mediaSession: native ? native.mediaSession(artwork) : createBrowserMediaSession(artwork),
     lifecycle,

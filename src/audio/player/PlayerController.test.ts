@@ -7,6 +7,7 @@ import type { PlayerState, StartPlaybackService, TrackItem, TracksStatus } from 
 import { assetEntry, FakeHandler } from './fakePlayback';
 import { PlayerController } from './PlayerController';
 import { SocketError, TimeoutError, TrackListLoader } from './trackItems';
+import { TrackPictureStore } from './trackPictures';
 
 const ROUTE_A = '/audioplayer_a';
 const ROUTE_B = '/audioplayer_b';
@@ -656,6 +657,19 @@ describe('artwork', () => {
     expect(shown.every((line) => !/^Two .* 1$|^One .* 2$/.test(line))).toBe(true);
     // Each picture is read once.
     expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(3);
+  });
+
+  it('reads the next picture ahead only when it may (offline, a song the device has)', async () => {
+    const { services, play, tagReader, tempFiles, assets } = setup();
+    const mayReadAhead = vi.fn(async (_item: TrackItem) => false);
+    const pictures = new TrackPictureStore({ assets, tagReader, tempFiles, mayReadAhead });
+    const a = new PlayerController(ROUTE_A, { ...services, pictures });
+    await a.loadTracks(LIST);
+    await play(a);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mayReadAhead.mock.calls.map(([item]) => item.id)).toEqual([LIST_IDS[1]]);
+    expect(tempFiles.write).toHaveBeenCalledWith('imageOne.jpg', new Uint8Array([1]));
+    expect(tempFiles.write).not.toHaveBeenCalledWith('imageTwo.jpg', expect.anything());
   });
 
   it('a picture that is still being read shows as loading and then itself, never the last one', async () => {

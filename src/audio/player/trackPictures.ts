@@ -15,6 +15,8 @@ export interface TrackPictureStoreDeps {
   readonly assets: AssetBytes;
   readonly tagReader: TagReader;
   readonly tempFiles: TempFiles;
+  /** Whether the next item's picture may be read ahead (offline, only a song the device has). */
+  readonly mayReadAhead?: (item: TrackItem) => boolean | Promise<boolean>;
 }
 
 export function isNetworkId(id: string): boolean {
@@ -72,11 +74,17 @@ export class TrackPictureStore {
         if (!item) return;
         const queue = handler.queue.value;
         const at = queue.findIndex((queued) => queued.id === item.id);
-        for (const target of [item, at >= 0 ? queue[at + 1] : undefined]) {
-          if (target && !isNetworkId(target.id)) void this.sendTo(handler, target);
-        }
+        if (!isNetworkId(item.id)) void this.sendTo(handler, item);
+        const next = at >= 0 ? queue[at + 1] : undefined;
+        if (next && !isNetworkId(next.id)) void this.sendAhead(handler, next);
       });
     this.followed = { handler, subscription };
+  }
+
+  private async sendAhead(handler: PlaybackHandler, item: TrackItem): Promise<void> {
+    const { mayReadAhead } = this.deps;
+    if (mayReadAhead && !(await Promise.resolve(mayReadAhead(item)).catch(() => false))) return;
+    await this.sendTo(handler, item);
   }
 
   private async sendTo(handler: PlaybackHandler, item: TrackItem): Promise<void> {
