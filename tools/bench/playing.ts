@@ -34,7 +34,8 @@ export function writeBareAudioPage(dir: string, paths: readonly string[]): void 
 }
 
 /**
- * In every page: counts the callbacks of timers, idle callbacks and message ports, and lets the
+ * In every page: counts the callbacks of timers, idle callbacks, message ports and media elements'
+ * event listeners, and lets the
  * bench show the page as hidden. A headless browser keeps every page visible, and a page that
  * plays sound is not throttled when hidden anyway, so hiding is the visibility the page reads
  * and its "visibilitychange" event: what the page itself does about being hidden is counted.
@@ -64,6 +65,33 @@ function callbackProbe() {
   }
   const frame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) => frame(counted(cb, 'frames') as FrameRequestCallback);
+  // Media elements' event listeners too: `timeupdate` fires four times a second while playing.
+  const listen = HTMLMediaElement.prototype.addEventListener;
+  const wrapped = new WeakMap<object, EventListener>();
+  HTMLMediaElement.prototype.addEventListener = function (
+    this: HTMLMediaElement,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (typeof listener !== 'function') return listen.call(this, type, listener, options);
+    let counting = wrapped.get(listener);
+    if (!counting) {
+      counting = counted(listener, 'n') as EventListener;
+      wrapped.set(listener, counting);
+    }
+    return listen.call(this, type, counting, options);
+  };
+  const unlisten = HTMLMediaElement.prototype.removeEventListener;
+  HTMLMediaElement.prototype.removeEventListener = function (
+    this: HTMLMediaElement,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | EventListenerOptions,
+  ) {
+    const counting = typeof listener === 'function' ? wrapped.get(listener) : undefined;
+    return unlisten.call(this, type, counting ?? listener, options);
+  };
   const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
   if (onmessage?.set) {
     Object.defineProperty(MessagePort.prototype, 'onmessage', {
