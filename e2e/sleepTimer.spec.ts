@@ -42,12 +42,20 @@ const stall = (page: Page, ms: number) =>
     }
   }, ms);
 
-async function openPlaying(page: Page) {
-  await openApp(page);
+/** Opens the player from its card, closing the interstitial that may come first. */
+async function openPlayer(page: Page) {
   await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
   const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  await expect(ad.or(play(page))).toBeVisible();
+  // The player's own title: a kept song's mini-player also has a Play button.
+  const shown = page.getByRole('heading', { name: 'Quenza Songs' });
+  await expect(ad.or(shown)).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(shown).toBeVisible();
+}
+
+async function openPlaying(page: Page) {
+  await openApp(page);
+  await openPlayer(page);
   await play(page).click();
   await expect(pause(page)).toBeVisible();
 }
@@ -130,10 +138,7 @@ test.describe('the sleep timer, with ads on', () => {
     // And on the next launch (the restored player is live, so its timer opens).
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-    await expect(ad.or(play(page))).toBeVisible();
-    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await openPlayer(page);
     await timerButton(page).click();
     await expect(sheet(page).getByRole('spinbutton', { name: 'Seconds' })).toHaveValue('14');
   });
