@@ -125,3 +125,16 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.waitForFunction(changed, null, { polling: 'raf', timeout: 250 }).catch(() => {});
   await page.touchscreen.tap(x, y);
 }
+
+/**
+ * Opens the player from its dashboard card, closing the interstitial that may come first, and
+ * waits for the player's own title (a kept song's mini-player has controls of the same names).
+ */
+export async function openPlayerFromCard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+  const shown = page.getByRole('heading', { name: 'Quenza Songs' });
+  await expect(ad.or(shown)).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(shown).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
 const titles = content.tracks.map((t) => t.title);
 const PLACE = 'CapacitorStorage.player_place';
@@ -16,14 +16,7 @@ const heading = (page: Page, title: string | undefined) =>
   page.getByRole('heading', { name: title ?? '', exact: true });
 
 /** Opens the player from the dashboard, closing the interstitial that may come first. */
-async function openPlayer(page: Page) {
-  await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  const shown = page.getByRole('heading', { name: 'Quenza Songs' });
-  await expect(ad.or(shown)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(shown).toBeVisible();
-}
+const openPlayer = openPlayerFromCard;
 
 /** Plays track 3 at 1.5x with repeat on and lets it run past `seconds`. */
 async function listen(page: Page, seconds: number) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
 // The next song loads while one plays, so the move to it leaves no gap even on a slow server. The
 // times are the page's own (the audio elements' events), not the driver's, which a busy machine
@@ -48,11 +48,7 @@ const trackTitle = (page: Page, index: number) =>
   page.getByRole('heading', { name: titles[index] ?? '', exact: true });
 
 async function openPlayer(page: Page) {
-  await button(page, 'Quenza Songs').click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  const heading = page.getByRole('heading', { name: 'Quenza Songs' });
-  await expect(ad.or(heading)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await openPlayerFromCard(page);
   await expect(trackTitle(page, 0)).toBeVisible();
 }
 

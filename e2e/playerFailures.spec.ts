@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
 // Songs that fail or come slowly, with the app as it ships: interstitials on, and the service
 // worker on or blocked (the worker fetches songs itself; the context's routes see both).
@@ -31,11 +31,7 @@ const freshAlert = (page: Page) => page.locator('[role="alert"]:not([data-seen])
 async function openPlayer(page: Page) {
   await testAds(page, {});
   await openApp(page);
-  await button(page, 'Quenza Songs').click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  const heading = page.getByRole('heading', { name: 'Quenza Songs' });
-  await expect(ad.or(heading)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await openPlayerFromCard(page);
   await expect(trackTitle(page, 0)).toBeVisible();
 }
 

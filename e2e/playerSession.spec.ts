@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
 // The player screen, the media session and the audio, with the app as it ships (interstitials
 // on, service worker on).
@@ -52,12 +52,7 @@ async function mediaAction(page: Page, action: string, details: Record<string, u
 
 /** Taps the player's card; the interstitial that shows first, when one loaded, is closed. */
 async function openFromCard(page: Page) {
-  await button(page, 'Quenza Songs').click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  const heading = page.getByRole('heading', { name: 'Quenza Songs' });
-  await expect(ad.or(heading)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(heading).toBeVisible();
+  await openPlayerFromCard(page);
   await expect(slider(page)).toBeVisible();
 }
 

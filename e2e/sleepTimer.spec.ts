@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
 const titles = content.tracks.map((t) => t.title);
 const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
@@ -43,15 +43,7 @@ const stall = (page: Page, ms: number) =>
   }, ms);
 
 /** Opens the player from its card, closing the interstitial that may come first. */
-async function openPlayer(page: Page) {
-  await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
-  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
-  // The player's own title: a kept song's mini-player also has a Play button.
-  const shown = page.getByRole('heading', { name: 'Quenza Songs' });
-  await expect(ad.or(shown)).toBeVisible();
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-  await expect(shown).toBeVisible();
-}
+const openPlayer = openPlayerFromCard;
 
 async function openPlaying(page: Page) {
   await openApp(page);
