@@ -504,6 +504,34 @@ describe('browser audio engine: the next item ahead', () => {
     expect([nextElement.volume, element.volume]).toEqual([0.2, 0.4]);
   });
 
+  it('hidden, loads the next item from its slow tick and not on every time update', async () => {
+    const page = Object.assign(new EventTarget(), { hidden: false });
+    const element = new FakeAudioElement();
+    const nextElement = new FakeAudioElement();
+    const engine = createBrowserAudioEngine<string>({
+      element,
+      nextElement,
+      base: () => BASE,
+      page,
+    });
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    await loading;
+    nextElement.loaded(20);
+    await engine.play();
+    endItem(element);
+    expect(engine.currentIndex).toBe(1);
+    page.hidden = true;
+    page.dispatchEvent(new Event('visibilitychange'));
+
+    nextElement.currentTime = 1;
+    nextElement.fire('timeupdate');
+    expect(element.src).toBe('');
+    vi.advanceTimersByTime(HIDDEN_POSITION_INTERVAL_MS);
+    expect(element.src).toBe(urlOf('c'));
+    await engine.dispose();
+  });
+
   it('loads ahead what comes next in play order: nothing after the last item, the first with repeat all, the shuffled next', async () => {
     const { element, nextElement, engine } = twoElements();
     const loading = engine.setPlaylist(SOURCES, { initialIndex: 2 });

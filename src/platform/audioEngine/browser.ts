@@ -167,6 +167,9 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private readonly listeners: [AudioElementLike, string, () => void][] = [];
   private readonly page: PageVisibility | null;
   private readonly onVisibility = () => this.followVisibility();
+  /** Each element's `timeupdate` listener, attached only while the page is shown. */
+  private readonly timeListeners: [AudioElementLike, () => void][] = [];
+  private timeListening = false;
 
   readonly currentIndexStream = this.index$.asObservable();
   readonly sequenceStateStream;
@@ -206,8 +209,6 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       ['play', () => this.onElementPlay()],
       ['ended', () => this.onEnded()],
       ['error', () => this.onError()],
-      // Steady while playing, in the background too: the next item loads once this one sounds.
-      ['timeupdate', () => this.loadAhead()],
     ];
     for (const element of this.ahead ? [this.element, this.ahead] : [this.element]) {
       element.preload = 'auto';
@@ -221,7 +222,16 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
         element.addEventListener(type, listener);
         this.listeners.push([element, type, listener]);
       }
+      // Steady while playing: the next item loads once this one sounds. Hidden, the slow tick
+      // does it instead, so a hidden page is not woken four times a second for it.
+      this.timeListeners.push([
+        element,
+        () => {
+          if (element === this.element) this.loadAhead();
+        },
+      ]);
     }
+    this.listenToTime(!this.page?.hidden);
     this.page?.addEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -462,6 +472,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     for (const [element, type, listener] of this.listeners) {
       element.removeEventListener(type, listener);
     }
+    this.listenToTime(false);
     this.page?.removeEventListener('visibilitychange', this.onVisibility);
     for (const subject of [
       this.index$,
@@ -869,13 +880,25 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       () => {
         this.refreshDuration();
         this.position$.next(this.position);
+        if (this.page?.hidden) this.loadAhead();
       },
       this.page?.hidden ? HIDDEN_POSITION_INTERVAL_MS : this.interval,
     );
   }
 
+  private listenToTime(on: boolean): void {
+    if (on === this.timeListening) return;
+    this.timeListening = on;
+    for (const [element, listener] of this.timeListeners) {
+      if (on) element.addEventListener('timeupdate', listener);
+      else element.removeEventListener('timeupdate', listener);
+    }
+  }
+
   private followVisibility(): void {
-    if (this.disposed || !this.isPlaying) return;
+    if (this.disposed) return;
+    this.listenToTime(!this.page?.hidden);
+    if (!this.isPlaying) return;
     this.stopTicker();
     if (!this.page?.hidden) this.position$.next(this.position);
     this.startTicker();
