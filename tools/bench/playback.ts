@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { buildAppConfig } from '../../src/app';
 import { content } from '../../src/app/generated/content';
+import { labelledCentre } from './labelled';
 
 const RUNS = Number(process.env.BENCH_PLAYBACK_RUNS ?? 7);
 const LATENCY_MS = 400;
@@ -113,20 +114,6 @@ play.onclick = () => audio.play();
 next.onclick = onwards;
 audio.onended = onwards;
 </script></html>`;
-}
-
-/** The middle of the visible element labelled `label`, or null while there is none. */
-function labelledCentre(label: string): { x: number; y: number } | null {
-  const el = [...document.querySelectorAll('[aria-label]')].find(
-    (e) =>
-      e.getAttribute('aria-label') === label &&
-      e.checkVisibility({ visibilityProperty: true }) &&
-      !e.closest('[inert],[aria-hidden="true"]') &&
-      !(e as HTMLButtonElement).disabled,
-  );
-  if (!el) return null;
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
 async function tap(page: Page, label: string): Promise<void> {

@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { labelledCentre } from './labelled';
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 /** Each CPU window, in ms; the player has played for a while before it starts. */
@@ -244,19 +245,6 @@ async function measure(browser: Browser, url: string, driver: PlayerDriver): Pro
   } finally {
     await context.close();
   }
-}
-
-/** The middle of the visible element labelled `label`, or null. */
-function labelledCentre(label: string): { x: number; y: number } | null {
-  const el = [...document.querySelectorAll('[aria-label]')].find(
-    (e) =>
-      e.getAttribute('aria-label') === label &&
-      e.checkVisibility({ visibilityProperty: true }) &&
-      !e.closest('[inert],[aria-hidden="true"]') &&
-      !(e as HTMLButtonElement).disabled,
-  );
-  const box = el?.getBoundingClientRect();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
 }
 
 async function tap(page: Page, label: string): Promise<void> {
