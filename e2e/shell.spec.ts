@@ -63,8 +63,22 @@ test.describe('the app shell', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
+
+    // Escape pressed the instant the menu is tapped, before focus has moved into the drawer.
+    await page.getByRole('button', { name: 'Open navigation menu' }).evaluate((menu) => {
+      if (menu instanceof HTMLElement) menu.click();
+      setTimeout(() => {
+        const key = { key: 'Escape', bubbles: true, cancelable: true };
+        (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', key));
+      });
+    });
+    // It must stay closed once its opening would have finished.
+    await page.waitForTimeout(800);
+    await expect(drawer).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
   });
 
   test('About opens from the drawer and the app bar and shows the version and developer', async ({

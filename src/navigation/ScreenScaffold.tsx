@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, rgbOf, toMuiTheme, toProvidedTheme } from '../app';
 import { type CSSObject, remembered, useStyleClass } from '../lib';
@@ -137,7 +137,9 @@ export function useScreenDrawer(definition: ScreenDefinition) {
 function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: OverlaySwitch }) {
   // The tap or drag that opens it is answered first and its press drawn; the drawer then moves
   // in a task of its own, so the two never add up to one long task.
-  const open = useNextTask(useOverlayOpen(overlay));
+  const asked = useOverlayOpen(overlay);
+  const open = useNextTask(asked);
+  useEscapeBeforeFocusMoves(asked, overlay.hide);
   // A closed drawer draws nothing, so it is mounted only once its code is there or it is opened:
   // its code and its mounting stay off the first screen's start-up.
   const loaded = useOverlaysLoaded();
@@ -147,6 +149,22 @@ function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: Ov
       <LazyAppDrawer drawer={drawer} open={open} onOpen={overlay.show} onClose={overlay.hide} />
     </Suspense>
   );
+}
+
+/**
+ * Escape closes the drawer from the moment it is asked for. The drawer hears Escape only from
+ * inside, and it opens a task later and moves focus in later still: a key pressed the instant
+ * the menu is tapped would be lost. From inside, the drawer takes the key and stops it there.
+ */
+function useEscapeBeforeFocusMoves(open: boolean, close: () => void): void {
+  useLayoutEffect(() => {
+    if (!open) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.isComposing && !event.defaultPrevented) close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, close]);
 }
 
 /** `value`, taken up a frame and a task after it changes. */
