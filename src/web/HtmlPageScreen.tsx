@@ -12,7 +12,7 @@ import {
 } from '../navigation';
 import { devLog } from '../platform';
 import type { WebViewCallbacks } from '../platform/webview';
-import { HtmlPageControllerContext, useWebPageServices } from './context';
+import { useWebPageServices } from './context';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { HtmlPageController } from './HtmlPageController';
 import { linkPolicy } from './linkPolicy';
@@ -68,20 +68,18 @@ export default function HtmlPageScreen({
   const settings = useMemo(() => webViewSettingsFor(definition), [definition]);
 
   return (
-    <HtmlPageControllerContext.Provider value={controller}>
-      <ScreenScaffold definition={definition}>
-        <Suspense fallback={null}>
-          <WebView
-            initialAsset={definition.assetPath}
-            title={definition.title}
-            settings={settings}
-            pullToRefresh={controller.pullToRefresh}
-            callbacks={callbacks}
-            contentFolder={`downloaded_assets${definition.route}/`}
-            keptAssets={KEPT_ASSETS}
-          />
-        </Suspense>
-      </ScreenScaffold>
-    </HtmlPageControllerContext.Provider>
+    <ScreenScaffold definition={definition}>
+      <Suspense fallback={null}>
+        <WebView
+          initialAsset={definition.assetPath}
+          title={definition.title}
+          settings={settings}
+          pullToRefresh={controller.pullToRefresh}
+          callbacks={callbacks}
+          contentFolder={`downloaded_assets${definition.route}/`}
+          keptAssets={KEPT_ASSETS}
+        />
+      </Suspense>
+    </ScreenScaffold>
   );
 }

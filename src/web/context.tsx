@@ -1,8 +1,6 @@
-import { createContext } from 'react';
 import { requiredContext } from '../lib';
 import type { AssetBundle } from '../platform/assets';
 import type { WebViewComponent } from '../platform/webview';
-import type { HtmlPageController } from './HtmlPageController';
 
 /** What the HTML page screens need from the platform. */
 export interface WebPageServices {
@@ -13,6 +11,3 @@ export interface WebPageServices {
 
 export const [WebViewProvider, useWebPageServices] =
   requiredContext<WebPageServices>('WebPageServices');
-
-/** The page screen's controller, provided to its subtree. */
-export const HtmlPageControllerContext = createContext<HtmlPageController | null>(null);

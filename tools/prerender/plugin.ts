@@ -7,17 +7,12 @@ import {
   type Plugin,
   type ResolvedConfig,
 } from 'vite';
+import type { LaunchScreenMarkup } from '../../src/prerender.tsx';
 import { precompress } from './compress.ts';
 import { launchFonts } from './fonts.ts';
 
 const MARKER = '<!--launch-screen-->';
 const ENTRY = '/src/prerender.tsx';
-
-interface LaunchScreenMarkup {
-  readonly html: string;
-  readonly styles: string;
-  readonly images: readonly { readonly href: string; readonly type: string | null }[];
-}
 
 /** Renders the launch screen from the sources, with the build's mode and settings. */
 async function renderFromSources(config: ResolvedConfig): Promise<LaunchScreenMarkup> {
