@@ -7,7 +7,7 @@ import {
   type ScreenDefinition,
   type ScreenEntry,
 } from '../app';
-import { type CSSObject, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '../lib';
 import { useShellServices } from '../navigation';
 import { LinkCardView, NativeAdCardView, ScreenLinkCardView, TitleListGroupView } from './cards';
 
@@ -21,9 +21,8 @@ export function dashboardItems(
   definition: DashboardDefinition,
   screens: readonly ScreenEntry[],
 ): readonly CardDefinition[] {
-  let items = itemsByDefinition.get(definition);
-  if (!items) {
-    items = Object.freeze(
+  return remembered(itemsByDefinition, definition, () =>
+    Object.freeze(
       definition.placements.map((placement) => {
         const entry = screens.find((e) => e.definition.route === placement.holderRoute);
         const card = entry?.cards[placement.cardKey];
@@ -34,10 +33,8 @@ export function dashboardItems(
         }
         return card;
       }),
-    );
-    itemsByDefinition.set(definition, items);
-  }
-  return items;
+    ),
+  );
 }
 
 /** The screens the first screen's cards open, in card order; none unless it is a dashboard. */

@@ -1,10 +1,15 @@
 import { createTheme, THEME_ID, type Theme } from '@mui/material/styles';
+import { remembered } from '../../lib';
 import type { TextRole, TextStyle, ThemeRecord } from '../config/records';
 import { argbToCss, readableSurface } from './colors';
 
 declare module '@mui/material/styles' {
   interface Theme {
-    /** The configured theme this MUI theme was made from. */
+    /**
+     * The configured theme this MUI theme was made from. "vandiro" is the name of the app family
+     * this runtime belongs to, as in its link scheme "vandiroV3://", its error page and its
+     * native-ad factory; here it marks the field as ours among MUI's own.
+     */
     vandiro: ThemeRecord;
   }
 }
@@ -85,12 +90,7 @@ const provided = new WeakMap<Theme, ProvidedTheme>();
  */
 export function toProvidedTheme(record: ThemeRecord): ProvidedTheme {
   const theme = toMuiTheme(record);
-  let value = provided.get(theme);
-  if (!value) {
-    value = { [THEME_ID]: theme };
-    provided.set(theme, value);
-  }
-  return value;
+  return remembered(provided, theme, () => ({ [THEME_ID]: theme }));
 }
 
 /** The configured theme behind an MUI theme made by `toMuiTheme`. */

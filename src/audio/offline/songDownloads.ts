@@ -1,5 +1,5 @@
 import type { AssetKey, TrackList } from '../../app';
-import { createStore, type Store } from '../../lib';
+import { createStore, remembered, type Store } from '../../lib';
 import type { KeptSongs, SongStore } from '../../platform/serviceWorker';
 
 export type DownloadPhase =
@@ -162,14 +162,8 @@ export function createSongDownloadsFor(
   memory?: PendingDownloadMemory,
 ): (trackList: TrackList) => SongDownloads {
   const made = new WeakMap<TrackList, SongDownloads>();
-  return (trackList) => {
-    let downloads = made.get(trackList);
-    if (!downloads) {
-      downloads = new SongDownloads(store, trackList, memory);
-      made.set(trackList, downloads);
-    }
-    return downloads;
-  };
+  return (trackList) =>
+    remembered(made, trackList, () => new SongDownloads(store, trackList, memory));
 }
 
 /** "8.1 MB": the space as a phone's storage settings show it. */

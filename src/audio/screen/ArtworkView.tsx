@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from '../../lib';
+import { remembered, useStore } from '../../lib';
 import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore } from './deferred';
 import { usePlayerScreenServices } from './services';
@@ -57,12 +57,7 @@ export function ArtworkView({ controller }: { controller: PlayerControllerApi })
 const pictureKeys = new WeakMap<Uint8Array, number>();
 let lastPictureKey = 0;
 function pictureKey(bytes: Uint8Array): number {
-  let key = pictureKeys.get(bytes);
-  if (key === undefined) {
-    key = ++lastPictureKey;
-    pictureKeys.set(bytes, key);
-  }
-  return key;
+  return remembered(pictureKeys, bytes, () => ++lastPictureKey);
 }
 
 /** A picture is mostly read in a moment: the spinner shows only when it takes longer. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Listener, Store } from '../../lib';
+import { type Listener, remembered, type Store } from '../../lib';
 import type { LaterWork } from '../../platform/scheduling';
 import { usePlayerScreenServices } from './services';
 
@@ -14,12 +14,7 @@ const lagging = new WeakMap<Store<object>, Store<object>>();
 export function useLaggingStore<T extends object>(store: Store<T>): Store<T> {
   const { later } = usePlayerScreenServices();
   if (!later) return store;
-  let view = lagging.get(store);
-  if (!view) {
-    view = lagBehind(store, later);
-    lagging.set(store, view);
-  }
-  return view as Store<T>;
+  return remembered(lagging, store, () => lagBehind(store, later)) as Store<T>;
 }
 
 function lagBehind<T extends object>(store: Store<T>, later: LaterWork): Store<T> {
