@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
+import { mediaAction, recordMediaActions } from './mediaSession';
 
 const titles = content.tracks.map((t) => t.title);
 const last = titles.length - 1;
@@ -311,28 +312,14 @@ test.describe('the player', () => {
   test("the media session's stop makes the screen inactive; play restarts the current track", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const handlers: Record<string, MediaSessionActionHandler> = {};
-      (window as unknown as { mediaActions: typeof handlers }).mediaActions = handlers;
-      const session = navigator.mediaSession;
-      const register = session.setActionHandler.bind(session);
-      session.setActionHandler = (action, handler) => {
-        if (handler) handlers[action] = handler;
-        register(action, handler);
-      };
-    });
+    await recordMediaActions(page);
     await openPlayer(page);
     await play(page).click();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(trackTitle(page, titles[1])).toBeVisible();
     await expect.poll(() => position(page)).toBeGreaterThan(2500);
 
-    await page.evaluate(() => {
-      const { mediaActions } = window as unknown as {
-        mediaActions: Record<string, MediaSessionActionHandler>;
-      };
-      mediaActions.stop?.({ action: 'stop' });
-    });
+    await mediaAction(page, 'stop');
     await expect(play(page)).toBeVisible();
     for (const name of ['Repeat', 'Previous', 'Next', 'Sleep timer']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
@@ -367,19 +354,11 @@ test.describe('the player', () => {
   test("the media session's stop leaves the slider at the start and the times at 00:00", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const session = navigator.mediaSession;
-      const register = session.setActionHandler.bind(session);
-      session.setActionHandler = (action, handler) => {
-        if (action === 'stop' && handler)
-          (window as unknown as { stop: () => void }).stop = () => handler({ action });
-        register(action, handler);
-      };
-    });
+    await recordMediaActions(page);
     await openPlayer(page);
     await play(page).click();
     await expect.poll(() => position(page)).toBeGreaterThan(2500);
-    await page.evaluate(() => (window as unknown as { stop: () => void }).stop());
+    await mediaAction(page, 'stop');
     await expect(play(page)).toBeVisible();
     await expect(elapsed(page)).toHaveText('00:00');
     await expect(remaining(page)).toHaveText('00:00');

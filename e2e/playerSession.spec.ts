@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
+import { mediaAction, recordMediaActions } from './mediaSession';
 
 // The player screen, the media session and the audio, with the app as it ships (interstitials
 // on, service worker on).
@@ -20,35 +21,6 @@ const numberOf = (page: Page, attribute: string) =>
     .then((v) => Number(v));
 const position = (page: Page) => numberOf(page, 'aria-valuenow');
 const duration = (page: Page) => numberOf(page, 'aria-valuemax');
-
-/** Keeps the media session's action handlers where the test can call them, as the system would. */
-async function recordMediaActions(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler> = {};
-    (window as unknown as { mediaActions: typeof handlers }).mediaActions = handlers;
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      if (handler) handlers[action] = handler;
-      else delete handlers[action];
-      register(action, handler);
-    };
-  });
-}
-
-async function mediaAction(page: Page, action: string, details: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([name, extra]) => {
-      const { mediaActions } = window as unknown as {
-        mediaActions: Record<string, MediaSessionActionHandler>;
-      };
-      const handler = mediaActions[name];
-      if (!handler) throw new Error(`no handler for ${name}`);
-      handler({ action: name as MediaSessionAction, ...extra });
-    },
-    [action, details] as const,
-  );
-}
 
 /** Taps the player's card; the interstitial that shows first, when one loaded, is closed. */
 async function openFromCard(page: Page) {
