@@ -5,9 +5,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { touchRippleClasses } from '@mui/material/ButtonBase';
-import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
 import { type AppConfig, buildAppConfig, findScreenDefinition, toMuiTheme } from './app';
 import { appTree } from './appTree';
@@ -20,6 +18,7 @@ import {
 } from './engagement';
 import { firstScreenCardTargets, OutboundLinkOpener } from './home';
 import { useStyleClass } from './lib';
+import { TouchRippleRipple, TouchRippleRoot } from './lib/muiLookalikes';
 import {
   NavigationService,
   pictureSources,
@@ -42,12 +41,6 @@ export interface LaunchScreenMarkup {
   /** Images the first screen draws, for the page to fetch early; a typed one only where read. */
   readonly images: readonly { readonly href: string; readonly type: string | null }[];
 }
-
-// The ripple's styled parts: exported by the toolkit's module, though not declared in its types.
-const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as Record<
-  'TouchRippleRoot' | 'TouchRippleRipple',
-  ComponentType<Record<string, unknown>>
->;
 
 /** The background, content area and web view area of each screen a first-screen card opens. */
 function CardTargetFrames({ config }: { config: AppConfig }) {

@@ -13,6 +13,7 @@ import type {
 } from '../app';
 import { argbToCss } from '../app';
 import { type CSSObject, useStyleClass } from '../lib';
+import { typographyCss } from '../lib/muiLookalikes';
 import {
   pictureSources,
   type ShellServices,
@@ -36,7 +37,7 @@ const isTransparent = (style: TextStyle | null) => style !== null && style.color
  * style says nothing), then the configured style.
  */
 export function textStyleCss(style: TextStyle, theme: Theme): CSSObject {
-  return { margin: 0, ...(theme.typography.body1 as CSSObject), ...textStyleProps(style) };
+  return { ...typographyCss(theme, 'body1'), ...textStyleProps(style) };
 }
 
 function shapeCss(shape: RoundedRectangleShape): CSSObject {

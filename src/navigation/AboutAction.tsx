@@ -1,6 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from '../app';
-import { BarIconButton } from './BarIconButton';
+import { BarIconButton } from '../lib/muiLookalikes';
 import { useStackNavigator } from './context';
 import { Glyph, materialIcon } from './Glyph';
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { createRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { toMuiTheme } from '../app';
+import { BarIconButton } from '../lib/muiLookalikes';
 import { renderApp } from '../test/renderApp';
 import { ScreenAppBar } from './AppBar';
-import { BarIconButton } from './BarIconButton';
 import { Glyph } from './Glyph';
 
 function RaisableBar() {

@@ -1,5 +1,5 @@
-import { alpha, getOverlayAlpha, type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, Suspense, useMemo } from 'react';
+import { type Theme, useTheme } from '@mui/material/styles';
+import { Suspense, useMemo } from 'react';
 import {
   type AppBarAction,
   argbToCss,
@@ -13,8 +13,15 @@ import {
   themeRecordOf,
 } from '../app';
 import { type CSSObject, remembered, useStyleClass } from '../lib';
+import {
+  appBarCss,
+  BarIconButton,
+  NO_WRAP,
+  paperElevation,
+  TOOLBAR_CSS,
+  typographyCss,
+} from '../lib/muiLookalikes';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
-import { BarIconButton } from './BarIconButton';
 import { usePageKey, useStackNavigator } from './context';
 import { Glyph } from './Glyph';
 import { LazyOverflowMenu as OverflowMenu } from './lazyOverlays';
@@ -104,47 +111,25 @@ interface BarLook {
   /** The title's look with a leading button before it, and without. */
   readonly title: CSSObject;
   readonly titleAlone: CSSObject;
-  readonly elevations: Map<number, CSSProperties>;
 }
 
 const barLooks = new WeakMap<Theme, BarLook>();
 
-/**
- * The toolkit's static app bar in the primary surface colour, its toolbar and its h6 title,
- * worked out once per theme. The shadow of an elevation is a custom property on the element, as
- * the toolkit sets it, so raising the bar on scroll restyles one element and inserts no rule.
- */
+/** The toolkit's app bar in the primary surface colour and its h6 title, once per theme. */
 function barLookOf(theme: Theme): BarLook {
   return remembered(barLooks, theme, () => makeBarLook(theme));
 }
 
 function makeBarLook(theme: Theme): BarLook {
   const record = themeRecordOf(theme);
-  const background = argbToCss(record.primarySurface);
-  const color = argbToCss(record.onPrimarySurface);
-  const header: CSSObject = {
-    backgroundColor: background,
-    color,
-    transition: theme.transitions.create('box-shadow'),
-    boxShadow: 'var(--Paper-shadow)',
-    // Fixed to the primary surface: dark mode's elevation overlay must not tint it.
-    backgroundImage: 'none',
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    position: 'static',
-    '--AppBar-background': background,
-    '--AppBar-color': color,
-    paddingTop: 0,
+  const colours = {
+    background: argbToCss(record.primarySurface),
+    color: argbToCss(record.onPrimarySurface),
   };
+  const header: CSSObject = { ...appBarCss(theme, colours), paddingTop: 0 };
   const title: CSSObject = {
-    margin: 0,
-    ...(theme.typography.h6 as CSSObject),
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    ...typographyCss(theme, 'h6'),
+    ...NO_WRAP,
     flex: 1,
     marginLeft: 16,
     color: 'inherit',
@@ -155,7 +140,6 @@ function makeBarLook(theme: Theme): BarLook {
     headerInset: { ...header, paddingTop: 'env(safe-area-inset-top)' },
     title,
     titleAlone: { ...title, marginLeft: 12 },
-    elevations: new Map(),
   };
 }
 
@@ -174,26 +158,11 @@ function readableTitle(background: number, text: number, theme: Theme): CSSObjec
   return { color: argbToCss(inkOn(background)) };
 }
 
-/** The custom properties the toolkit's paper sets for an elevation. */
-function elevationStyle(theme: Theme, look: BarLook, elevation: number): CSSProperties {
-  return remembered(look.elevations, elevation, () => {
-    const overlay = alpha('#fff', getOverlayAlpha(elevation));
-    return {
-      '--Paper-shadow': theme.shadows[elevation],
-      ...(theme.palette.mode === 'dark' && {
-        '--Paper-overlay': `linear-gradient(${overlay}, ${overlay})`,
-      }),
-    } as CSSProperties;
-  });
-}
-
 const toolbarStyles = new Map<number, CSSObject>();
 
 function toolbarStyle(height: number): CSSObject {
   return remembered(toolbarStyles, height, () => ({
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
+    ...TOOLBAR_CSS,
     minHeight: height,
     paddingLeft: 4,
     paddingRight: 4,
@@ -224,7 +193,7 @@ export function ScreenAppBar(props: ScreenAppBarProps) {
     <header
       className={headerClass}
       data-elevation={elevation}
-      style={elevationStyle(theme, look, elevation)}
+      style={paperElevation(theme, elevation)}
     >
       {toolbar}
     </header>

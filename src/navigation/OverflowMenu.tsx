@@ -2,7 +2,7 @@ import Menu from '@mui/material/Menu';
 import { useRef } from 'react';
 import type { AppBarAction } from '../app';
 import { argbToCss } from '../app';
-import { BarIconButton } from './BarIconButton';
+import { BarIconButton } from '../lib/muiLookalikes';
 import { Glyph } from './Glyph';
 import { useOverlay } from './useOverlay';
 

@@ -1,3 +1,4 @@
+export { BarIconButton, type BarIconButtonProps } from '../lib/muiLookalikes';
 export { ABOUT_ROUTE, AboutAction, INFO_ICON } from './AboutAction';
 export {
   AppBarActions,
@@ -18,7 +19,6 @@ export {
   pictureSources,
   webpCopyKey,
 } from './assets';
-export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
 export {
   type DrawerAction,
   type RatePromptCheck,

@@ -1,7 +1,7 @@
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, forwardRef } from 'react';
-import { type CSSObject, remembered, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass } from '..';
 
 export interface BarIconButtonProps
   extends Omit<ButtonBaseProps, 'sx' | 'className' | 'centerRipple' | 'focusRipple'> {
