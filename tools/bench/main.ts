@@ -29,7 +29,8 @@ const dist = join(root, 'dist');
 const BENCH_DIR = '_bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PLAYING_RUNS = Math.max(1, Math.ceil(RUNS / 3));
-// BENCH_ONLY=playing or BENCH_ONLY=bytes runs that section alone.
+// BENCH_ONLY=playing or BENCH_ONLY=bytes runs that section alone; BENCH_ONLY=startup the
+// start-up figures and the screens' long tasks, without the sections after them.
 const ONLY = process.env.BENCH_ONLY ?? '';
 const SCREEN_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 const THROTTLE = 4;
@@ -647,7 +648,10 @@ async function main() {
         ]);
       }
       console.log(table(rows));
+      const startUp = runs.map((r) => (r.get('start-up') ?? []).map(fmt).join(' ') || '-');
+      console.log(`  start-up's tasks over 50 ms, run by run: ${startUp.join(' | ')}`);
     }
+    if (ONLY === 'startup') return;
     await playing(browser, base);
     await benchFirstVisit(browser, port, PLAYING_RUNS);
     console.log('');
