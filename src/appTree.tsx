@@ -17,7 +17,6 @@ import {
   materialIcon,
   type Navigator,
   type RouteObserver,
-  type RouteStateHolder,
   type ScreenCovers,
   type ScreenPages,
   type ShellServices,
@@ -28,40 +27,16 @@ import type { AppUpdates } from './platform/serviceWorker';
 import { HtmlPage, type WebPageServices, WebViewProvider } from './web';
 
 // Opening a player also sets its controller up and draws its frame: more than a tap's task holds.
-export const PlayerPage = Object.assign(
+export const LazyPlayerPage = Object.assign(
   preloadable(() => import('./audioRoot')),
   { drawnInOwnTask: true },
 );
 
-/** Loads the player's code and makes its facilities, ahead of its first screen. */
-export const preparePlayer = (routeState: RouteStateHolder, config: AppConfig) =>
-  PlayerPage.preload()
-    .then(() => import('./audioRoot'))
-    .then((m) => m.prepareAudioServices(routeState, config));
-
-/**
- * Draws the first player screen's body off the page once, so that its first opening costs what a
- * later one does. Resolves at once for an app without a player.
- */
-export async function rehearsePlayer(stage: OffPageStage, config: AppConfig): Promise<void> {
-  const player = config.screens.find((s) => s.definition.kind === 'audioplayer')?.definition;
-  if (player?.kind !== 'audioplayer') return;
-  const { rehearsePlayer } = await import('./audioRoot');
-  await rehearsePlayer(stage, player);
-}
-
-const firstPlayer = (config: AppConfig): AudioPlayerDefinition | null => {
+/** The app's first player screen, if it has one. */
+export const firstPlayer = (config: AppConfig): AudioPlayerDefinition | null => {
   const player = config.screens.find((s) => s.definition.kind === 'audioplayer')?.definition;
   return player?.kind === 'audioplayer' ? player : null;
 };
-
-/** Goes on with a "Download all songs" that a reload or relaunch cut short. */
-export async function resumeSongDownloads(config: AppConfig): Promise<void> {
-  const player = firstPlayer(config);
-  if (!player) return;
-  const { resumeSongDownloads } = await import('./songDownloadsRoot');
-  resumeSongDownloads(player);
-}
 
 // The downloads dialog opened from the drawer; its code loads on the first request.
 const SongDownloadsHost = preloadable(() => import('./songDownloadsRoot'));
@@ -109,7 +84,7 @@ function SongDownloadsSlot({ config }: { config: AppConfig }) {
 
 export const pages: ScreenPages = {
   dashboard: DashboardScaffold,
-  audioplayer: PlayerPage,
+  audioplayer: LazyPlayerPage,
   htmlarchive: HtmlPage,
   about: AboutScreen,
 };
@@ -154,7 +129,7 @@ export function appTree(parts: AppTreeParts): ReactElement {
             covers={parts.covers}
             observers={parts.observers}
             onCreated={parts.onCreated}
-            baselineStyled={parts.launchScreenDrawn}
+            launchScreenDrawn={parts.launchScreenDrawn}
           >
             <RatePromptHost controller={parts.ratePrompt} />
             {parts.offPage && <OffPageView stage={parts.offPage} />}

@@ -255,7 +255,7 @@ export function prepareAudioServices(routeState: RouteStateHolder, config: AppCo
 }
 
 /** Draws a player screen's body once off the page, ahead of that screen's first opening. */
-export function rehearsePlayer(stage: OffPageStage, definition: AudioPlayerDefinition) {
+export function rehearsePlayerBody(stage: OffPageStage, definition: AudioPlayerDefinition) {
   return stage.rehearse((done) => (
     <PlayerRehearsal definition={definition} screenServices={playerScreenServices()} done={done} />
   ));

@@ -1,36 +1,21 @@
 // Composition root: the browser adapters of every facility, handed to start-up and the UI.
 import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { adNetworkOf, defaultSource, readBuildEnv, servicesInUse, toMuiTheme } from './app';
+import { adNetworkOf, defaultSource, readBuildEnv, servicesInUse } from './app';
 import { createAppAnalytics, startApp } from './app/startup';
-import {
-  appTree,
-  preparePlayer,
-  privacyOptionsDrawerAction,
-  rehearsePlayer,
-  resumeSongDownloads,
-  songDownloadsDrawerAction,
-} from './appTree';
-import { LISTENER_PLACE_KEY } from './audio/place/key';
+import { appTree, privacyOptionsDrawerAction, songDownloadsDrawerAction } from './appTree';
 import {
   createAdPlacements,
   createAdServiceClientFactory,
   createAdSlots,
   initAds,
   noAdServiceClient,
-  preloadRateDialog,
   pushSetupOnRootCreated,
   RatePromptController,
 } from './engagement';
 import { OutboundLinkOpener } from './home';
 import { CaughtErrors, OffPageStage } from './lib';
-import {
-  drawnBackgroundHref,
-  NavigationService,
-  preloadOverlays,
-  RouteStateHolder,
-  ScreenCovers,
-} from './navigation';
+import { NavigationService, RouteStateHolder, ScreenCovers } from './navigation';
 import {
   type AnalyticsHandle,
   browserAnalyticsHandle,
@@ -64,9 +49,9 @@ import { createBrowserPushClient } from './platform/push';
 import { createBrowserReviewPlatform } from './platform/ratePrompt';
 import { browserLaterWork, browserNextTask as nextTask } from './platform/scheduling';
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
-import { LazyBrowserWebView, rehearseFrame } from './platform/webview';
+import { LazyBrowserWebView } from './platform/webview';
 import { nativeAudio, provideNativeAudio, switchable } from './shell';
-import { firstWebPageUrl, preloadHtmlPage } from './web';
+import { loadNextScreens, makeTheme, startWarmUp, warmUpSteps } from './warmUp';
 
 const platform = capacitorPlatform.getPlatform();
 // Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
@@ -75,37 +60,11 @@ const nativeLoad =
   platform === 'web'
     ? null
     : import('./nativeRoot').then(({ nativeFacilities }) => nativeFacilities(platform));
-// Resolved once the first screen is live: what it does not need loads after that.
+// Resolved once the first screen is live: what it does not need is readied after that.
 let firstScreenLive!: () => void;
 const whenFirstScreenLive = new Promise<void>((resolve) => {
   firstScreenLive = resolve;
 });
-// Then the code and pictures the first screen does not need: once the person's first tap has
-// been carried out, or after a few quiet seconds, at an idle moment. Until then the first tap
-// has the network and the main thread to itself.
-const AFTER_FIRST_TAP_MS = 1000;
-const UNTOUCHED_MS = 3000;
-const whenIdleAfterFirstScreen = whenFirstScreenLive
-  .then(
-    () =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(done, UNTOUCHED_MS);
-        function done() {
-          clearTimeout(timer);
-          removeEventListener('click', onTap, true);
-          resolve();
-        }
-        function onTap() {
-          removeEventListener('click', onTap, true);
-          setTimeout(done, AFTER_FIRST_TAP_MS);
-        }
-        addEventListener('click', onTap, true);
-      }),
-  )
-  .then(idleMoment);
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => browserLaterWork.idle(resolve, 1500));
-}
 // The crash SDK last among them; what is captured before it is there is kept and sent.
 let crashSdkTurn!: () => void;
 const crash = createSentryCrashReporter({
@@ -191,11 +150,9 @@ startApp({
   preferences: capacitorPreferences,
   initAds: async (config) => {
     if (nativeReady) await nativeReady;
-    // Evaluating the code, setting ads up and adopting the launch screen each get a task of their
-    // own, so the page can paint and take input between them.
+    // Evaluating the code, setting ads up, making the theme and adopting the launch screen each
+    // get a task of their own, so the page can paint and take input between them.
     await nextTask();
-    // The app's MUI theme is made in this short task, not in the long one that adopts the screen.
-    toMuiTheme(config.theme);
     await initAds(config, {
       navigationService,
       platform,
@@ -218,6 +175,10 @@ startApp({
       clock: Date.now,
       log: devLog,
     });
+  },
+  prepareUi: async (config) => {
+    await nextTask();
+    makeTheme(config);
     await nextTask();
   },
   runApp: (config, onError) => {
@@ -233,55 +194,25 @@ startApp({
     const element = document.getElementById('root');
     if (!element) throw new Error('The page has no #root element');
     const launchScreen = createBrowserLaunchScreen(element);
-    // The code of the web page screens the first screen's cards open loads as soon as it is
-    // live, so a tap does not wait for it; the drawer, menus, player and dialogs load later.
-    const loadNextScreens = () => Promise.all([preloadHtmlPage(), LazyBrowserWebView.preload()]);
-
-    // Screens' background images are fetched and decoded ahead too, so the frame that shows
-    // a screen does not decode a full-screen picture.
-    const loadPictures = () => {
-      for (const { definition } of config.screens) {
-        if (!definition.backgroundImage) continue;
-        const image = new Image();
-        image.src = drawnBackgroundHref(definition.backgroundImage);
-        void image.decode().catch(() => {});
-      }
-    };
-    // The first web page a card opens is laid out once where nobody sees it, so that its first
-    // showing does not also make the session's first frame document and look its fonts up.
-    const rehearseFirstWebPage = () => {
-      const url = firstWebPageUrl(config, document.baseURI);
-      return url ? rehearseFrame(url) : undefined;
-    };
-    void whenFirstScreenLive.then(loadNextScreens);
-    // A listener who was playing finds the player back at once (the mini-player shows it), not
-    // only at the idle moment the player is otherwise prepared at.
-    void whenFirstScreenLive
-      .then(() => capacitorPreferences.getString(LISTENER_PLACE_KEY))
-      .then((kept) => (kept === null ? undefined : preparePlayer(routeState, config)))
-      .catch(() => {});
-    // Each in a task of its own at an idle moment of its own, so that none holds a tap up long.
-    const afterFirstScreen: readonly (() => unknown)[] = [
-      preloadOverlays,
-      () => preparePlayer(routeState, config),
-      () => rehearsePlayer(offPage, config),
-      rehearseFirstWebPage,
-      preloadRateDialog,
-      // The worker that keeps the app for offline use installs once the first screen is up.
-      () => void appUpdates.register(),
-      () => (platform === 'web' ? resumeSongDownloads(config) : undefined),
-      loadPictures,
-      crashSdkTurn,
-    ];
-    void whenIdleAfterFirstScreen.then(async () => {
-      for (const step of afterFirstScreen) {
-        // A step that fails (offline, say) is tried again when its screen is shown.
-        await Promise.resolve()
-          .then(step)
-          .catch(() => {});
-        await idleMoment();
-      }
-    });
+    void startWarmUp(
+      warmUpSteps({
+        config,
+        routeState,
+        offPage,
+        preferences: capacitorPreferences,
+        appUpdates,
+        downloadsSongs: platform === 'web',
+        loadCrashSdk: crashSdkTurn,
+      }),
+      {
+        firstScreenLive: whenFirstScreenLive,
+        later: browserLaterWork,
+        onTap: (listener) => {
+          addEventListener('click', listener, true);
+          return () => removeEventListener('click', listener, true);
+        },
+      },
+    );
     // A tap already made on the launch screen opens a screen: the code of the screens it may
     // open loads at once, beside the first render, and the tap is carried out once it is there.
     if (launchScreen.tapHeld()) void loadNextScreens();

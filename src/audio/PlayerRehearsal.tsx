@@ -22,11 +22,15 @@ import type {
   PlayerControllerApi,
   PlayerError,
   PlayerState,
+  SleepTimer,
   SleepTimerState,
   TrackItem,
 } from './types';
 
 const idle = async () => {};
+
+// The stand-ins satisfy their types made whole (`Required`): a member added to the controller or
+// the services, optional ones too, must be stood in for here before this compiles.
 
 /** A controller that has the screen's tracks loaded and does nothing. */
 function standInController(tracks: readonly TrackItem[]): PlayerControllerApi {
@@ -51,28 +55,32 @@ function standInController(tracks: readonly TrackItem[]): PlayerControllerApi {
     selectTrack: () => {},
     refreshOnDevice: idle,
     close: () => {},
-  };
+  } satisfies Required<PlayerControllerApi>;
 }
 
-const standInServices = (controller: PlayerControllerApi): AudioServices => ({
-  createController: () => controller,
-  sleepTimers: {
-    forRoute: () => ({
-      state: createStore<SleepTimerState>({
-        running: false,
-        remaining: 0,
-        mode: 'time',
-        custom: 0,
-      }),
-      keep: () => {},
-      start: () => {},
-      startFor: () => {},
-      startAtSongEnd: () => {},
-      extend: () => {},
-      cancel: () => {},
-    }),
-  },
-});
+const standInServices = (controller: PlayerControllerApi): AudioServices =>
+  ({
+    createController: () => controller,
+    // No listener's place to wait for.
+    ready: Promise.resolve(),
+    sleepTimers: {
+      forRoute: (): SleepTimer =>
+        ({
+          state: createStore<SleepTimerState>({
+            running: false,
+            remaining: 0,
+            mode: 'time',
+            custom: 0,
+          }),
+          keep: () => {},
+          start: () => {},
+          startFor: () => {},
+          startAtSongEnd: () => {},
+          extend: () => {},
+          cancel: () => {},
+        }) satisfies Required<SleepTimer>,
+    },
+  }) satisfies Required<AudioServices>;
 
 /**
  * The player's background and body as its screen draws them, step by step, with the screen's

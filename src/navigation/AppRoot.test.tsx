@@ -10,8 +10,8 @@ describe('AppRoot', () => {
   it.each([
     [undefined, true],
     [true, false],
-  ])('with baselineStyled %s, inserts the baseline global styles: %s', (styled, inserted) => {
-    renderApp({ baselineStyled: styled });
+  ])('with launchScreenDrawn %s, inserts the baseline global styles: %s', (styled, inserted) => {
+    renderApp({ launchScreenDrawn: styled });
     expect(hasBaseline()).toBe(inserted);
   });
 });

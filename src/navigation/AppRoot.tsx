@@ -29,10 +29,11 @@ export interface AppRootProps {
   /** Views over every page that need the navigator and the app's theme (dialog hosts). */
   readonly children?: ReactNode;
   /**
-   * The page already carries the baseline's global styles: the build's launch screen, drawn from
-   * this same tree and theme, does. Working them out again while adopting it would change nothing.
+   * The page came with the launch screen the build draws from this same tree and theme, and with
+   * its styles, the baseline's global ones among them: working those out again while adopting it
+   * would change nothing.
    */
-  readonly baselineStyled?: boolean;
+  readonly launchScreenDrawn?: boolean;
 }
 
 function createNavigator(props: AppRootProps, onExit: () => void): StackNavigator {
@@ -86,7 +87,7 @@ export function AppRoot(props: AppRootProps) {
     <AppConfigProvider value={props.config}>
       <ShellProvider value={props.services}>
         <ThemeProvider theme={toProvidedTheme(props.config.theme)}>
-          {props.baselineStyled ? null : <CssBaseline />}
+          {props.launchScreenDrawn ? null : <CssBaseline />}
           <NavigatorProvider value={navigator}>
             {exited ? (
               <ClosedView appName={props.config.appName} onReopen={reopen} />

@@ -39,7 +39,7 @@ export function renderApp(
     /** Told of what the app's error boundaries catch. */
     caughtErrors?: CaughtErrorReport;
     /** As when the page came with the launch screen's styles. */
-    baselineStyled?: boolean;
+    launchScreenDrawn?: boolean;
   } = {},
 ) {
   const config = options.config ?? buildAppConfig();
@@ -67,7 +67,7 @@ export function renderApp(
         services={services}
         pages={{ ...pages, ...options.pages }}
         backButton={backButton}
-        baselineStyled={options.baselineStyled}
+        launchScreenDrawn={options.launchScreenDrawn}
         onCreated={(n) => {
           navigator = n;
         }}

@@ -30,7 +30,10 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function harness(initAds: (config: AppConfig) => Promise<void> = async () => {}) {
+function harness(
+  initAds: (config: AppConfig) => Promise<void> = async () => {},
+  prepareUi: () => Promise<void> = async () => {},
+) {
   const journal: string[] = [];
   const printed: string[] = [];
   const debugPrint = createDebugPrintHook((line) => printed.push(line));
@@ -56,6 +59,10 @@ function harness(initAds: (config: AppConfig) => Promise<void> = async () => {})
     initAds: (c) => {
       journal.push('initAds');
       return initAds(c);
+    },
+    prepareUi: () => {
+      journal.push('prepareUi');
+      return prepareUi();
     },
     navigationService: {
       addListener: (listener) => {
@@ -83,6 +90,7 @@ describe('startApp', () => {
     ads.resolve();
     await flush();
     expect(app.journal.slice(6)).toEqual([
+      'prepareUi',
       'listener',
       'runApp',
       'analytics.build',
@@ -119,6 +127,18 @@ describe('startApp', () => {
     expect(app.journal).toContain('listener');
     expect(app.runApp).toHaveBeenCalledOnce();
     expect(app.client.calls.at(-1)).toMatchObject({ name: 'v3-app-launch' });
+  });
+
+  it('starts the UI once its preparation has finished, and despite it failing', async () => {
+    const ui = deferred();
+    const app = harness(undefined, () => ui.promise);
+    await flush();
+    expect(app.runApp).not.toHaveBeenCalled();
+
+    ui.reject(new Error('theme failed'));
+    await flush();
+    expect(app.crash.captured.map((c) => c.error)).toEqual([new Error('theme failed')]);
+    expect(app.runApp).toHaveBeenCalledOnce();
   });
 
   it('reports an error thrown while the UI starts through the crash handler', async () => {

@@ -21,6 +21,11 @@ export interface StartupDeps {
   readonly crash: CrashReporter;
   /** The ad set-up; the UI waits for it (or for its failure). */
   readonly initAds: (config: AppConfig) => Promise<void>;
+  /**
+   * Readies what the first render needs (its theme) once the ad set-up has settled; the UI waits
+   * for it too, and starts anyway if it fails.
+   */
+  readonly prepareUi?: (config: AppConfig) => Promise<void>;
   readonly navigationService: { addListener(listener: NavigationListener): void };
   readonly preferences: Preferences;
   readonly analytics: AppAnalytics;
@@ -52,11 +57,16 @@ export function startApp(deps: StartupDeps): void {
   }, onError);
 }
 
-/** The app runner: starts the ad set-up and, once it has settled, the UI and analytics. */
+/**
+ * The app runner: starts the ad set-up and, once it has settled, readies the UI, then starts it
+ * and analytics.
+ */
 function runAfterAds(config: AppConfig, deps: StartupDeps, onError: CrashHandler): void {
   const report = (error: unknown) => onError(error, stackTraceOf(error));
   settle(() => deps.initAds(config))
     // A failed ad set-up is reported and the app starts without ads.
+    .catch(report)
+    .then(() => settle(() => deps.prepareUi?.(config) ?? Promise.resolve()))
     .catch(report)
     .then(() => {
       // The ad set-up has registered its listeners by now, so this one comes after them.

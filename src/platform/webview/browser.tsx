@@ -6,9 +6,9 @@ import { useStore, useStyleClass } from '../../lib';
 import { assetUrlFrom } from '../assets';
 import { WEB_VIEW_AREA } from './area';
 import { FrameDriver } from './frameDriver';
+import { noteFrameMade } from './framePriming';
 import { pageTexts } from './memory';
 import type { WebViewProps } from './port';
-import { noteFrameMade } from './rehearsal';
 
 /** How far the indicator travels with the finger, and where a release starts the refresh. */
 const MAX_OFFSET = 96;

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noteFrameMade, rehearseFrame } from './rehearsal';
+import { noteFrameMade, primeFrame } from './framePriming';
 
 const frameOf = () => document.querySelector('iframe');
 const PAGE = `<!doctype html><html><head><title>Lyrics</title>
 <script>parent.hostile = true</script></head>
 <body><h1>Songs</h1><script src="evil.js"></script><p>Verse</p></body></html>`;
 const serve = (text: string) => () => Promise.resolve(text);
-/** Until the rehearsal has put its frame in. */
+/** Until the priming has put its frame in. */
 const framePut = () => vi.waitFor(() => expect(frameOf()).not.toBeNull());
 
-describe('rehearseFrame', () => {
+describe('primeFrame', () => {
   afterEach(() => vi.useRealTimers());
 
   it('lays the page out, without its scripts, in a frame nobody sees or reaches, and takes it down', async () => {
     let settled = false;
-    const done = rehearseFrame('http://localhost/pages/index.html', {
+    const done = primeFrame('http://localhost/pages/index.html', {
       fetchText: serve(PAGE),
     }).then(() => {
       settled = true;
@@ -45,13 +45,13 @@ describe('rehearseFrame', () => {
   });
 
   it('puts no frame in when the page cannot be had, and takes one down at its limit', async () => {
-    await rehearseFrame('http://localhost/gone.html', {
+    await primeFrame('http://localhost/gone.html', {
       fetchText: () => Promise.reject(new Error('404')),
     });
     expect(frameOf()).toBeNull();
 
     vi.useFakeTimers();
-    const done = rehearseFrame('http://localhost/slow.html', {
+    const done = primeFrame('http://localhost/slow.html', {
       fetchText: serve(PAGE),
       limitMs: 500,
     });
@@ -66,7 +66,7 @@ describe('rehearseFrame', () => {
   it('does nothing once a web view has made its frame', async () => {
     noteFrameMade();
     const fetchText = vi.fn(serve(PAGE));
-    await rehearseFrame('http://localhost/pages/index.html', { fetchText });
+    await primeFrame('http://localhost/pages/index.html', { fetchText });
     expect(fetchText).not.toHaveBeenCalled();
     expect(frameOf()).toBeNull();
   });

@@ -4,20 +4,20 @@
 
 import { pagePolicy } from './pageDocument';
 
-/** How long a rehearsal may take before its frame is taken down anyway. */
-export const FRAME_REHEARSAL_LIMIT_MS = 10_000;
+/** How long priming may take before its frame is taken down anyway. */
+export const FRAME_PRIMING_LIMIT_MS = 10_000;
 
 const HIDDEN =
   'position:fixed;left:0;top:0;width:100vw;height:100vh;border:0;visibility:hidden;pointer-events:none;z-index:-1';
 
 let framed = false;
 
-/** A web view has made its frame: the work a rehearsal would do ahead is done. */
+/** A web view has made its frame: the work priming would do ahead is done. */
 export function noteFrameMade(): void {
   framed = true;
 }
 
-export interface FrameRehearsalOptions {
+export interface FramePrimingOptions {
   readonly limitMs?: number;
   readonly fetchText?: (url: string) => Promise<string>;
 }
@@ -51,12 +51,9 @@ function scriptlessCopy(html: string, url: string): string {
  * and takes it down once it has been laid out. Resolves in every case, also when the page fails
  * to load, and at once when a web view has already made its frame.
  */
-export async function rehearseFrame(
-  url: string,
-  options: FrameRehearsalOptions = {},
-): Promise<void> {
+export async function primeFrame(url: string, options: FramePrimingOptions = {}): Promise<void> {
   if (framed) return;
-  const { limitMs = FRAME_REHEARSAL_LIMIT_MS } = options;
+  const { limitMs = FRAME_PRIMING_LIMIT_MS } = options;
   let html: string;
   try {
     html = await (options.fetchText ?? fetchText)(url);

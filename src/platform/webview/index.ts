@@ -20,4 +20,4 @@ export const LazyBrowserWebView = Object.assign(
   preloadable(() => import('./browser')),
   { unsupportedSettings: browserUnsupportedSettings },
 );
-export { rehearseFrame } from './rehearsal';
+export { primeFrame } from './framePriming';
