@@ -1,19 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// Tests drive the system Chromium; nothing is downloaded.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+import { findChromium, LOOPBACK_ONLY } from './tools/chromium.ts';
 
 // A port of our own: a server we did not start is never tested in place of the app. The main
 // process picks a free one and hands it to its workers through the environment.
@@ -43,7 +30,7 @@ export default defineConfig({
       executablePath: findChromium(),
       args: [
         '--autoplay-policy=no-user-gesture-required',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+        LOOPBACK_ONLY,
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',

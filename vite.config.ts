@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+import { findChromium, LOOPBACK_ONLY } from './tools/chromium.ts';
 import { iconFontPlugin } from './tools/prerender/iconFont.ts';
 import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
@@ -75,9 +77,13 @@ const preactCompat = [
 
 const onPreact = !process.env.VITEST;
 
+// Tests that need a real browser's computed styles run in Chromium instead.
+const inBrowser = 'src/**/*.browser.test.tsx';
+
 const componentTests = {
   environment: 'jsdom',
   include: ['src/**/*.test.tsx'],
+  exclude: [...configDefaults.exclude, inBrowser],
   setupFiles: ['src/test/setupDom.ts'],
   testTimeout: 20_000,
 };
@@ -151,6 +157,22 @@ export default defineConfig({
           name: 'component-preact',
           ...componentTests,
           server: { deps: { inline: throughVite } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: [inBrowser],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: [LOOPBACK_ONLY] },
+            }),
+            instances: [{ browser: 'chromium' }],
+            screenshotFailures: false,
+          },
         },
       },
     ],

@@ -4,7 +4,6 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { touchRippleClasses } from '@mui/material/ButtonBase';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { type AppConfig, buildAppConfig, findScreenDefinition, toMuiTheme } from './app';
@@ -18,7 +17,7 @@ import {
 } from './engagement';
 import { firstScreenCardTargets, OutboundLinkOpener } from './home';
 import { useStyleClass } from './lib';
-import { TouchRippleRipple, TouchRippleRoot } from './lib/muiLookalikes';
+import { TouchRippleRules } from './lib/muiLookalikes';
 import {
   NavigationService,
   pictureSources,
@@ -123,15 +122,7 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
   renderToString(
     <CacheProvider value={cache}>
       <ThemeProvider theme={toMuiTheme(config.theme)}>
-        <TouchRippleRoot>
-          <TouchRippleRipple
-            classes={touchRippleClasses}
-            timeout={0}
-            rippleX={0}
-            rippleY={0}
-            rippleSize={0}
-          />
-        </TouchRippleRoot>
+        <TouchRippleRules />
         <CardTargetFrames config={config} />
       </ThemeProvider>
     </CacheProvider>,

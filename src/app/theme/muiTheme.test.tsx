@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
 import SvgIcon from '@mui/material/SvgIcon';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,18 +9,6 @@ import { toMuiTheme } from './muiTheme';
 const { theme } = buildAppConfig();
 
 describe('components under the app theme', () => {
-  it('colours a raised app bar with the primary surface, without the dark overlay', () => {
-    render(
-      <ThemeProvider theme={toMuiTheme(theme)}>
-        <AppBar elevation={4}>Title</AppBar>
-      </ThemeProvider>,
-    );
-    const style = getComputedStyle(screen.getByText('Title'));
-    expect(style.backgroundColor).toBe('rgb(32, 137, 216)');
-    expect(style.color).toBe('rgb(255, 255, 255)');
-    expect(style.backgroundImage).toBe('none');
-  });
-
   it('draws cards with the configured shape and default icons at the icon size', () => {
     render(
       <ThemeProvider theme={toMuiTheme(theme)}>

@@ -104,8 +104,6 @@ function createMuiTheme(record: ThemeRecord): Theme {
   const typography = Object.fromEntries(
     VARIANTS.map(([variant, role, spacing]) => [variant, variantStyle(text[role], spacing)]),
   );
-  const appBarBackground = argbToCss(record.primarySurface);
-  const appBarColor = argbToCss(record.onPrimarySurface);
   const shape = record.cardShape;
   const iconSize = `${record.iconTheme.size}px`;
 
@@ -135,19 +133,6 @@ function createMuiTheme(record: ThemeRecord): Theme {
     },
     typography: { fontFamily: text.body1.cssFontFamily, ...typography },
     components: {
-      MuiAppBar: {
-        defaultProps: { enableColorOnDark: true },
-        styleOverrides: {
-          // Fixed to the primary surface: dark mode's elevation overlay must not tint it.
-          root: {
-            '--AppBar-background': appBarBackground,
-            '--AppBar-color': appBarColor,
-            backgroundColor: appBarBackground,
-            color: appBarColor,
-            backgroundImage: 'none',
-          },
-        },
-      },
       MuiMenuItem: {
         styleOverrides: {
           // The chosen row as the playlist marks its track: on the primary colour, not a tint
@@ -190,12 +175,6 @@ function createMuiTheme(record: ThemeRecord): Theme {
       },
       // Only the default size follows the icon theme; explicit small/large sizes stay MUI's.
       MuiSvgIcon: {
-        styleOverrides: {
-          root: ({ ownerState }) =>
-            ownerState.fontSize === 'medium' ? { fontSize: iconSize } : {},
-        },
-      },
-      MuiIcon: {
         styleOverrides: {
           root: ({ ownerState }) =>
             ownerState.fontSize === 'medium' ? { fontSize: iconSize } : {},

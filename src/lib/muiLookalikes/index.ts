@@ -10,5 +10,5 @@
 export { appBarCss, paperElevation, TOOLBAR_CSS } from './appBar';
 export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
 export { CircularSpinner } from './CircularSpinner';
-export { TouchRippleRipple, TouchRippleRoot } from './touchRipple';
+export { TouchRippleRules } from './touchRipple';
 export { NO_WRAP, typographyCss } from './typography';
