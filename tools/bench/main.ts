@@ -18,6 +18,7 @@ import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../
 import { buildAppConfig } from '../../src/app';
 import { precompress } from '../prerender/compress';
 import { benchFirstVisit } from './firstVisit';
+import { labelledCentre } from './labelled';
 import { benchPlayback } from './playback';
 import { BARE_AUDIO_DIR, benchPlaying, writeBareAudioPage } from './playing';
 import { benchServiceWorker } from './serviceWorker';
@@ -247,18 +248,6 @@ async function jsBefore(page: Page, time: number): Promise<JsFigure> {
 // The driver finds and taps what it needs with one small script each, as a finger would: its own
 // role queries work out the accessibility of every element on the page, which at 4x is a long task
 // of its own on the page's main thread, counted as the app's and holding the app's work up.
-/** The middle of the visible, operable element labelled `label`, or null while there is none. */
-function labelledCentre(label: string): { x: number; y: number } | null {
-  const el = [...document.querySelectorAll('[aria-label]')].find(
-    (e) =>
-      e.getAttribute('aria-label') === label &&
-      e.checkVisibility({ visibilityProperty: true }) &&
-      !e.closest('[inert],[aria-hidden="true"]'),
-  );
-  const box = el?.getBoundingClientRect();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
-}
-
 /** Whether a visible heading reads `text`. */
 function headingShown(text: string): boolean {
   return [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some(
