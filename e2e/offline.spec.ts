@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { app as appConfig } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
-import { expect, openOnce, test } from './offlineApp';
+import { expect, openOnce, reloadToDashboard, reopenOffline, test } from './offlineApp';
 
 const titles = content.tracks.map((t) => t.title);
 const lyricsIndex = content.archives.find((a) => a.id === content.lyricsIndexId);
@@ -51,11 +51,6 @@ const keptSongs = (page: Page) =>
     return kept;
   }, SONG_CACHE);
 
-async function reloadToDashboard(page: Page) {
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-}
-
 test.describe('installed and offline', () => {
   test('Chromium finds the app installable from a manifest made of the configuration', async ({
     app,
@@ -93,8 +88,7 @@ test.describe('installed and offline', () => {
 
   test('opened once, the app reloads offline and its lyrics pages open', async ({ app }) => {
     await openOnce(app);
-    await app.goOffline();
-    await reloadToDashboard(app.page);
+    await reopenOffline(app);
 
     await app.page.getByRole('button', { name: lyricsIndex?.title ?? '' }).click();
     const frame = app.page.frameLocator(`iframe[title="${lyricsIndex?.title}"]`);
@@ -112,8 +106,7 @@ test.describe('installed and offline', () => {
   }) => {
     const { page } = app;
     await openOnce(app);
-    await app.goOffline();
-    await reloadToDashboard(page);
+    await reopenOffline(app);
 
     const main = page.getByRole('main');
     // Each card's picture offers its WebP copy, with the original for browsers that lack WebP.
@@ -186,8 +179,7 @@ test.describe('installed and offline', () => {
     const kept = Object.keys(await keptSongs(page)).map((path) => songPaths.indexOf(path));
     expect(kept).not.toContain(10);
 
-    await app.goOffline();
-    await reloadToDashboard(page);
+    await reopenOffline(app);
     await openPlayer(page);
     const playlist = page.getByRole('button', { name: 'Playlist' });
     const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
@@ -234,8 +226,7 @@ test.describe('installed and offline', () => {
   }) => {
     const { page } = app;
     await openOnce(app);
-    await app.goOffline();
-    await reloadToDashboard(page);
+    await reopenOffline(app);
     await openPlayer(page);
     app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
     await play(page).click();
@@ -372,8 +363,7 @@ test.describe('keeping songs and taking updates', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
 
-    await app.goOffline();
-    await reloadToDashboard(page);
+    await reopenOffline(app);
     await openPlayer(page);
     await page.getByRole('button', { name: 'Playlist' }).click();
     await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[30]} - Quenza`).click();

@@ -146,3 +146,14 @@ export async function openOnce(app: OfflineApp): Promise<void> {
     { timeout: 15_000 },
   );
 }
+
+export async function reloadToDashboard(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+/** Takes the connection away and reloads: the app now runs from what the device kept. */
+export async function reopenOffline(app: OfflineApp): Promise<void> {
+  await app.goOffline();
+  await reloadToDashboard(app.page);
+}
