@@ -6,13 +6,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { AudioPlayerDefinition } from './app';
 import {
   createSongDownloadsFor,
-  DownloadDialog,
+  DownloadDialogHost,
   type SongAvailability,
   type SongDownloadsFor,
 } from './audio';
-import { useOpenedOnce } from './audio/screen';
 import type { Store } from './lib';
-import { useOverlay } from './navigation';
+import { useOverlaySwitch } from './navigation';
 import { capacitorPlatform, capacitorPreferences, createBrowserConnectivity } from './platform';
 import { ASSET_URL_PREFIX } from './platform/assets';
 import { createBrowserSongStore } from './platform/serviceWorker';
@@ -62,15 +61,13 @@ export default function SongDownloadsHost(props: {
 }) {
   const { player, requests } = props;
   const count = useSyncExternalStore(requests.subscribe, () => requests.getState().count);
-  const dialog = useOverlay();
+  const overlay = useOverlaySwitch();
   const downloads = songDownloadsFor?.(player.trackList) ?? null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: opens on each new request only
   useEffect(() => {
     if (count === 0 || !downloads) return;
     void downloads.refresh();
-    dialog.show();
+    overlay.show();
   }, [count]);
-  const mounted = useOpenedOnce(dialog.open);
-  if (!downloads || !mounted) return null;
-  return <DownloadDialog downloads={downloads} open={dialog.open} onClose={dialog.hide} />;
+  return downloads && <DownloadDialogHost downloads={downloads} overlay={overlay} />;
 }

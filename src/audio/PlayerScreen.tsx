@@ -3,9 +3,9 @@ import { type AudioPlayerDefinition, copyWithActions, type TrackList } from '../
 import { ScreenScaffold, takeSongRequest } from '../navigation';
 import { ASSET_URL_PREFIX } from '../platform/assets';
 import { useAudioServices } from './context';
-import { DownloadSongsAction, useSongDownloadsFor } from './offline';
+import { useDownloadSongsAction } from './offline';
 import { PlayerBody, PlayerScreenScopeProvider, SnackBarHost, SnackBarView } from './screen';
-import { SetAsAction } from './setAs';
+import { useSetAsAction } from './setAs';
 import type { PlayerControllerApi } from './types';
 
 /** Plays the song a page asked for (by track path): from its start, in the live list if it is there. */
@@ -81,24 +81,26 @@ export default function PlayerScreen({ definition }: { definition: AudioPlayerDe
   // The app-bar actions come with the loaded player, in the frame that shows it.
   const [drawn, setDrawn] = useState(false);
   useErrorAnnouncement(controller, snackBars);
-  const downloads = useSongDownloadsFor() !== null;
-  const framed = useMemo(() => {
-    if (!drawn) return definition;
-    const own = downloads ? [SetAsAction, DownloadSongsAction] : [SetAsAction];
-    return copyWithActions(definition, [...own, ...definition.actions]);
-  }, [drawn, definition, downloads]);
   const scope = useMemo(
     () => controller && { controller, definition, snackBars },
     [controller, definition, snackBars],
   );
+  const setAs = useSetAsAction(scope);
+  const downloads = useDownloadSongsAction(definition.trackList);
+  const framed = useMemo(() => {
+    if (!drawn || !setAs) return definition;
+    const own = downloads ? [setAs, downloads.action] : [setAs];
+    return copyWithActions(definition, [...own, ...definition.actions]);
+  }, [drawn, definition, setAs, downloads]);
   const frame = useMemo(
     () => (
       <ScreenScaffold definition={framed} textOnPicture>
         <PlayerBody trackList={framed.trackList} onDrawn={setDrawn} />
         <SnackBarView host={snackBars} />
+        {downloads?.dialog}
       </ScreenScaffold>
     ),
-    [framed, snackBars],
+    [framed, snackBars, downloads],
   );
   return <PlayerScreenScopeProvider value={scope}>{frame}</PlayerScreenScopeProvider>;
 }

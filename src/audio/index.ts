@@ -2,7 +2,7 @@ export { AudioServicesProvider, useAudioServices } from './context';
 export { LivePlayer, MiniPlayer, type MiniPlayerServices, TrackPictures } from './mini';
 export {
   createSongDownloadsFor,
-  DownloadDialog,
+  DownloadDialogHost,
   type SongDownloadsFor,
   SongDownloadsProvider,
 } from './offline';

@@ -1,5 +1,6 @@
 export { type CaughtErrorReport, CaughtErrors } from './caughtErrors';
 export { OffPageStage, OffPageView } from './offPage';
+export { useOpenedOnce } from './openedOnce';
 export { type Preloadable, preloadable } from './preloadable';
 export { remembered } from './remembered';
 export { requiredContext } from './requiredContext';

@@ -22,6 +22,7 @@ import {
   typographyCss,
 } from '../lib/muiLookalikes';
 import { ABOUT_ROUTE, AboutAction } from './AboutAction';
+import { ActionButton } from './ActionButton';
 import { usePageKey, useStackNavigator } from './context';
 import { Glyph } from './Glyph';
 import { LazyOverflowMenu as OverflowMenu } from './lazyOverlays';
@@ -52,8 +53,8 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
   const inMenu = actions.length <= 3 ? [] : actions.slice(2);
   return (
     <>
-      {inBar.map(({ key, IconButton: Button }) => (
-        <Button key={key} />
+      {inBar.map((action) => (
+        <ActionButton key={action.key} action={action} />
       ))}
       {inMenu.length > 0 && (
         <Suspense fallback={null}>

@@ -1,4 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,30 +5,20 @@ import { useState } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   type AppBarAction,
+  type AppBarCommand,
   type HtmlArchiveDefinition,
   type NavigationMode,
   themeRecordOf,
   toMuiTheme,
 } from '../app';
 import { renderApp } from '../test/renderApp';
+import { materialIcon } from './Glyph';
 import { ScreenScaffold } from './ScreenScaffold';
 
-function MadeUpButton({ n }: { n: number }) {
-  return <button type="button">{`Action ${n}`}</button>;
-}
-
-function MadeUpRow({ n, onDone }: { n: number; onDone: () => void }) {
-  return <MenuItem onClick={onDone}>{`Action ${n}`}</MenuItem>;
-}
+const ICON = materialIcon(0xe33d);
 
 function madeUpAction(n: number): AppBarAction {
-  return {
-    key: `action-${n}`,
-    // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
-    IconButton: () => <MadeUpButton n={n} />,
-    // biome-ignore lint/correctness/noComponentHookFactories: made-up actions built per test case
-    MenuRow: ({ onDone }) => <MadeUpRow n={n} onDone={onDone} />,
-  };
+  return { key: `action-${n}`, label: `Action ${n}`, icon: ICON, run: () => {} };
 }
 
 /** A screen whose content asks for a new build of its frame. */
@@ -171,6 +160,50 @@ describe('ScreenScaffold', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: 'About' }));
     expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
     expect(app.events).toEqual([]);
+    await act(() => app.navigator.maybePop());
+    expect(await screen.findByRole('heading', { name: 'Made up' })).toBeTruthy();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('draws each action from its description: a dimmed one does not run, a menu of choices opens over the overflow menu and runs its choice with the bar', async () => {
+    const app = renderApp();
+    const ran: string[] = [];
+    const command = (key: string, enabled = true): AppBarCommand => ({
+      key,
+      label: key,
+      icon: ICON,
+      enabled,
+      run: ({ navigator }) => {
+        ran.push(key);
+        navigator.pushNamed('/about');
+      },
+    });
+    const choices: AppBarAction = {
+      key: 'choices',
+      label: 'Choose...',
+      icon: ICON,
+      choices: [command('First'), command('Second')],
+    };
+    pushScaffold(app, {
+      title: 'Made up',
+      actions: [command('Dimmed', false), command('Shown'), command('Dimmed row', false), choices],
+    });
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('button', { name: 'Dimmed' })).toBeDisabled();
+    await user.click(within(bar).getByRole('button', { name: 'Dimmed' }));
+    await user.click(within(bar).getByRole('button', { name: 'More options' }));
+    const row = screen.getByRole('menuitem', { name: 'Dimmed row' });
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+    await user.click(row);
+    expect(ran).toEqual([]);
+
+    await user.click(screen.getByRole('menuitem', { name: 'Choose...' }));
+    expect(screen.getAllByRole('menu', { hidden: true })).toHaveLength(2);
+    expect(screen.getAllByRole('menuitem', { name: /^(First|Second)$/ })).toHaveLength(2);
+    await user.click(screen.getByRole('menuitem', { name: 'Second' }));
+    expect(ran).toEqual(['Second']);
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeTruthy();
     await act(() => app.navigator.maybePop());
     expect(await screen.findByRole('heading', { name: 'Made up' })).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();

@@ -1,4 +1,3 @@
-export { BarIconButton, type BarIconButtonProps } from '../lib/muiLookalikes';
 export { ABOUT_ROUTE, AboutAction, INFO_ICON } from './AboutAction';
 export {
   AppBarActions,
@@ -73,4 +72,4 @@ export type {
   RouteInfo,
   RouteObserver,
 } from './types';
-export { useOverlay } from './useOverlay';
+export { type OverlaySwitch, useOverlay, useOverlayOpen, useOverlaySwitch } from './useOverlay';

@@ -34,7 +34,7 @@ describe('catalogue look-ups', () => {
 });
 
 describe('copy operations', () => {
-  const action: AppBarAction = { key: 'extra', IconButton: () => null, MenuRow: () => null };
+  const action: AppBarAction = { key: 'extra', label: 'Extra', icon: page.icon, run: () => {} };
   // Opaque fields set away from their fixed values, so a copy that keeps them shows.
   const tampered = <D extends ScreenDefinition>(definition: D): D => ({
     ...definition,

@@ -1,6 +1,6 @@
 /**
  * Freezes a record graph in place. Shared sub-records are visited once, so graphs with
- * shared or cyclic references terminate. Functions (app-bar action components) are left
+ * shared or cyclic references terminate. Functions (app-bar commands) are left
  * as they are: they are code, not configuration.
  */
 export function deepFreeze<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {

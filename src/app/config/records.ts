@@ -1,6 +1,5 @@
 // The immutable records of the application configuration and the screen catalogue.
 // Every record is built once by the configuration builder, frozen and shared by reference.
-import type { ComponentType } from 'react';
 
 /** 32-bit ARGB colour, 0xAARRGGBB. */
 export type Argb = number;
@@ -97,14 +96,32 @@ export interface ThemeRecord {
   readonly cardShape: RoundedRectangleShape;
 }
 
-/** One command of an app bar, with its two presentations. */
-export interface AppBarAction {
-  readonly key: string;
-  /** Shown in the bar. */
-  readonly IconButton: ComponentType;
-  /** Shown as a row of the overflow menu; `onDone` closes the menu. */
-  readonly MenuRow: ComponentType<{ readonly onDone: () => void }>;
+/** What an app-bar command runs with: the navigator of the bar it was chosen in. */
+export interface AppBarContext {
+  readonly navigator: { pushNamed(route: string): void };
 }
+
+/** A command of an app bar, or one entry of an action's menu of choices. */
+export interface AppBarCommand {
+  readonly key: string;
+  /** The button's accessible name and the row's text. */
+  readonly label: string;
+  readonly icon: IconRef;
+  /** False draws it dimmed, and a tap does nothing; true when left out. */
+  readonly enabled?: boolean;
+  readonly run: (bar: AppBarContext) => void;
+}
+
+/** An action that opens a menu of choices instead of running a command of its own. */
+export interface AppBarChoicesAction extends Omit<AppBarCommand, 'run'> {
+  readonly choices: readonly AppBarCommand[];
+}
+
+/**
+ * One action of an app bar, described once: the bar draws it as an icon button, the overflow menu
+ * as a row of its label.
+ */
+export type AppBarAction = AppBarCommand | AppBarChoicesAction;
 
 export type NavigationMode = 'drawer' | 'backButton' | 'none' | 'null';
 

@@ -5,12 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItem from '@mui/material/MenuItem';
-import { useId } from 'react';
-import type { AppBarAction } from '../../app';
-import { useStore } from '../../lib';
-import { BarIconButton, Glyph, materialIcon, useOverlay } from '../../navigation';
-import { useOpenedOnce, usePlayerScreenScope } from '../screen';
+import { type ReactNode, useId, useMemo } from 'react';
+import type { AppBarAction, TrackList } from '../../app';
+import { useOpenedOnce, useStore } from '../../lib';
+import {
+  materialIcon,
+  type OverlaySwitch,
+  useOverlayOpen,
+  useOverlaySwitch,
+} from '../../navigation';
 import { useSongDownloadsFor } from './context';
 import { formatBytes, type SongDownloadState, type SongDownloads } from './songDownloads';
 
@@ -109,56 +112,40 @@ export function DownloadDialog(props: {
   );
 }
 
-/** The dialog's open state; opening it counts the songs kept so far. */
-function useDownloadDialog(onClosed?: () => void) {
-  const { definition } = usePlayerScreenScope();
-  const downloadsFor = useSongDownloadsFor();
-  const dialog = useOverlay();
-  const downloads = downloadsFor?.(definition.trackList) ?? null;
-  const mounted = useOpenedOnce(dialog.open);
-  const show = () => {
-    void downloads?.refresh();
-    dialog.show();
-  };
-  const hide = () => {
-    dialog.hide();
-    onClosed?.();
-  };
-  const view =
-    downloads && mounted ? (
-      <DownloadDialog downloads={downloads} open={dialog.open} onClose={hide} />
-    ) : null;
-  return { show, view };
+/**
+ * The dialog kept open by `overlay`; it mounts on its first opening. Whoever opens it asks
+ * `downloads` to count the songs kept so far.
+ */
+export function DownloadDialogHost(props: { downloads: SongDownloads; overlay: OverlaySwitch }) {
+  const { downloads, overlay } = props;
+  const open = useOverlayOpen(overlay);
+  if (!useOpenedOnce(open)) return null;
+  return <DownloadDialog downloads={downloads} open={open} onClose={overlay.hide} />;
 }
 
-function DownloadIconButton() {
-  const { show, view } = useDownloadDialog();
-  return (
-    <>
-      <BarIconButton aria-label={DOWNLOAD_ALL_LABEL} onClick={show}>
-        <Glyph icon={DOWNLOAD_ICON} />
-      </BarIconButton>
-      {view}
-    </>
+/**
+ * The player's app-bar action that keeps every song on the device for offline play, and the
+ * dialog it opens, which the screen draws in its frame; none where songs are not kept.
+ */
+export function useDownloadSongsAction(
+  trackList: TrackList,
+): { action: AppBarAction; dialog: ReactNode } | null {
+  const downloads = useSongDownloadsFor()?.(trackList) ?? null;
+  const overlay = useOverlaySwitch();
+  return useMemo(
+    () =>
+      downloads && {
+        action: {
+          key: 'downloadSongs',
+          label: DOWNLOAD_ALL_LABEL,
+          icon: DOWNLOAD_ICON,
+          run: () => {
+            void downloads.refresh();
+            overlay.show();
+          },
+        },
+        dialog: <DownloadDialogHost downloads={downloads} overlay={overlay} />,
+      },
+    [downloads, overlay],
   );
 }
-
-// The dialog opens over the overflow menu, which closes with it.
-function DownloadMenuRow({ onDone }: { onDone: () => void }) {
-  const { show, view } = useDownloadDialog(onDone);
-  return (
-    <>
-      <MenuItem sx={{ minHeight: 48 }} onClick={show}>
-        {DOWNLOAD_ALL_LABEL}
-      </MenuItem>
-      {view}
-    </>
-  );
-}
-
-/** The player's app-bar action that keeps every song on the device for offline play. */
-export const DownloadSongsAction: AppBarAction = Object.freeze({
-  key: 'downloadSongs',
-  IconButton: DownloadIconButton,
-  MenuRow: DownloadMenuRow,
-});

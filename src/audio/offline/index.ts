@@ -1,5 +1,5 @@
 export { type SongDownloadsFor, SongDownloadsProvider, useSongDownloadsFor } from './context';
-export { DownloadDialog, DownloadSongsAction } from './DownloadSongsAction';
+export { DownloadDialogHost, useDownloadSongsAction } from './DownloadSongsAction';
 export {
   createSongDownloadsFor,
   type PendingDownloadMemory,

@@ -3,10 +3,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useRef } from 'react';
-import { shallowEqual, useStore } from '../../lib';
+import { shallowEqual, useOpenedOnce, useStore } from '../../lib';
 import { useOverlay } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
-import { useLaggingStore, useOpenedOnce } from './deferred';
+import { useLaggingStore } from './deferred';
 import { speedLabel } from './texts';
 
 // The entries are written as the button writes the speed, so a chosen one reads the same there.

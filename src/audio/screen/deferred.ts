@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Listener, remembered, type Store } from '../../lib';
+import { type Listener, remembered, type Store, useOpenedOnce } from '../../lib';
 import type { LaterWork } from '../../platform/scheduling';
 import { usePlayerScreenServices } from './services';
 
@@ -103,16 +103,6 @@ export function useRowsInSlices(total: number, all: boolean): number {
   }, [later, all, drawn, total]);
 
   return !later || all ? total : Math.min(drawn, total);
-}
-
-/**
- * Whether a popup has ever been open: a closed menu or dialog draws nothing, so it is mounted on
- * its first opening instead of with the screen, and stays for its closing transition.
- */
-export function useOpenedOnce(open: boolean): boolean {
-  const opened = useRef(false);
-  if (open) opened.current = true;
-  return opened.current;
 }
 
 /**

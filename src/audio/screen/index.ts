@@ -1,4 +1,3 @@
-export { useOpenedOnce } from './deferred';
 export { ErrorCard } from './ErrorCard';
 export {
   ALARM_ICON,

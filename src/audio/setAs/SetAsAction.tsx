@@ -1,17 +1,11 @@
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useCallback, useRef } from 'react';
-import type { AppBarAction, AudioPlayerDefinition, IconRef } from '../../app';
-import { BarIconButton, Glyph, useOverlay } from '../../navigation';
+import { useMemo } from 'react';
+import type { AppBarAction, AppBarCommand, AudioPlayerDefinition, IconRef } from '../../app';
 import {
   ALARM_ICON,
   NOTIFICATION_ICON,
+  type PlayerScreenScope,
   RINGTONE_ICON,
   SET_AS_ICON,
-  useOpenedOnce,
-  usePlayerScreenScope,
   usePlayerScreenServices,
 } from '../screen';
 import { type RingtoneKind, setAs } from './setAs';
@@ -31,125 +25,37 @@ export function offeredKinds(definition: AudioPlayerDefinition): readonly Ringto
   ];
 }
 
-/** Starts `setAs` for a kind; the caller does not wait for it. */
-function useSetAs(): { kinds: readonly RingtoneKind[]; run: (kind: RingtoneKind) => void } {
-  const { controller, definition, snackBars } = usePlayerScreenScope();
+/**
+ * The player's app-bar action that makes the current track a system sound: the ringtone at once
+ * when it is all the screen offers, else a menu of the kinds offered.
+ */
+export function setAsAction(
+  definition: AudioPlayerDefinition,
+  run: (kind: RingtoneKind) => void,
+): AppBarAction {
+  const commands = offeredKinds(definition).map(
+    (kind): AppBarCommand => ({ key: kind, ...ENTRIES[kind], run: () => run(kind) }),
+  );
+  const [only] = commands;
+  if (only && commands.length === 1) return { ...only, key: 'setAs' };
+  return { key: 'setAs', label: 'Set as...', icon: SET_AS_ICON, choices: commands };
+}
+
+/** The set-as action of the open screen; none before its controller exists. */
+export function useSetAsAction(scope: PlayerScreenScope | null): AppBarAction | null {
   const services = usePlayerScreenServices();
-  const run = useCallback(
-    (kind: RingtoneKind) =>
-      void setAs(kind, controller.state.getState(), {
-        service: services.setAs,
-        permissions: services.permissions,
-        snackBars,
-        log: services.log,
+  return useMemo(
+    () =>
+      scope &&
+      setAsAction(scope.definition, (kind) => {
+        // The caller does not wait: the outcome comes as a snack bar.
+        void setAs(kind, scope.controller.state.getState(), {
+          service: services.setAs,
+          permissions: services.permissions,
+          snackBars: scope.snackBars,
+          log: services.log,
+        });
       }),
-    [controller, snackBars, services],
-  );
-  return { kinds: offeredKinds(definition), run };
-}
-
-/** The list of kinds, on the navigator as an overlay so back closes it. */
-function KindsMenu(props: {
-  anchor: HTMLElement | null;
-  menu: ReturnType<typeof useOverlay>;
-  kinds: readonly RingtoneKind[];
-  onChoose: (kind: RingtoneKind) => void;
-}) {
-  const { menu } = props;
-  if (!useOpenedOnce(menu.open)) return null;
-  return (
-    <Menu open={menu.open} anchorEl={props.anchor} onClose={menu.hide}>
-      {props.kinds.map((kind) => (
-        <MenuItem
-          key={kind}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            menu.hide();
-            props.onChoose(kind);
-          }}
-        >
-          <ListItemIcon sx={{ color: 'inherit' }}>
-            <Glyph icon={ENTRIES[kind].icon} />
-          </ListItemIcon>
-          <ListItemText>{ENTRIES[kind].label}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    [scope, services],
   );
 }
-
-function SetAsIconButton() {
-  const { kinds, run } = useSetAs();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const menu = useOverlay();
-  if (kinds.length === 1) {
-    return (
-      <BarIconButton aria-label={ENTRIES.ringtone.label} onClick={() => run('ringtone')}>
-        <Glyph icon={RINGTONE_ICON} />
-      </BarIconButton>
-    );
-  }
-  return (
-    <>
-      <BarIconButton
-        ref={anchor}
-        aria-label="Set as..."
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        onClick={menu.show}
-      >
-        <Glyph icon={SET_AS_ICON} />
-      </BarIconButton>
-      <KindsMenu anchor={anchor.current} menu={menu} kinds={kinds} onChoose={run} />
-    </>
-  );
-}
-
-function SetAsMenuRow({ onDone }: { onDone: () => void }) {
-  const { kinds, run } = useSetAs();
-  const row = useRef<HTMLLIElement>(null);
-  const menu = useOverlay();
-  if (kinds.length === 1) {
-    return (
-      <MenuItem
-        sx={{ minHeight: 48 }}
-        onClick={() => {
-          onDone();
-          run('ringtone');
-        }}
-      >
-        {ENTRIES.ringtone.label}
-      </MenuItem>
-    );
-  }
-  // The list opens over the overflow menu, which stays until a kind is chosen.
-  return (
-    <>
-      <MenuItem
-        ref={row}
-        aria-haspopup="menu"
-        aria-expanded={menu.open}
-        sx={{ minHeight: 48 }}
-        onClick={menu.show}
-      >
-        Set as...
-      </MenuItem>
-      <KindsMenu
-        anchor={row.current}
-        menu={menu}
-        kinds={kinds}
-        onChoose={(kind) => {
-          onDone();
-          run(kind);
-        }}
-      />
-    </>
-  );
-}
-
-/** The player's app-bar action that makes the current track a system sound. */
-export const SetAsAction: AppBarAction = Object.freeze({
-  key: 'setAs',
-  IconButton: SetAsIconButton,
-  MenuRow: SetAsMenuRow,
-});

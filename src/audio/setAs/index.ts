@@ -1,4 +1,4 @@
-export { offeredKinds, SetAsAction } from './SetAsAction';
+export { offeredKinds, setAsAction, useSetAsAction } from './SetAsAction';
 export {
   chosenTrack,
   RINGTONE_KIND_NAMES,
