@@ -1,7 +1,9 @@
 // Prints the app's start-up figures side by side with two baselines made from the built app in the
-// same run: a static page of the same dashboard (its markup, CSS, fonts and images, no app code)
-// and a bare React + MUI page drawing the same cards. Loads are interleaved, each with a cold
-// cache, in a phone viewport under CPU throttling; figures are medians with their run counts.
+// same run: a static page of the same dashboard (its markup, CSS, fonts and images, no app code;
+// a tap on a card shows that card's screen as the app drew it) and a bare React + MUI page drawing
+// the same cards. Loads are interleaved, each with a cold cache, in a phone viewport under CPU
+// throttling, on loopback and on an emulated slow phone network; figures are medians with their
+// range and run counts.
 //
 //   npm run build && npm run bench          BENCH_RUNS=n (loads per figure, 9 by default)
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -11,14 +13,28 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
 import { buildAppConfig } from '../../src/app';
+import { assetUrlFrom } from '../../src/platform/assets';
 import { precompress } from '../prerender/compress';
 import { benchFirstVisit } from './firstVisit';
 import { labelledCentre } from './labelled';
+import {
+  emulateNetwork,
+  type NetworkConditions,
+  SLOW_NETWORK,
+  tapAt,
+  whenFirstPainted,
+} from './outside';
 import { benchPlayback } from './playback';
 import { BARE_AUDIO_DIR, benchPlaying, writeBareAudioPage } from './playing';
 import { benchServiceWorker } from './serviceWorker';
@@ -31,7 +47,8 @@ const BENCH_DIR = '_bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PLAYING_RUNS = Math.max(1, Math.ceil(RUNS / 3));
 // BENCH_ONLY=playing or BENCH_ONLY=bytes runs that section alone; BENCH_ONLY=startup the
-// start-up figures and the screens' long tasks, without the sections after them.
+// start-up figures and the screens' long tasks, without the sections after them; BENCH_ONLY=taps
+// the start-up figures alone.
 const ONLY = process.env.BENCH_ONLY ?? '';
 const SCREEN_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 const THROTTLE = 4;
@@ -67,6 +84,19 @@ const cards: CardDefinition[] = dashboard.placements.flatMap((p) => {
 const screenCard = (kind: string) =>
   cards.find((c): c is ScreenLinkCard => c.kind === 'screenLink' && c.target.kind === kind);
 const tapCard = screenCard('htmlarchive') ?? screenCard('audioplayer');
+// Every card that opens a screen, each tapped at first paint.
+const openingCards = cards.flatMap((c) => {
+  if (c.kind !== 'screenLink') return [];
+  const { kind, title } = c.target;
+  if (kind !== 'audioplayer' && kind !== 'htmlarchive') return [];
+  const shows: Shows = {
+    heading: title ?? '',
+    content: kind === 'audioplayer' ? 'player' : 'page',
+  };
+  return [
+    { title: c.title, shows, page: c.target.kind === 'htmlarchive' ? c.target.assetPath : null },
+  ];
+});
 const playerCard = screenCard('audioplayer');
 if (!tapCard) throw new Error('The dashboard has no screen card to tap');
 
@@ -142,9 +172,15 @@ function gzipKb(pathname: string): number {
   return size;
 }
 
-// Collected in the page from its own timing: paints, layout shifts, long tasks, the first tap's
+/** What shows that a card's screen is up: its title, and the player's controls or the page's frame. */
+interface Shows {
+  heading: string;
+  content: 'player' | 'page';
+}
+
+// Collected in the page from its own timing: paints, layout shifts, long tasks, the first touch's
 // timestamp and the frame that shows the screen it opened.
-function pageProbe(target: { heading: string; tasks: boolean }) {
+function pageProbe(target: { shows: Shows | null; tasks: boolean }) {
   const w = window as unknown as { __bench: BenchProbe };
   const probe: BenchProbe = {
     lcp: 0,
@@ -171,32 +207,38 @@ function pageProbe(target: { heading: string; tasks: boolean }) {
       for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   }
-  const shown = () =>
+  const live = (el: Element, opacity: boolean) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: opacity }) &&
+    !el.closest('[inert],[aria-hidden="true"]');
+  const shown = (shows: Shows) =>
     [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')].some(
-      (h) =>
-        h.textContent?.trim() === target.heading &&
-        (h as HTMLElement).checkVisibility({ visibilityProperty: true }) &&
-        !h.closest('[inert],[aria-hidden="true"]'),
-    );
+      (h) => h.textContent?.trim() === shows.heading && live(h, true),
+    ) &&
+    (shows.content === 'player'
+      ? [...document.querySelectorAll('[aria-label="Position"]')].some((e) => live(e, false))
+      : [...document.querySelectorAll('iframe')].some(
+          (f) => f.title === shows.heading && live(f, true),
+        ));
   new MutationObserver(() => {
     const root = document.getElementById('root');
     if (probe.readyAt === null && root && root.getAttribute('aria-busy') !== 'true') {
       if (root.childElementCount > 0) probe.readyAt = performance.now();
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
-  addEventListener(
-    'click',
-    (event) => {
-      if (!event.isTrusted || probe.tapAt !== null) return;
-      probe.tapAt = event.timeStamp;
-      const frame = () => {
-        if (shown()) probe.handledAt = performance.now();
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    },
-    { capture: true },
-  );
+  const onTouch = (event: Event) => {
+    if (!event.isTrusted || probe.tapAt !== null) return;
+    probe.tapAt = event.timeStamp;
+    const shows = target.shows;
+    if (!shows) return;
+    const frame = () => {
+      if (shown(shows)) probe.handledAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  for (const type of ['touchstart', 'pointerdown', 'click']) {
+    addEventListener(type, onTouch, { capture: true, passive: true });
+  }
 }
 
 interface BenchProbe {
@@ -205,7 +247,9 @@ interface BenchProbe {
   lcp: number;
   cls: number;
   tasks: [number, number][];
+  /** The first touch's timestamp. */
   tapAt: number | null;
+  /** The frame in which the tapped card's screen is first shown. */
   handledAt: number | null;
 }
 
@@ -214,22 +258,29 @@ interface JsFigure {
   files: number;
 }
 
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+// No request is routed through the driver: each would wait on it. Outside hosts are refused by
+// the browser's host resolver.
 async function openPage(
   browser: Browser,
   throttle: number,
-  target: { heading: string; tasks: boolean },
-): Promise<{ context: BrowserContext; page: Page }> {
+  target: { shows: Shows | null; tasks: boolean },
+  network: NetworkConditions | null = null,
+): Promise<Opened> {
   const context = await browser.newContext(PHONE);
-  await context.route(/^(?!http:\/\/(localhost|127\.0\.0\.1))/, (route) =>
-    route.fulfill({ status: 204 }),
-  );
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(pageProbe, target);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { context, page };
+  await emulateNetwork(cdp, network);
+  return { context, page, cdp };
 }
 
 /** JS the page requested before `time` (ms from navigation start), by its resource timing. */
@@ -281,13 +332,20 @@ interface PaintRun {
   js: JsFigure;
 }
 
-async function paintRun(browser: Browser, base: string, variant: Variant): Promise<PaintRun> {
-  const { context, page } = await openPage(browser, THROTTLE, {
-    heading: tapCard?.target.title ?? '',
-    tasks: false,
-  });
+async function paintRun(
+  browser: Browser,
+  base: string,
+  variant: Variant,
+  network: NetworkConditions | null,
+): Promise<PaintRun> {
+  const { context, page } = await openPage(
+    browser,
+    THROTTLE,
+    { shows: null, tasks: false },
+    network,
+  );
   try {
-    await page.goto(base + paths[variant], { waitUntil: 'load' });
+    await page.goto(base + paths[variant], { waitUntil: 'load', timeout: 60_000 });
     await untilLabelled(page, tapCard?.title ?? '');
     // LCP settles once the images are in; give late ones (the ad creatives) time to land.
     await page.waitForTimeout(2500);
@@ -301,34 +359,83 @@ async function paintRun(browser: Browser, base: string, variant: Variant): Promi
   }
 }
 
+/**
+ * When the page in the frame titled `title` first painted content, on the top page's clock. Read
+ * once the frame is shown: the frame's page is on its own origin, so only the driver reads it.
+ */
+async function framePainted(page: Page, title: string): Promise<number> {
+  const topOrigin = await page.evaluate(() => performance.timeOrigin);
+  const owner = await page.waitForSelector(`iframe[title=${JSON.stringify(title)}]`);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const frame = await owner.contentFrame();
+    if (frame && frame.url() !== 'about:blank') {
+      const at = await frame
+        .evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          return paint ? performance.timeOrigin + paint.startTime : null;
+        })
+        .catch(() => null);
+      if (at !== null) return at - topOrigin;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The page of "${title}" never painted`);
+}
+
 interface TapRun {
+  /** When the browser reported the first paint, and so tapped (ms from navigation start). */
+  fcp: number;
+  /** The touch's own timestamp. */
+  tapped: number;
   ready: number;
   handled: number;
   latency: number;
   js: JsFigure;
 }
 
-/** Taps the card as soon as it is drawn and times the frame that shows the screen it opens. */
-async function tapRun(browser: Browser, base: string, variant: Variant): Promise<TapRun> {
-  const heading = tapCard?.target.title ?? '';
-  const { context, page } = await openPage(browser, THROTTLE, { heading, tasks: false });
+/**
+ * Taps a card from outside the page the moment the browser reports the first paint, at the
+ * card's place in the drawn launch screen, and times the frame that shows the card's screen; a
+ * web page's screen is shown once its frame's page has painted too.
+ */
+async function tapRun(
+  browser: Browser,
+  base: string,
+  variant: 'app' | 'static',
+  card: CardTap,
+  network: NetworkConditions | null,
+): Promise<TapRun> {
+  const { context, page, cdp } = await openPage(
+    browser,
+    THROTTLE,
+    { shows: card.shows, tasks: false },
+    network,
+  );
   try {
-    await page.goto(base + paths[variant], { waitUntil: 'commit' });
-    // A person taps as soon as they see the card: no waiting for the page to settle, so the
-    // touch goes straight to the screen where the card is drawn.
-    await untilLabelled(page, tapCard?.title ?? '');
-    await tapLabelled(page, tapCard?.title ?? '');
+    const { painted } = await whenFirstPainted(cdp);
+    void page.goto(base + paths[variant], { waitUntil: 'commit', timeout: 60_000 }).catch(() => {});
+    await withTimeout(painted, 60_000, `No first paint of ${paths[variant]}`);
+    await tapAt(cdp, card.x, card.y);
     await page.waitForFunction(
       () => (window as unknown as { __bench: BenchProbe }).__bench.handledAt !== null,
       undefined,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
+    );
+    let handled = (await probeOf(page)).handledAt as number;
+    if (card.shows.content === 'page') {
+      handled = Math.max(handled, await framePainted(page, card.shows.heading));
+    }
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
     const probe = await probeOf(page);
-    const handled = probe.handledAt as number;
     return {
+      fcp,
+      tapped: probe.tapAt ?? Number.NaN,
       ready: probe.readyAt ?? Number.NaN,
       handled,
-      latency: handled - (probe.tapAt as number),
+      latency: handled - (probe.tapAt ?? Number.NaN),
       js: await jsBefore(page, handled),
     };
   } finally {
@@ -341,7 +448,7 @@ type Screen =
 
 /** Long tasks of the app per screen: start-up first, until it is quiet, then each opening. */
 async function screenRun(browser: Browser, base: string, throttle: number) {
-  const { context, page } = await openPage(browser, throttle, { heading: '', tasks: true });
+  const { context, page } = await openPage(browser, throttle, { shows: null, tasks: true });
   const perScreen = new Map<string, number[]>();
   let mark = 0;
   const take = async (name: string) => {
@@ -419,30 +526,86 @@ async function screenRun(browser: Browser, base: string, throttle: number) {
   return perScreen;
 }
 
-/** The static page: the app's dashboard as drawn, with its styles inlined and no app code. */
-async function makeStaticPage(browser: Browser, base: string): Promise<string> {
-  const { context, page } = await openPage(browser, 1, { heading: '', tasks: false });
-  try {
-    await page.goto(base, { waitUntil: 'load' });
-    await untilLabelled(page, tapCard?.title ?? '');
-    await page.waitForTimeout(2000);
-    return await page.evaluate(
-      ({ heading, name }) => {
-        const css = [...document.styleSheets]
-          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-          .join('\n');
-        const rootEl = document.getElementById('root');
-        const clone = rootEl?.cloneNode(true) as HTMLElement;
-        for (const el of clone.querySelectorAll('script,iframe')) el.remove();
-        // Its only script marks the tap handled the cheapest way: drawing the next heading.
-        const onTap = `document.addEventListener('click',function(e){var t=e.target.closest('[aria-label]');if(t&&t.getAttribute('aria-label')===${JSON.stringify(name)}){var h=document.createElement('h1');h.textContent=${JSON.stringify(heading)};h.style.cssText='position:fixed;inset:0;margin:0;background:#fff';document.body.append(h)}})`;
-        return `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>${document.title}</title><style>${css}</style></head><body>${clone.outerHTML}<script>${onTap}</script></body></html>`;
-      },
-      { heading: tapCard?.target.title ?? '', name: tapCard?.title ?? '' },
-    );
-  } finally {
-    await context.close();
+/** A card that opens a screen, where the drawn launch screen has it. */
+interface CardTap {
+  title: string;
+  shows: Shows;
+  page: string | null;
+  x: number;
+  y: number;
+}
+
+/**
+ * The static page: the app's dashboard as drawn, with its styles inlined and no app code; a tap
+ * on a card shows that card's screen as the app drew it (kept in a template, with its extra
+ * styles; a web page's frame loads the page's file itself). Also where each card is.
+ */
+async function makeStaticPage(
+  browser: Browser,
+  base: string,
+): Promise<{ html: string; cards: CardTap[] }> {
+  let head = '';
+  let body = '';
+  const dashboardRules = new Set<string>();
+  const screens: string[] = [];
+  const taps: CardTap[] = [];
+  for (const card of openingCards) {
+    const { context, page } = await openPage(browser, 1, { shows: card.shows, tasks: false });
+    try {
+      await page.goto(base, { waitUntil: 'load' });
+      await untilLabelled(page, card.title);
+      await page.waitForTimeout(2000);
+      if (!body) {
+        const drawn = await page.evaluate(() => {
+          const rules = [...document.styleSheets].flatMap((sheet) =>
+            [...sheet.cssRules].map((rule) => rule.cssText),
+          );
+          const clone = document.getElementById('root')?.cloneNode(true) as HTMLElement;
+          for (const el of clone.querySelectorAll('script,iframe')) el.remove();
+          return { rules, root: clone.outerHTML, title: document.title };
+        });
+        for (const rule of drawn.rules) dashboardRules.add(rule);
+        head = `<title>${drawn.title}</title><style>${drawn.rules.join('\n')}</style>`;
+        body = drawn.root;
+      }
+      const centre = await page.evaluate(labelledCentre, card.title);
+      if (!centre) throw new Error(`No card "${card.title}" is shown`);
+      taps.push({ ...card, ...centre });
+      await tapLabelled(page, card.title);
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: BenchProbe }).__bench.handledAt !== null,
+        undefined,
+        { timeout: 30_000 },
+      );
+      await page.waitForTimeout(1500);
+      const pageUrl = card.page ? assetUrlFrom(card.page, `${base}/`) : '';
+      screens.push(
+        await page.evaluate(
+          ({ title, known, pageUrl }) => {
+            const extra = [...document.styleSheets]
+              .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+              .filter((rule) => !known.includes(rule));
+            const clone = document.getElementById('root')?.cloneNode(true) as HTMLElement;
+            for (const el of clone.querySelectorAll('script')) el.remove();
+            for (const el of clone.querySelectorAll('iframe')) el.setAttribute('src', pageUrl);
+            // Pictures the app made in memory are gone with it.
+            for (const el of clone.querySelectorAll('img[src^="blob:"]')) el.removeAttribute('src');
+            const template = document.createElement('template');
+            template.dataset.card = title;
+            template.innerHTML = `<style>${extra.join('\n')}</style>${clone.innerHTML}`;
+            return template.outerHTML;
+          },
+          { title: card.title, known: [...dashboardRules], pageUrl },
+        ),
+      );
+    } finally {
+      await context.close();
+    }
   }
+  // Its only script shows the tapped card's screen: the cheapest way to carry a tap out.
+  const onTap = `document.addEventListener('click',function(e){var t=e.target.closest('[aria-label]');var s=t&&document.querySelector('template[data-card="'+CSS.escape(t.getAttribute('aria-label'))+'"]');if(s)document.getElementById('root').replaceChildren(s.content.cloneNode(true))})`;
+  const html = `<!doctype html><html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">${head}</head><body>${body}${screens.join('')}<script>${onTap}</script></body></html>`;
+  return { html, cards: taps };
 }
 
 async function makeFloor(): Promise<void> {
@@ -463,7 +626,19 @@ async function makeFloor(): Promise<void> {
 }
 
 const fmt = (ms: number) => `${Math.round(ms)} ms`;
-const ratioText = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Median and range of a figure's runs. */
+const spread = (values: number[]) =>
+  values.length
+    ? `${fmt(median(values))} (${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))})`
+    : '-';
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSES');
 
 function table(rows: string[][]): string {
@@ -513,10 +688,10 @@ async function main() {
     // The baselines are made from what the built app draws, then served beside it.
     rmSync(join(dist, BENCH_DIR), { recursive: true, force: true });
     server = await startServer(port);
-    const staticHtml = await makeStaticPage(browser, base);
+    const staticPage = await makeStaticPage(browser, base);
     await stopServer(server);
     mkdirSync(join(dist, BENCH_DIR, 'static'), { recursive: true });
-    writeFileSync(join(dist, BENCH_DIR, 'static', 'index.html'), staticHtml);
+    writeFileSync(join(dist, BENCH_DIR, 'static', 'index.html'), staticPage.html);
     await makeFloor();
     const bareDir = join(dist, BENCH_DIR, BARE_AUDIO_DIR);
     mkdirSync(bareDir, { recursive: true });
@@ -537,89 +712,142 @@ async function main() {
       ['/', entry ?? '/'].map(async (path) => `${path} ${await encodingOf(port, path)}`),
     );
 
-    const paint: Record<Variant, PaintRun[]> = { app: [], static: [], floor: [] };
-    const taps: Record<Variant, TapRun[]> = { app: [], static: [], floor: [] };
+    const networks: (NetworkConditions | null)[] = [null, SLOW_NETWORK];
+    const paint = networks.map(
+      (): Record<Variant, PaintRun[]> => ({ app: [], static: [], floor: [] }),
+    );
+    const taps = networks.map(() =>
+      staticPage.cards.map((): Record<'app' | 'static', TapRun[]> => ({ app: [], static: [] })),
+    );
     for (let run = 0; run < RUNS; run++) {
       // Rotated each run, so no variant always goes first on a warming machine.
       const order = VARIANTS.map((_, i) => VARIANTS[(i + run) % VARIANTS.length] as Variant);
-      for (const variant of order) paint[variant].push(await paintRun(browser, base, variant));
-      for (const variant of order) taps[variant].push(await tapRun(browser, base, variant));
+      const pair = run % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const);
+      for (const [n, network] of networks.entries()) {
+        for (const variant of order) {
+          paint[n]?.[variant].push(await paintRun(browser, base, variant, network));
+        }
+        for (const [c, card] of staticPage.cards.entries()) {
+          for (const variant of pair) {
+            const tap = await tapRun(browser, base, variant, card, network);
+            if (process.env.BENCH_VERBOSE) {
+              process.stderr.write(
+                `${network ? 'slow' : 'loopback'} ${variant} "${card.title}": ${JSON.stringify(tap)}\n`,
+              );
+            }
+            taps[n]?.[c]?.[variant].push(tap);
+          }
+        }
+      }
       process.stderr.write(`load ${run + 1}/${RUNS}\r`);
     }
     const screens: Record<number, Map<string, number[]>[]> = { 1: [], 4: [] };
-    for (let run = 0; run < SCREEN_RUNS; run++) {
+    for (let run = 0; run < (ONLY === 'taps' ? 0 : SCREEN_RUNS); run++) {
       for (const rate of [1, THROTTLE]) screens[rate]?.push(await screenRun(browser, base, rate));
       process.stderr.write(`screens ${run + 1}/${SCREEN_RUNS}\r`);
     }
 
-    const m = (variant: Variant, pick: (r: PaintRun) => number) => median(paint[variant].map(pick));
-    const t = (variant: Variant, pick: (r: TapRun) => number) => median(taps[variant].map(pick));
-    const paintRow = (label: string, pick: (r: PaintRun) => number, goal: number) => {
-      const ratio = m('app', pick) / m('static', pick);
-      return [
-        label,
-        fmt(m('app', pick)),
-        fmt(m('static', pick)),
-        fmt(m('floor', pick)),
-        ratioText(m('app', pick), m('static', pick)),
-        `<= ${goal}x ${mark(ratio <= goal)}`,
-      ];
-    };
-    const tapHandled = (r: TapRun) => r.handled;
-    const tapRatio = t('app', tapHandled) / t('static', tapHandled);
     console.log(
-      `\nStart-up at ${THROTTLE}x CPU throttle, ${PHONE.viewport.width}x${PHONE.viewport.height}, cold cache; medians of ${RUNS} interleaved loads of each page`,
+      `\nStart-up at ${THROTTLE}x CPU throttle, ${PHONE.viewport.width}x${PHONE.viewport.height}, a fresh context per load, ${RUNS} interleaved loads of each page per figure: median (min-max)`,
     );
     console.log(
-      table([
-        ['', 'app', 'static page', 'React+MUI floor', 'app/static', 'goal'],
-        paintRow('first contentful paint', (r) => r.fcp, PAINT_RATIO),
-        paintRow('largest contentful paint', (r) => r.lcp, PAINT_RATIO),
-        [
-          `first tap handled ("${tapCard?.title}" card, from navigation start)`,
-          fmt(t('app', tapHandled)),
-          fmt(t('static', tapHandled)),
-          fmt(t('floor', tapHandled)),
-          ratioText(t('app', tapHandled), t('static', tapHandled)),
-          `<= ${TAP_RATIO}x ${mark(tapRatio <= TAP_RATIO)}`,
-        ],
-        ['  the app took its launch screen over at', fmt(t('app', (r) => r.ready)), '', '', '', ''],
-        [
-          '  tap to the frame that shows it',
-          fmt(t('app', (r) => r.latency)),
-          fmt(t('static', (r) => r.latency)),
-          fmt(t('floor', (r) => r.latency)),
-          ratioText(
-            t('app', (r) => r.latency),
-            t('static', (r) => r.latency),
-          ),
-          '',
-        ],
-        [
-          'layout shift (CLS)',
-          m('app', (r) => r.cls).toFixed(3),
-          m('static', (r) => r.cls).toFixed(3),
-          m('floor', (r) => r.cls).toFixed(3),
-          '',
-          '',
-        ],
-      ]),
+      'Turned off: interstitials (test ad fill 0), since one in front of a tapped card would time the ad instead of the screen. The service worker is on.',
+    );
+    console.log(
+      "Each card is tapped by the browser's touch input at its drawn place the moment the browser reports the first contentful paint; \"shown\" is the frame with the screen's title and its player controls or its page's frame painted.",
     );
     const kb = (figure: JsFigure) => `${figure.kb.toFixed(1)} KB in ${figure.files} files`;
-    const appJsPaint = { kb: m('app', (r) => r.js.kb), files: m('app', (r) => r.js.files) };
-    const appJsTap = { kb: t('app', (r) => r.js.kb), files: t('app', (r) => r.js.files) };
-    const floorJsTap = { kb: t('floor', (r) => r.js.kb), files: t('floor', (r) => r.js.files) };
-    console.log(
-      `\nJS requested before the first paint (resource timing, gzipped size): app ${kb(appJsPaint)}`,
-    );
-    console.log(
-      `JS requested before the first tap was handled: app ${kb(appJsTap)}, floor ${kb(floorJsTap)}; goal <= ${JS_BEFORE_TAP_KB} KB ${mark(appJsTap.kb <= JS_BEFORE_TAP_KB)}`,
-    );
+    for (const [n, network] of networks.entries()) {
+      const p = paint[n] as Record<Variant, PaintRun[]>;
+      const paintRow = (label: string, pick: (r: PaintRun) => number) => {
+        const app = median(p.app.map(pick));
+        const ratio = app / median(p.static.map(pick));
+        return [
+          label,
+          spread(p.app.map(pick)),
+          spread(p.static.map(pick)),
+          spread(p.floor.map(pick)),
+          `${ratio.toFixed(2)}x`,
+          `<= ${PAINT_RATIO}x ${mark(ratio <= PAINT_RATIO)}`,
+        ];
+      };
+      const rows = [
+        ['', 'app', 'static page', 'React+MUI floor', 'app/static', 'goal'],
+        paintRow('first contentful paint', (r) => r.fcp),
+        paintRow('largest contentful paint', (r) => r.lcp),
+      ];
+      const runLines: string[] = [];
+      for (const [c, card] of staticPage.cards.entries()) {
+        const t = taps[n]?.[c] as Record<'app' | 'static', TapRun[]>;
+        const pair = (label: string, pick: (r: TapRun) => number, goal: number | null) => {
+          const ratio = median(t.app.map(pick)) / median(t.static.map(pick));
+          return [
+            label,
+            spread(t.app.map(pick)),
+            spread(t.static.map(pick)),
+            '',
+            `${ratio.toFixed(2)}x`,
+            goal === null ? '' : `<= ${goal}x ${mark(ratio <= goal)}`,
+          ];
+        };
+        rows.push(
+          pair(
+            `"${card.title}" tapped at first paint: shown, from navigation start`,
+            (r) => r.handled,
+            TAP_RATIO,
+          ),
+          pair('  tapped at', (r) => r.tapped, null),
+          pair('  tap to the frame that shows it', (r) => r.latency, null),
+          [
+            '  the app took its launch screen over at',
+            spread(t.app.map((r) => r.ready)),
+            '',
+            '',
+            '',
+            '',
+          ],
+        );
+        const ms = (runs: TapRun[]) => runs.map((r) => Math.round(r.handled)).join(', ');
+        runLines.push(
+          `  "${card.title}" shown, every run: app ${ms(t.app)}; static ${ms(t.static)}`,
+        );
+      }
+      rows.push([
+        'layout shift (CLS)',
+        median(p.app.map((r) => r.cls)).toFixed(3),
+        median(p.static.map((r) => r.cls)).toFixed(3),
+        median(p.floor.map((r) => r.cls)).toFixed(3),
+        '',
+        '',
+      ]);
+      console.log(`\n${network ? network.name : 'Loopback'}`);
+      console.log(table(rows));
+      for (const line of runLines) console.log(line);
+      if (network) continue;
+      const appJsPaint = {
+        kb: median(p.app.map((r) => r.js.kb)),
+        files: median(p.app.map((r) => r.js.files)),
+      };
+      console.log(
+        `JS requested before the first paint (resource timing, gzipped size): app ${kb(appJsPaint)}`,
+      );
+      for (const [c, card] of staticPage.cards.entries()) {
+        const app = taps[n]?.[c]?.app ?? [];
+        const figure = {
+          kb: median(app.map((r) => r.js.kb)),
+          files: median(app.map((r) => r.js.files)),
+        };
+        console.log(
+          `JS requested before "${card.title}"'s screen was shown: ${kb(figure)} (${app.map((r) => r.js.kb.toFixed(1)).join(', ')}); goal <= ${JS_BEFORE_TAP_KB} KB ${mark(figure.kb <= JS_BEFORE_TAP_KB)}`,
+        );
+      }
+    }
     const compressed = encodings.every((e) => !e.endsWith(' none'));
     console.log(`Sent compressed: ${encodings.join(', ')} ${mark(compressed)}`);
 
     for (const rate of [1, THROTTLE]) {
       const runs = screens[rate] ?? [];
+      if (runs.length === 0) continue;
       const names = [...(runs[0]?.keys() ?? [])];
       const limit = LONG_TASK_MS[rate] ?? 50;
       console.log(
@@ -640,7 +868,7 @@ async function main() {
       const startUp = runs.map((r) => (r.get('start-up') ?? []).map(fmt).join(' ') || '-');
       console.log(`  start-up's tasks over 50 ms, run by run: ${startUp.join(' | ')}`);
     }
-    if (ONLY === 'startup') return;
+    if (ONLY === 'startup' || ONLY === 'taps') return;
     await playing(browser, base);
     await benchFirstVisit(browser, port, PLAYING_RUNS);
     console.log('');
