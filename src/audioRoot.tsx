@@ -42,7 +42,7 @@ import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEng
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
-import { browserLaterWork, browserNextTask } from './platform/scheduling';
+import { browserNextTask } from './platform/scheduling';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles, type ImageInfo, imageInfoOf } from './platform/tempFiles';
@@ -74,7 +74,6 @@ function playerScreenServices(): PlayerScreenServices {
     permissions: native?.permissions ?? browserPermissions,
     pictureUrls: browserPictureUrls,
     log: devLog,
-    later: browserLaterWork,
     readText: (key) => lyricsAssets.readBytes(key).then((bytes) => new TextDecoder().decode(bytes)),
   };
   return screenServices;

@@ -16,7 +16,7 @@ import {
   RatePromptController,
 } from './engagement';
 import { firstScreenCardTargets, OutboundLinkOpener } from './home';
-import { useStyleClass } from './lib';
+import { laterAtOnce, useStyleClass } from './lib';
 import { TouchRippleRules } from './lib/muiLookalikes';
 import {
   NavigationService,
@@ -106,6 +106,8 @@ export async function renderLaunchScreen(): Promise<LaunchScreenMarkup> {
           ratePrompt,
           BannerSlot: adSlots.BannerSlot,
           NativeAdSlot: config.nativeUnits.length > 0 ? adSlots.NativeAdSlot : null,
+          // The launch screen is drawn whole, in one go.
+          later: laterAtOnce,
         },
         ratePrompt,
         // Drawn as the app draws it: no update is waiting on a first load.

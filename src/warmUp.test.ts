@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LaterWork } from './platform/scheduling';
+import type { LaterWork } from './lib';
 import { AFTER_FIRST_TAP_MS, startWarmUp, UNTOUCHED_MS, type WarmUpStep } from './warmUp';
 
 /** Idle moments come only when the test grants one. */
 function harness() {
   const idle: (() => void)[] = [];
   const later: LaterWork = {
+    defers: true,
     nextTask: (task) => {
       const id = setTimeout(task, 0);
       return () => clearTimeout(id);
     },
+    afterPaint: (task) => later.nextTask(task),
     idle: (task) => {
       idle.push(task);
       return () => {};

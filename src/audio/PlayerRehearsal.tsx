@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { EMPTY, type Observable } from 'rxjs';
 import type { AudioPlayerDefinition } from '../app';
-import { createStore } from '../lib';
+import { createStore, useLaterWork } from '../lib';
 import {
   ScreenBackground,
   ScreenContent,
@@ -96,6 +96,7 @@ export function PlayerRehearsal(props: {
 }) {
   const { definition, screenServices, done } = props;
   const theme = useScreenTheme(definition);
+  const later = useLaterWork();
   const parts = useMemo(() => {
     let tracks: TrackItem[];
     try {
@@ -115,12 +116,9 @@ export function PlayerRehearsal(props: {
   }, [parts, done]);
   const onDrawn = useCallback(
     (drawn: boolean) => {
-      if (!drawn) return;
-      const { later } = screenServices;
-      if (later) later.idle(() => later.idle(done));
-      else done();
+      if (drawn) later.idle(() => later.idle(done));
     },
-    [screenServices, done],
+    [later, done],
   );
   if (!parts) return null;
   return (

@@ -1,17 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useStore } from '../lib';
-import { PlayerScreenServicesProvider } from './screen/services';
+import { LaterWorkProvider, laterAtOnce, useStore } from '../lib';
 import { RepeatButton } from './screen/TransportButtons';
-import {
-  fakeController,
-  fakeScreenServices,
-  LOADED,
-  live,
-  renderPlayer,
-  TRACKS,
-} from './screen/testing';
+import { fakeController, LOADED, live, renderPlayer, TRACKS } from './screen/testing';
 
 // Counts the renders of components that read a store (one call each); they draw as they always do.
 vi.mock('../lib', async (original) => {
@@ -321,9 +313,9 @@ describe('the rebuild rule', () => {
   it('redraws the repeat button only when isActive or repeatMode change', () => {
     const controller = fakeController(live(0));
     render(
-      <PlayerScreenServicesProvider value={fakeScreenServices()}>
+      <LaterWorkProvider value={laterAtOnce}>
         <RepeatButton controller={controller} />
-      </PlayerScreenServicesProvider>,
+      </LaterWorkProvider>,
     );
     const renders = () => vi.mocked(useStore).mock.calls.length;
     const first = renders();

@@ -1,4 +1,13 @@
 export { type CaughtErrorReport, CaughtErrors } from './caughtErrors';
+export {
+  inNextTask,
+  type LaterWork,
+  LaterWorkProvider,
+  laterAtOnce,
+  useLaterWork,
+  useRowsInSlices,
+  useValueInNextTask,
+} from './later';
 export { OffPageStage, OffPageView } from './offPage';
 export { useOpenedOnce } from './openedOnce';
 export { type Preloadable, preloadable } from './preloadable';

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { DrawerDefinition, DrawerRow, IconRef } from '../app';
 import { argbToCss } from '../app';
+import { useRowsInSlices, useValueInNextTask } from '../lib';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { backgroundImageSx } from './assets';
 import {
@@ -82,8 +83,7 @@ const drawerSx = (theme: Theme) => ({
 
 const listSx = { flex: 1, minHeight: 0, py: 0, ...visibleScrollbarSx } as const;
 
-/** Rows drawn per task, and how many fill a tall phone's drawer. */
-const ROWS_PER_TASK = 6;
+/** How many rows fill a tall phone's drawer. */
 const SCREENFUL_ROWS = 16;
 
 export interface AppDrawerProps {
@@ -101,13 +101,8 @@ export interface AppDrawerProps {
  * to open before a screenful of rows is drawn, it slides in once they are, never half empty.
  */
 export function AppDrawer({ drawer, open, onOpen, onClose }: AppDrawerProps) {
-  const [content, setContent] = useState(false);
+  const content = useValueInNextTask(true, false);
   const [filled, setFilled] = useState(false);
-  useEffect(() => {
-    if (content) return;
-    const timer = setTimeout(() => setContent(true));
-    return () => clearTimeout(timer);
-  }, [content]);
   const onFilled = useCallback(() => setFilled(true), []);
   return (
     <SwipeableDrawer
@@ -195,13 +190,11 @@ const DrawerContent = memo(function DrawerContent({
 function DrawerRows({ rows, onFilled }: { rows: readonly DrawerRow[]; onFilled: () => void }) {
   const navigationService = useNavigationService();
   const context = useBuildContext();
-  const [shown, setShown] = useState(0);
+  const shown = useRowsInSlices(rows.length);
+  const full = shown >= Math.min(rows.length, SCREENFUL_ROWS);
   useEffect(() => {
-    if (shown >= Math.min(rows.length, SCREENFUL_ROWS)) onFilled();
-    if (shown >= rows.length) return;
-    const timer = setTimeout(() => setShown(Math.min(rows.length, shown + ROWS_PER_TASK)));
-    return () => clearTimeout(timer);
-  }, [shown, rows.length, onFilled]);
+    if (full) onFilled();
+  }, [full, onFilled]);
   const onSelect = useCallback(
     (target: DrawerTarget) => void navigationService.navigateFromDrawer(context, target),
     [navigationService, context],

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppConfig } from '../app';
 import { toProvidedTheme } from '../app';
+import { LaterWorkProvider } from '../lib';
 import type { BackButton } from '../platform';
 import { AppConfigProvider, NavigatorProvider, ShellProvider, type ShellServices } from './context';
 import { StackNavigator } from './Navigator';
@@ -86,17 +87,19 @@ export function AppRoot(props: AppRootProps) {
   return (
     <AppConfigProvider value={props.config}>
       <ShellProvider value={props.services}>
-        <ThemeProvider theme={toProvidedTheme(props.config.theme)}>
-          {props.launchScreenDrawn ? null : <CssBaseline />}
-          <NavigatorProvider value={navigator}>
-            {exited ? (
-              <ClosedView appName={props.config.appName} onReopen={reopen} />
-            ) : (
-              <NavigatorView navigator={navigator} covers={covers} later={props.services.later} />
-            )}
-            {props.children}
-          </NavigatorProvider>
-        </ThemeProvider>
+        <LaterWorkProvider value={props.services.later}>
+          <ThemeProvider theme={toProvidedTheme(props.config.theme)}>
+            {props.launchScreenDrawn ? null : <CssBaseline />}
+            <NavigatorProvider value={navigator}>
+              {exited ? (
+                <ClosedView appName={props.config.appName} onReopen={reopen} />
+              ) : (
+                <NavigatorView navigator={navigator} covers={covers} />
+              )}
+              {props.children}
+            </NavigatorProvider>
+          </ThemeProvider>
+        </LaterWorkProvider>
       </ShellProvider>
     </AppConfigProvider>
   );

@@ -65,7 +65,6 @@ describe('NavigatorView with later work', () => {
     act(() => app.navigator.pushNamed(webPage.route));
     expect(pageTitle(webPage.title)).not.toBeNull();
     expect(drawnPages()).toBe(2);
-    expect(held.pending()).toBe(0);
 
     act(() => app.navigator.pushNamed(player.route));
     act(() => app.navigator.pushNamed(webPage.route));

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { createStore, useStore } from '../lib';
-import type { LaterWork } from '../platform/scheduling';
+import { createStore, useLaterWork, useStore } from '../lib';
 import { PageKeyProvider } from './context';
 import type { NavigatorEntry, StackNavigator } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -131,18 +130,19 @@ const isNewLatePage = (drawn: readonly NavigatorEntry[]) => (entry: NavigatorEnt
  * The entries as drawn. A pushed page whose first drawing is long is drawn in a task of its own
  * after the one that pushed it: answering the tap and drawing the new screen are two tasks
  * instead of one long one, at the cost of a frame. Until the page is drawn, the one under it
- * takes no input. Other pages, and every page without later work (tests), are drawn at once.
+ * takes no input. Other pages, and every page where later work is done at once, are drawn at once.
  */
-function useDrawnEntries(
-  entries: readonly NavigatorEntry[],
-  later: LaterWork | undefined,
-): { drawn: readonly NavigatorEntry[]; pushing: boolean } {
+function useDrawnEntries(entries: readonly NavigatorEntry[]): {
+  drawn: readonly NavigatorEntry[];
+  pushing: boolean;
+} {
+  const later = useLaterWork();
   const drawn = useRef(entries);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const pushing = later !== undefined && entries.some(isNewLatePage(drawn.current));
+  const pushing = later.defers && entries.some(isNewLatePage(drawn.current));
   if (!pushing) drawn.current = entries;
   useLayoutEffect(() => {
-    if (!pushing || !later) return;
+    if (!pushing) return;
     return later.nextTask(() => {
       drawn.current = entries;
       redraw();
@@ -155,17 +155,11 @@ function useDrawnEntries(
 export function NavigatorView({
   navigator,
   covers,
-  later,
 }: {
   navigator: StackNavigator;
   covers?: ScreenCovers;
-  /** Puts the first drawing of a pushed page off to a task of its own. */
-  later?: LaterWork;
 }) {
-  const { drawn: entries, pushing } = useDrawnEntries(
-    useStore(navigator.entries, selectList),
-    later,
-  );
+  const { drawn: entries, pushing } = useDrawnEntries(useStore(navigator.entries, selectList));
   const pages = entries.filter((e) => e.info.kind === 'page');
   const topKey = pages.at(-1)?.key;
   const leaving = useLeavingPages(entries);

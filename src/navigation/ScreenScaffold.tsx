@@ -1,8 +1,8 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
 import type { DrawerDefinition, ScreenDefinition, ThemeRecord } from '../app';
 import { argbToCss, rgbOf, toMuiTheme, toProvidedTheme } from '../app';
-import { type CSSObject, remembered, useStyleClass } from '../lib';
+import { type CSSObject, remembered, useStyleClass, useValueInNextTask } from '../lib';
 import {
   appBarElevation,
   type LeadingKind,
@@ -138,7 +138,7 @@ function DrawerHost({ drawer, overlay }: { drawer: DrawerDefinition; overlay: Ov
   // The tap or drag that opens it is answered first and its press drawn; the drawer then moves
   // in a task of its own, so the two never add up to one long task.
   const asked = useOverlayOpen(overlay);
-  const open = useNextTask(asked);
+  const open = useValueInNextTask(asked);
   useEscapeBeforeFocusMoves(asked, overlay.hide);
   // A closed drawer draws nothing, so it is mounted only once its code is there or it is opened:
   // its code and its mounting stay off the first screen's start-up.
@@ -165,17 +165,6 @@ function useEscapeBeforeFocusMoves(open: boolean, close: () => void): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [open, close]);
-}
-
-/** `value`, taken up a frame and a task after it changes. */
-function useNextTask<T>(value: T): T {
-  const [later, setLater] = useState(value);
-  useEffect(() => {
-    if (Object.is(later, value)) return;
-    const timer = setTimeout(() => setLater(value));
-    return () => clearTimeout(timer);
-  }, [value, later]);
-  return later;
 }
 
 export interface ScreenChrome {

@@ -8,7 +8,7 @@ import {
   useRef,
 } from 'react';
 import type { AppConfig, DashboardDefinition, IconRef, ScreenDefinition } from '../app';
-import type { LaterWork } from '../platform/scheduling';
+import type { LaterWork } from '../lib';
 import type { NavigationService } from './NavigationService';
 import type { StackNavigator } from './Navigator';
 import type { RouteStateHolder } from './RouteStateHolder';
@@ -40,8 +40,8 @@ export interface ShellServices {
     readonly definition: DashboardDefinition;
     readonly onFailed: () => void;
   }> | null;
-  /** Work put off to later tasks, so that opening a screen is not one long task; none in tests. */
-  readonly later?: LaterWork;
+  /** Work put off to later tasks, so that opening a screen is not one long task. */
+  readonly later: LaterWork;
   /** Rows the drawer shows above its About row. */
   readonly drawerActions?: readonly DrawerAction[];
 }

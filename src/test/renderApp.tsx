@@ -7,7 +7,7 @@ import {
   OutboundLinkOpener,
   OutboundLinkOpenerProvider,
 } from '../home';
-import { type CaughtErrorReport, CaughtErrors } from '../lib';
+import { type CaughtErrorReport, CaughtErrors, laterAtOnce } from '../lib';
 import {
   AppRoot,
   NavigationService,
@@ -52,6 +52,7 @@ export function renderApp(
     ratePrompt: { maybeShow: vi.fn() },
     BannerSlot: () => null,
     NativeAdSlot: null,
+    later: laterAtOnce,
     ...options.services,
   };
   const launcher: UrlLauncher = {

@@ -12,10 +12,9 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { shallowEqual, useStore } from '../../lib';
+import { shallowEqual, useRowsInSlices, useStore } from '../../lib';
 import { Glyph, materialIcon } from '../../navigation';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
-import { useRowsInSlices } from './deferred';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
 
 const selectRows = (s: PlayerState) =>
@@ -119,7 +118,7 @@ export const PlaylistPanel = memo(function PlaylistPanel(props: {
   const shown = phase === 'opening' || phase === 'open';
   const list = useRef<HTMLUListElement>(null);
   const texts = useMemo(() => rows.map(rowText), [rows]);
-  const count = useRowsInSlices(texts.length, phase !== 'closed');
+  const count = useRowsInSlices(texts.length, { all: phase !== 'closed', idle: true });
 
   useEffect(() => {
     if (phase === 'opening') void controller.refreshOnDevice();

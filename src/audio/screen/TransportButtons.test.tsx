@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { laterByHand } from '../../test/laterByHand';
-import { fakeScreenServices, LOADED, live, renderPlayer } from './testing';
+import { LOADED, live, renderPlayer } from './testing';
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -40,10 +40,7 @@ describe('starting a track', () => {
 
   it('shows the start on the play button at once and on the other controls in the next task', () => {
     const { later, runTasks } = laterByHand();
-    const { publish } = renderPlayer({
-      state: LOADED,
-      services: { ...fakeScreenServices(), later },
-    });
+    const { publish } = renderPlayer({ state: LOADED, later });
     runTasks();
     publish(STARTING);
     expect(button('Loading')).toHaveAttribute('aria-busy', 'true');

@@ -1,7 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Listener, remembered, type Store, useOpenedOnce } from '../../lib';
-import type { LaterWork } from '../../platform/scheduling';
-import { usePlayerScreenServices } from './services';
+import { useEffect, useState } from 'react';
+import {
+  type LaterWork,
+  type Listener,
+  remembered,
+  type Store,
+  useLaterWork,
+  useOpenedOnce,
+} from '../../lib';
 
 const lagging = new WeakMap<Store<object>, Store<object>>();
 
@@ -9,11 +14,12 @@ const lagging = new WeakMap<Store<object>, Store<object>>();
  * `store` as the views that need not follow it within the same task read it: they hear of its
  * changes in a task of their own after the one that made them, all of one task's changes at once.
  * The tap that starts a track then draws only the play button in its own task, and the controls
- * that come alive with the start follow in the next. Without later work (tests) `store` itself.
+ * that come alive with the start follow in the next. Where later work is done at once, `store`
+ * itself.
  */
 export function useLaggingStore<T extends object>(store: Store<T>): Store<T> {
-  const { later } = usePlayerScreenServices();
-  if (!later) return store;
+  const later = useLaterWork();
+  if (!later.defers) return store;
   return remembered(lagging, store, () => lagBehind(store, later)) as Store<T>;
 }
 
@@ -47,10 +53,10 @@ function lagBehind<T extends object>(store: Store<T>, later: LaterWork): Store<T
 
 /**
  * Counts up to `count`, one step per task after each drawn frame, while `on`; back to 0 when it is
- * not. Without later work (tests) every step is there at once.
+ * not. Where later work is done at once, every step is there at once.
  */
 export function useSteps(count: number, on: boolean): number {
-  const { later } = usePlayerScreenServices();
+  const later = useLaterWork();
   const [step, setStep] = useState(0);
   const current = on ? step : 0;
   useEffect(() => {
@@ -58,63 +64,23 @@ export function useSteps(count: number, on: boolean): number {
       setStep(0);
       return;
     }
-    if (!later || step >= count) return;
+    if (!later.defers || step >= count) return;
     return later.nextTask(() => setStep(step + 1));
   }, [later, on, step, count]);
-  if (!later) return on ? count : 0;
+  if (!later.defers) return on ? count : 0;
   return current;
-}
-
-/** Time one slice of list rows may take to draw. */
-const SLICE_MS = 8;
-/** What a row is taken to cost before one has been measured. */
-const FIRST_ROW_MS = 2;
-
-/**
- * How many of `total` list rows to draw. Rows that are not shown yet are drawn a few at a time at
- * idle moments (each slice sized by what the last ones took), instead of in one long task; `all`
- * draws the rest at once. Without later work (tests) all are drawn at once.
- */
-export function useRowsInSlices(total: number, all: boolean): number {
-  const { later } = usePlayerScreenServices();
-  const [drawn, setDrawn] = useState(0);
-  const slice = useRef<{ started: number; rows: number } | null>(null);
-  const rowMs = useRef(FIRST_ROW_MS);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measures each slice once it is drawn
-  useLayoutEffect(() => {
-    const measured = slice.current;
-    if (!measured) return;
-    slice.current = null;
-    rowMs.current = Math.max(0.05, (performance.now() - measured.started) / measured.rows);
-  }, [drawn]);
-
-  useEffect(() => {
-    if (!later || drawn >= total) return;
-    if (all) {
-      setDrawn(total);
-      return;
-    }
-    return later.idle(() => {
-      const rows = Math.min(total - drawn, Math.max(1, Math.floor(SLICE_MS / rowMs.current)));
-      slice.current = { started: performance.now(), rows };
-      setDrawn(drawn + rows);
-    });
-  }, [later, all, drawn, total]);
-
-  return !later || all ? total : Math.min(drawn, total);
 }
 
 /**
  * Whether a popup whose first opening must animate (a sheet that skips its entering transition
  * when it mounts open) may be mounted: from the first idle moment after the screen's first frame,
- * or at once when it opens before that. Without later work (tests) at once.
+ * or at once when it opens before that. At once where later work is done at once.
  */
 export function useMountedAtIdle(open: boolean): boolean {
-  const { later } = usePlayerScreenServices();
+  const later = useLaterWork();
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    if (later && !idle) return later.idle(() => setIdle(true));
+    if (later.defers && !idle) return later.idle(() => setIdle(true));
   }, [later, idle]);
-  return useOpenedOnce(open) || idle || !later;
+  return useOpenedOnce(open) || idle || !later.defers;
 }

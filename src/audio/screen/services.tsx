@@ -4,7 +4,6 @@ import { requiredContext } from '../../lib';
 import type { DevLog } from '../../platform';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PictureUrls } from '../../platform/pictureUrls';
-import type { LaterWork } from '../../platform/scheduling';
 import type { SetAsService } from '../../platform/setAs';
 import type { PlayerControllerApi } from '../types';
 import type { SnackBars } from './snackBars';
@@ -15,8 +14,6 @@ export interface PlayerScreenServices {
   readonly permissions: PermissionsService;
   readonly pictureUrls: PictureUrls;
   readonly log: DevLog;
-  /** Spreads the screen's drawing over several short tasks; null draws everything at once. */
-  readonly later: LaterWork | null;
   /** Reads an asset as text (a song's timed lyrics); absent where none can be read. */
   readonly readText?: (key: string) => Promise<string>;
 }

@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { AudioPlayerDefinition } from '../../app';
+import type { LaterWork } from '../../lib';
 import type { PermissionsService } from '../../platform/permissions';
 import type { SetAsService } from '../../platform/setAs';
 import { renderApp } from '../../test/renderApp';
@@ -28,7 +29,6 @@ export function fakeScreenServices(setAs: Partial<SetAsService> = {}) {
     permissions,
     pictureUrls: { create: vi.fn(() => 'blob:artwork'), revoke: vi.fn() },
     log: vi.fn(),
-    later: null,
   } satisfies PlayerScreenServices;
 }
 
@@ -38,9 +38,10 @@ export function renderPlayer(
     state?: Partial<PlayerState>;
     definition?: Partial<AudioPlayerDefinition>;
     services?: PlayerScreenServices;
+    later?: LaterWork;
   } = {},
 ) {
-  const app = renderApp();
+  const app = renderApp(options.later ? { services: { later: options.later } } : {});
   const base = app.config.screens.find((e) => e.definition.kind === 'audioplayer')?.definition;
   const definition = { ...(base as AudioPlayerDefinition), ...options.definition };
   const controller = fakeController(options.state);

@@ -1,6 +1,7 @@
 // Adapts @sentry/browser, loaded on demand, to the crash-report port.
 import type * as SentrySdk from '@sentry/browser';
 import type { DebugPrintHook } from '../devLog/port';
+import { browserLaterWork } from '../scheduling';
 import {
   type BreadcrumbRoute,
   type CrashOptions,
@@ -105,9 +106,9 @@ export function createSentryCrashReporter(
       wrapDebugPrint(loaded, settings.debugPrint);
       const captures = earlyCaptures.splice(0);
       if (captures.length > 0) {
-        setTimeout(() => {
+        browserLaterWork.nextTask(() => {
           for (const capture of captures) capture.send(loaded);
-        }, 0);
+        });
       }
       if (runnerFailure) throw runnerFailure.error;
     },

@@ -1,4 +1,6 @@
 // Adapts the launch screen that index.html draws and the tap holder its inline script installs.
+
+import { browserLaterWork } from '../scheduling';
 import type { LaunchScreen } from './port';
 
 interface HeldTaps {
@@ -21,9 +23,9 @@ export function createBrowserLaunchScreen(root: HTMLElement): LaunchScreen {
       // that was redrawn meanwhile is gone, and its tap with it. It is carried out on a task of
       // its own: a tap dispatched while the UI is still committing is not delivered.
       const carryOut = () =>
-        setTimeout(() => {
+        browserLaterWork.nextTask(() => {
           if (target.isConnected) target.click();
-        }, 0);
+        });
       if (prepare) void prepare().then(carryOut, carryOut);
       else carryOut();
     },

@@ -1,12 +1,24 @@
-// Adapts the browser's timers and idle callbacks to the later-work port.
-import type { LaterWork } from './port';
+// Adapts the browser's timers, animation frames and idle callbacks to later work.
+import { inNextTask, type LaterWork } from '../../lib';
 
 const IDLE_TIMEOUT_MS = 500;
 
 export const browserLaterWork: LaterWork = {
+  defers: true,
   nextTask(task) {
     const id = setTimeout(task, 0);
     return () => clearTimeout(id);
+  },
+  afterPaint(task) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The animation frame comes before that paint, the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   },
   idle(task, timeoutMs = IDLE_TIMEOUT_MS) {
     // Safari has no idle callbacks: a short timer stands in.
@@ -17,5 +29,4 @@ export const browserLaterWork: LaterWork = {
 };
 
 /** Resolves in a task of its own. */
-export const browserNextTask = (): Promise<void> =>
-  new Promise((resolve) => browserLaterWork.nextTask(resolve));
+export const browserNextTask = (): Promise<void> => inNextTask(browserLaterWork);

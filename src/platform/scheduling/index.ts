@@ -1,2 +1,1 @@
 export { browserLaterWork, browserNextTask } from './browser';
-export type { LaterWork } from './port';

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useStore, useStyleClass } from '../../lib';
+import { useLaterWork, useStore, useStyleClass } from '../../lib';
 import { assetUrlFrom } from '../assets';
 import { WEB_VIEW_AREA } from './area';
 import { FrameDriver } from './frameDriver';
@@ -26,18 +26,11 @@ const FRAME_STYLE = { display: 'block', width: '100%', height: '100%', border: 0
  * the view's box is already in place, so nothing moves when the frame arrives.
  */
 function useFramedAfterFirstPaint(): boolean {
-  const [framed, setFramed] = useState(false);
+  const later = useLaterWork();
+  const [framed, setFramed] = useState(!later.defers);
   useEffect(() => {
-    let timer = 0;
-    // The animation frame comes before that paint, the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setFramed(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    if (!framed) return later.afterPaint(() => setFramed(true));
+  }, [later, framed]);
   return framed;
 }
 
