@@ -116,6 +116,12 @@ export class FrameDriver {
   /** The frame's load event for the shown document has been reported. */
   #reported = true;
   #traversing: LoadExpectation | null = null;
+  /**
+   * Documents replaced by a later load before they said they were ready. One may still reach the
+   * frame and load there for a moment: its load is the app's own, not an escape, and its address
+   * stays valid until the document that replaced it is shown.
+   */
+  #superseded: { readonly token: string; readonly url: string }[] = [];
   /** Each load started counts: a later one makes an earlier one's text stale. */
   #generation = 0;
   #disposed = false;
@@ -164,6 +170,7 @@ export class FrameDriver {
   dispose(): void {
     this.#disposed = true;
     clearTimeout(this.#unclaimed);
+    this.#dropSuperseded();
     this.#o.frame.removeEventListener('load', this.#onLoad);
     (this.#o.host ?? window).removeEventListener('message', this.#onMessage as EventListener);
   }
@@ -247,7 +254,7 @@ export class FrameDriver {
     const documentUrl = this.#documents.create(html);
     const hash = url.includes('#') ? url.slice(url.indexOf('#')) : '';
     const previous = this.#loading;
-    if (previous) this.#documents.revoke(previous.url);
+    if (previous) this.#superseded.push({ token: previous.token, url: previous.url });
     const loading: Loading = {
       token,
       source: url.split('#')[0] ?? url,
@@ -284,6 +291,10 @@ export class FrameDriver {
     const message = data as { page: string } & PageMessage;
     if (message.type === 'ready') {
       this.#onReady(message);
+      return;
+    }
+    if (message.type === 'loaded' && this.#superseded.some(({ token }) => token === message.page)) {
+      this.#claim();
       return;
     }
     const shown = this.#shown;
@@ -340,6 +351,7 @@ export class FrameDriver {
     if (!loading || message.page !== loading.token) return;
     this.#loading = null;
     this.#documents.revoke(loading.url);
+    this.#dropSuperseded();
     this.#reported = false;
     this.#left = false;
     const entry = typeof message.entry === 'string' && message.entry !== '' ? message.entry : null;
@@ -413,6 +425,7 @@ export class FrameDriver {
     const loading = this.#loading;
     this.#loading = null;
     if (loading) this.#documents.revoke(loading.url);
+    this.#dropSuperseded();
     // A document that left before it had loaded is itself the failed load; one that left later
     // leaves a failed entry after it.
     const unfinished = this.#shown !== null && !this.#reported;
@@ -424,6 +437,11 @@ export class FrameDriver {
       loading?.expectation ?? (unfinished ? { kind: 'reload' } : { kind: 'push', url: ESCAPED });
     devLog(`The web view left its pages without a decision (${failed})`);
     this.#fail(failed, expectation, UNDECIDED);
+  }
+
+  #dropSuperseded(): void {
+    for (const { url } of this.#superseded) this.#documents.revoke(url);
+    this.#superseded = [];
   }
 
   #reportLoad(): void {
