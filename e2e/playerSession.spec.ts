@@ -160,6 +160,53 @@ test('a player opened while the media session moves the handler shows where it e
   }
 });
 
+test.describe('with the service worker blocked, so the test holds a song back', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('while the return to the first track waits for its song, the screen shows the track the media session is on and follows its moves', async ({
+    page,
+    context,
+    consoleProblems,
+  }) => {
+    test.setTimeout(60_000);
+    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+    // The first song never comes until the test lets it: the return to it waits as on a slow
+    // server (nothing of it was loaded before, so no cache answers for it).
+    let letThrough: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await context.route(`**/${content.tracks[0]?.path}`, async (route) => {
+      await held;
+      // The element may have given the request up meanwhile.
+      await route.continue().catch(() => {});
+    });
+    await recordMediaActions(page);
+    await openPlayer(page);
+    await pickFromPlaylist(page, last);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+
+    // The last track ends: the handler goes back to the first, whose song is held.
+    await expect.poll(() => duration(page)).toBeGreaterThan(0);
+    await mediaAction(page, 'seekto', { seekTime: ((await duration(page)) - 1500) / 1000 });
+    await expect.poll(() => sessionTitle(page), { timeout: 10_000 }).toBe(titles[0]);
+    await expect(trackTitle(page, 0)).toBeVisible();
+    await expect(pause(page)).toHaveCount(0);
+
+    // A press on the lock screen meanwhile shows on the screen too.
+    await mediaAction(page, 'nexttrack');
+    await expect.poll(() => sessionTitle(page)).toBe(titles[1]);
+    await expect(trackTitle(page, 1)).toBeVisible();
+
+    letThrough();
+    await expect(play(page)).toBeVisible();
+    await expect(trackTitle(page, 1)).toBeVisible();
+    expect(await sessionTitle(page)).toBe(titles[1]);
+    await expect.poll(() => position(page)).toBe(0);
+  });
+});
+
 const clock = (ms: number) => {
   const seconds = Math.floor(ms / 1000);
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;

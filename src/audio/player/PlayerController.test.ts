@@ -488,23 +488,40 @@ describe('the end of the queue', () => {
     return { ...context, a, handler };
   }
 
-  it('a reset that fails half-way leaves the screen following the handler', async () => {
-    const context = setup();
-    const a = await context.open();
-    a.selectTrack(2);
-    const handler = await context.play(a);
-    handler.skipToQueueItem = async () => {
-      throw new Error('refused');
-    };
-    handler.duration.next(30_500);
-    handler.position.next(30_100);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(context.log.some((line) => line.startsWith('Return to the first track failed'))).toBe(
-      true,
-    );
-    handler.moveTo(1);
-    expect(stateOf(a).nowPlaying?.id).toBe(LIST_IDS[1]);
-  });
+  it.each([
+    [
+      'is refused',
+      (_handler: FakeHandler) => async () => {
+        throw new Error('refused');
+      },
+      LIST_IDS[2],
+    ],
+    [
+      'waits for the first song to load',
+      (handler: FakeHandler) => async (index: number) => {
+        handler.moveTo(index);
+        await new Promise(() => {});
+      },
+      LIST_IDS[0],
+    ],
+  ])(
+    'while the skip of a reset %s, the screen shows where the handler is and follows it',
+    async (_name, skip, shown) => {
+      const context = setup();
+      const a = await context.open();
+      a.selectTrack(2);
+      const handler = await context.play(a);
+      handler.skipToQueueItem = skip(handler);
+      handler.duration.next(30_500);
+      handler.position.next(30_100);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(context.log).toContain('Position: 30');
+      expect(stateOf(a).nowPlaying?.id).toBe(shown);
+      // A press on the lock screen meanwhile.
+      handler.moveTo(1);
+      expect(stateOf(a)).toMatchObject({ currentIndex: 1, nowPlaying: { id: LIST_IDS[1] } });
+    },
+  );
 
   it('returns paused to the start of the first track at normal speed', async () => {
     const { a, handler, log } = await playLastTrack({ duration: 30500, position: 30100 });

@@ -443,7 +443,12 @@ export class PlayerController implements PlayerControllerApi {
     );
   }
 
-  /** After the last track played to its end without repeat, return paused to the first one. */
+  /**
+   * After the last track played to its end without repeat, return paused to the first one. The
+   * screen keeps following the handler meanwhile: the return waits for the first song to load,
+   * which on a slow connection takes seconds, and the screen must not show the last track (and
+   * miss the lock screen's presses) while the audio and the media session are elsewhere.
+   */
   private checkEndOfQueue(position: number): void {
     const { repeatMode, currentIndex, queue, duration } = this.state.getState();
     const seconds = Math.trunc(position / 1000);
@@ -451,7 +456,6 @@ export class PlayerController implements PlayerControllerApi {
     if (seconds !== Math.trunc(duration / 1000) || seconds <= 1) return;
     this.services.devLog(`Position: ${seconds}`);
     this.endOfQueueReached = true;
-    this.cancel('combined');
     void this.returnToStart();
   }
 
@@ -465,12 +469,8 @@ export class PlayerController implements PlayerControllerApi {
       // Attaching stopped the artwork watch; without it the last track's picture stays up.
       await this.watchArtworkOfLive();
     } catch (failure) {
+      // The screen still follows the handler: it shows where the return stopped.
       this.services.devLog(`Return to the first track failed: ${String(failure)}`);
-    } finally {
-      // The screen follows the handler again whatever happened: a reset that stopped half-way
-      // must not leave it showing a track that is no longer playing.
-      const handler = this.handler;
-      if (handler && !this.subscriptions.has('combined')) this.followCombinedValues(handler);
     }
   }
 
