@@ -5,7 +5,6 @@ export {
   LaterWorkProvider,
   laterAtOnce,
   useLaterWork,
-  useRowsInSlices,
   useValueInNextTask,
 } from './later';
 export { OffPageStage, OffPageView } from './offPage';

@@ -2,13 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { laterByHand } from '../test/laterByHand';
-import {
-  type LaterWork,
-  LaterWorkProvider,
-  laterAtOnce,
-  useRowsInSlices,
-  useValueInNextTask,
-} from './later';
+import { type LaterWork, LaterWorkProvider, laterAtOnce, useValueInNextTask } from './later';
+import { useRowsInSlices } from './rowsInSlices';
 
 /** The clock moves only as rows are drawn: each row takes 4 ms to draw. */
 let now = 0;

@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { DrawerDefinition, DrawerRow, IconRef } from '../app';
 import { argbToCss } from '../app';
-import { useRowsInSlices, useValueInNextTask } from '../lib';
+import { useValueInNextTask } from '../lib';
+import { useRowsInSlices } from '../lib/rowsInSlices';
 import { ABOUT_ROUTE, INFO_ICON } from './AboutAction';
 import { backgroundImageSx } from './assets';
 import {

@@ -12,7 +12,8 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { shallowEqual, useRowsInSlices, useStore } from '../../lib';
+import { shallowEqual, useStore } from '../../lib';
+import { useRowsInSlices } from '../../lib/rowsInSlices';
 import { Glyph, materialIcon } from '../../navigation';
 import type { PlayerControllerApi, PlayerState, TrackItem } from '../types';
 import { PANEL_CURVE, PANEL_DURATION, type PanelPhase } from './panelAnimation';
