@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, testAds } from '../e2e/fixtures';
+import { openTimedLyrics } from './timedLyrics';
 
 // What examples/harbour-lights holds: three songs tagged out of file-name order, lyrics for two.
 const APP = 'Harbour Lights';
@@ -88,18 +89,7 @@ test.describe("a song's timed lyrics", () => {
   test('follow the music with the line sung highlighted and in view; a tap on a line seeks to it', async ({
     page,
   }) => {
-    await testAds(page, { interstitialFill: 1, latencyMs: 0 });
-    await openApp(page);
-    await page.getByRole('button', { name: APP, exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Test interstitial' })
-      .getByRole('button', { name: 'Close ad' })
-      .click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Morning Tide', exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Lyrics' }).click();
-    const lyrics = page.getByRole('region', { name: 'Synced lyrics' });
+    const lyrics = await openTimedLyrics(page);
     const sung = lyrics.locator('[aria-current="true"]');
     await expect(sung).toHaveText('Grey at first, then silver, then gold,', { timeout: 8000 });
     await expect(sung).toHaveText('the morning tide comes in;', { timeout: 8000 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import sirv from 'sirv';
 import { content } from '../src/app/generated/content';
-import { doubleTap, expect, openApp, test, testAds } from './fixtures';
+import { doubleTap, expect, openApp, tapDrawerRow, test, testAds } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
 const songTitle = content.archives[1]?.title ?? '';
@@ -132,11 +132,7 @@ const backOverAds: readonly {
     over: 'a drawer row',
     open: async (page) => {
       await openApp(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Screens' })
-        .getByRole('button', { name: lyricsTitle })
-        .click();
+      await tapDrawerRow(page, lyricsTitle);
       return lyricsTitle;
     },
     below: ['Dashboard'],

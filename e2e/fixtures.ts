@@ -52,10 +52,12 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   consoleProblems: [
-    async ({ page }, use) => {
+    async ({ page, serviceWorkers }, use) => {
       const problems = {
         messages: [] as string[],
-        allow: [] as RegExp[],
+        // A test that blocks the service worker hears Playwright say so.
+        allow:
+          serviceWorkers === 'block' ? [/Service Worker registration blocked by Playwright/] : [],
       };
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warning') {
@@ -137,4 +139,10 @@ export async function openPlayerFromCard(page: Page): Promise<void> {
   await expect(ad.or(shown)).toBeVisible();
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(shown).toBeVisible();
+}
+
+/** Opens the drawer and taps its row named `name`. */
+export async function tapDrawerRow(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name }).click();
 }

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
+import { pause, play, position } from './playerControls';
 
 const titles = content.tracks.map((t) => t.title);
 const PLACE = 'CapacitorStorage.player_place';
 
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
-const position = (page: Page) =>
-  slider(page)
-    .getAttribute('aria-valuenow')
-    .then((v) => Number(v));
 const heading = (page: Page, title: string | undefined) =>
   page.getByRole('heading', { name: title ?? '', exact: true });
 

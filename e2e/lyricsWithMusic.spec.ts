@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, tapDrawerRow, test, testAds } from './fixtures';
 
 const titles = content.tracks.map((t) => t.title);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -12,6 +12,13 @@ async function closeAdIfShown(page: Page, then: string) {
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   }
   await expect(heading(page, then)).toBeVisible();
+}
+
+/** Opens a song's lyrics page from the drawer, closing the interstitial that may come first. */
+async function openSongPage(page: Page, song: string) {
+  await openApp(page);
+  await tapDrawerRow(page, song);
+  await closeAdIfShown(page, song);
 }
 
 test.describe('lyrics with the music, ads on', () => {
@@ -40,13 +47,7 @@ test.describe('lyrics with the music, ads on', () => {
     page,
   }) => {
     const song = content.archives[5]?.title ?? '';
-    await openApp(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Screens' })
-      .getByRole('button', { name: song })
-      .click();
-    await closeAdIfShown(page, song);
+    await openSongPage(page, song);
     const offer = page.getByRole('button', { name: `Play this song: ${song}` });
     await expect(offer).toBeVisible();
     await offer.click();
@@ -65,13 +66,7 @@ test.describe('lyrics with the music, ads on', () => {
     page,
   }) => {
     const song = content.archives[7]?.title ?? '';
-    await openApp(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Screens' })
-      .getByRole('button', { name: song })
-      .click();
-    await closeAdIfShown(page, song);
+    await openSongPage(page, song);
     await page
       .frameLocator(`iframe[title="${song}"]:visible`)
       .getByRole('link', { name: 'Play it in the player' })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
-import { expect, openApp, test, testAds } from './fixtures';
+import { expect, openApp, tapDrawerRow, test, testAds } from './fixtures';
 
 const titles = content.tracks.map((t) => t.title);
 const lyricsIndex = content.archives[0]?.title ?? '';
@@ -102,11 +102,7 @@ test.describe('the mini-player, with ads on', () => {
     await expect(mini(page)).toBeVisible();
     await expectReserved(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Screens' })
-      .getByRole('button', { name: songPage })
-      .click();
+    await tapDrawerRow(page, songPage);
     await expect(heading(page, songPage)).toBeVisible();
     await expect(mini(page)).toContainText(titles[1] ?? '');
     await expectReserved(page);

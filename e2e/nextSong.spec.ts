@@ -78,8 +78,7 @@ async function gapIntoSecondSong(page: Page): Promise<number> {
 
 test.describe('with the service worker blocked and every song 400 ms late', () => {
   test.use({ serviceWorkers: 'block' });
-  test.beforeEach(async ({ context, consoleProblems }) => {
-    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
+  test.beforeEach(async ({ context }) => {
     await context.route('**/*.mp3', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
       await route.continue().catch(() => {});

@@ -5,18 +5,12 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { app as appConfig } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
+import { tapDrawerRow } from './fixtures';
 import { expect, openOnce, reloadToDashboard, reopenOffline, test } from './offlineApp';
+import { pause, play, position, slider } from './playerControls';
 
 const titles = content.tracks.map((t) => t.title);
 const lyricsIndex = content.archives.find((a) => a.id === content.lyricsIndexId);
-
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
-const position = (page: Page) =>
-  slider(page)
-    .getAttribute('aria-valuenow')
-    .then((v) => Number(v));
 
 async function openPlayer(page: Page) {
   await page.getByRole('button', { name: appConfig.appName, exact: true }).click();
@@ -383,11 +377,7 @@ test.describe('keeping songs and taking updates', () => {
       await route.continue();
     });
     const fromDrawer = async () => {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Screens' })
-        .getByRole('button', { name: 'Download all songs' })
-        .click();
+      await tapDrawerRow(page, 'Download all songs');
       return page.getByRole('dialog', { name: 'Download all songs' });
     };
     const total = content.tracks.reduce(

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
 import { mediaAction, recordMediaActions } from './mediaSession';
+import { duration, pause, play, position } from './playerControls';
 
 const titles = content.tracks.map((t) => t.title);
 const last = titles.length - 1;
@@ -15,20 +16,6 @@ async function openPlayer(page: Page) {
   await expect(page.getByText(titles[0] ?? '', { exact: true }).first()).toBeVisible();
 }
 
-const position = (page: Page) =>
-  page
-    .getByRole('slider', { name: 'Position' })
-    .getAttribute('aria-valuenow')
-    .then((v) => Number(v));
-
-const duration = (page: Page) =>
-  page
-    .getByRole('slider', { name: 'Position' })
-    .getAttribute('aria-valuemax')
-    .then((v) => Number(v));
-
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
 const trackTitle = (page: Page, title: string | undefined) =>
   page.getByRole('heading', { name: title ?? '', exact: true });
 
@@ -509,9 +496,6 @@ test.describe('the player when a track cannot be played', () => {
   test.describe('with its worker script replaced', () => {
     // The test serves its own tag worker; the service worker would answer with the precached one.
     test.use({ serviceWorkers: 'block' });
-    test.beforeEach(({ consoleProblems }) => {
-      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
-    });
     test('a tag reader that never answers does not leave the artwork spinner up', async ({
       page,
     }) => {

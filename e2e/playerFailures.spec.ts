@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
+import { pause, play, position } from './playerControls';
 
 // Songs that fail or come slowly, with the app as it ships: interstitials on, and the service
 // worker on or blocked (the worker fetches songs itself; the context's routes see both).
@@ -10,16 +11,9 @@ const songPath = (index: number) => `**/${content.tracks[index]?.path}`;
 const trackError = (index: number) =>
   `An error has occurred while trying to play audio tack "${titles[index]}"`;
 
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const trackTitle = (page: Page, index: number) =>
   page.getByRole('heading', { name: titles[index] ?? '', exact: true });
-const position = (page: Page) =>
-  page
-    .getByRole('slider', { name: 'Position' })
-    .getAttribute('aria-valuenow')
-    .then((v) => Number(v));
 
 /** Marks the snack bar that is up, so a later one can be told from it. */
 async function markAlert(page: Page) {
@@ -38,9 +32,6 @@ async function openPlayer(page: Page) {
 for (const worker of ['on', 'blocked'] as const) {
   test.describe(`with the service worker ${worker}`, () => {
     test.use({ serviceWorkers: worker === 'on' ? 'allow' : 'block' });
-    test.beforeEach(({ consoleProblems }) => {
-      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
-    });
 
     test('a failing track gives way in the direction the listener moved, by name, and its row says so until it plays', async ({
       page,

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 import { mediaAction, recordMediaActions } from './mediaSession';
+import { duration, pause, play, position, slider } from './playerControls';
 
 // The player screen, the media session and the audio, with the app as it ships (interstitials
 // on, service worker on).
@@ -10,17 +11,8 @@ const titles = content.tracks.map((t) => t.title);
 const last = titles.length - 1;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const play = (page: Page) => button(page, 'Play');
-const pause = (page: Page) => button(page, 'Pause');
-const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
 const trackTitle = (page: Page, index: number) =>
   page.getByRole('heading', { name: titles[index] ?? '', exact: true });
-const numberOf = (page: Page, attribute: string) =>
-  slider(page)
-    .getAttribute(attribute)
-    .then((v) => Number(v));
-const position = (page: Page) => numberOf(page, 'aria-valuenow');
-const duration = (page: Page) => numberOf(page, 'aria-valuemax');
 
 /** Taps the player's card; the interstitial that shows first, when one loaded, is closed. */
 async function openFromCard(page: Page) {
@@ -32,6 +24,20 @@ async function openPlayer(page: Page) {
   await testAds(page, {});
   await openApp(page);
   await openFromCard(page);
+}
+
+/**
+ * Opens the player and plays, with the media session's handlers recorded and, as after minutes of
+ * listening, an interstitial due again whenever the player is reopened.
+ */
+async function playWithInterstitialDue(page: Page) {
+  await recordMediaActions(page);
+  await page.route('https://*/v3/ping/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
+  );
+  await openPlayer(page);
+  await play(page).click();
+  await expect(pause(page)).toBeVisible();
 }
 
 const sessionTitle = (page: Page) =>
@@ -56,14 +62,7 @@ test('a reopened player shows the track the media session and the audio play, af
   page,
 }) => {
   test.setTimeout(90_000);
-  await recordMediaActions(page);
-  // As after minutes of listening: an interstitial is due again when the player is reopened.
-  await page.route('https://*/v3/ping/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
-  );
-  await openPlayer(page);
-  await play(page).click();
-  await expect(pause(page)).toBeVisible();
+  await playWithInterstitialDue(page);
   await pickFromPlaylist(page, last);
   await button(page, 'Change playback speed, 1.0x').click();
   await page.getByRole('menuitem', { name: '1.5x' }).click();
@@ -118,13 +117,7 @@ test('a player opened while the media session moves the handler shows where it e
   page,
 }) => {
   test.setTimeout(90_000);
-  await recordMediaActions(page);
-  await page.route('https://*/v3/ping/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay":0}' }),
-  );
-  await openPlayer(page);
-  await play(page).click();
-  await expect(pause(page)).toBeVisible();
+  await playWithInterstitialDue(page);
   // Next and Previous land between the tap on the card and the screen following the handler:
   // while the interstitial shows, while the screen mounts, or once it has subscribed.
   for (const delay of [0, 16, 60, 150, 400, 900]) {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, test } from './fixtures';
+import { pause, play } from './playerControls';
 
 const titles = content.tracks.map((t) => t.title ?? '');
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
 const shuffle = (page: Page) => page.getByRole('button', { name: 'Shuffle' });
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
+import { pause, play, position } from './playerControls';
 
 const titles = content.tracks.map((t) => t.title);
-const play = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pause = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' });
 const timerButton = (page: Page) =>
   page.getByRole('button', { name: /^(Sleep timer|(\d+ hours : )?\d+ min : \d+ sec)$/ });
-const position = (page: Page) =>
-  page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow').then(Number);
 
 /** Records every volume the page gives a media element, and when playback paused, by the clock. */
 async function watchAudio(page: Page) {

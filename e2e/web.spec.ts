@@ -387,9 +387,6 @@ test.describe('lyrics pages', () => {
     // The test holds and records the reload on its way to the server; the service worker would
     // answer it from its cache.
     test.use({ serviceWorkers: 'block' });
-    test.beforeEach(({ consoleProblems }) => {
-      consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
-    });
     for (const input of ['touch', 'mouse'] as const) {
       test(`a ${input} pull at the top reloads the current page under a refresh indicator`, async ({
         page,
@@ -504,9 +501,6 @@ test.describe('hostile links in a page', () => {
   // The test puts its own page in place of a file of the bundle; the service worker would answer
   // with the precached file.
   test.use({ serviceWorkers: 'block' });
-  test.beforeEach(({ consoleProblems }) => {
-    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
-  });
   const evil = 'evil.example';
   /** Links that must end in the error page of the same web view. */
   const failing = [
@@ -649,9 +643,6 @@ ${failing.map((href, i) => `<p><a href="${href}">Failing ${i}</a></p>`).join('\n
 test.describe('with no offline copy', () => {
   // Pages that fail to load: the service worker would answer them from its offline copy.
   test.use({ serviceWorkers: 'block' });
-  test.beforeEach(({ consoleProblems }) => {
-    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
-  });
   test('with no network, failed loads show the error page kept in memory', async ({
     page,
     context,
