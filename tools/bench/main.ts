@@ -6,10 +6,9 @@
 // range and run counts.
 //
 //   npm run build && npm run bench          BENCH_RUNS=n (loads per figure, 9 by default)
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +24,8 @@ import { build } from 'vite';
 import type { CardDefinition, DashboardDefinition, ScreenLinkCard } from '../../src/app';
 import { buildAppConfig } from '../../src/app';
 import { assetUrlFrom } from '../../src/platform/assets';
+import { findChromium } from '../chromium';
+import { freePort } from '../freePort';
 import { precompress } from '../prerender/compress';
 import { benchFirstVisit } from './firstVisit';
 import { labelledCentre } from './labelled';
@@ -108,22 +109,6 @@ const median = (values: number[]) => {
     ? (sorted[mid] as number)
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function startServer(port: number): Promise<ChildProcess> {
   const server = spawn('node', [join(root, 'tools/serve.mjs')], {
@@ -676,7 +661,7 @@ async function main() {
   const port = await freePort();
   const base = `http://localhost:${port}`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       '--disable-background-networking',

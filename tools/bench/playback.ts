@@ -9,12 +9,12 @@
 //   BENCH_PLAYBACK_RUNS=n (runs per figure, 7 by default)
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { buildAppConfig } from '../../src/app';
 import { content } from '../../src/app/generated/content';
+import { freePort } from '../freePort';
 import { labelledCentre } from './labelled';
 
 const RUNS = Number(process.env.BENCH_PLAYBACK_RUNS ?? 7);
@@ -321,17 +321,6 @@ export async function benchPlayback(browser: Browser, base: string): Promise<voi
       ],
     ]),
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 // Run on its own: serves the built app and prints these figures only.
