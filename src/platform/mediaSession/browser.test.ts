@@ -1,13 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createBrowserMediaSession, type MediaSessionLike, type MetadataInit } from './browser';
-import type {
-  PlaybackSessionConfig,
-  SessionControl,
-  SessionHandler,
-  SessionItem,
-  SessionPlaybackState,
-} from './port';
+import { fakeSessionHandler, READY } from './fakeHandler';
+import type { PlaybackSessionConfig, SessionControl, SessionItem } from './port';
 
 type ActionCallback = (details: { seekTime?: number | null; seekOffset?: number | null }) => void;
 
@@ -37,28 +31,6 @@ const ITEM: SessionItem = {
   duration: null,
   artworkUri: null,
 };
-const READY: SessionPlaybackState = {
-  playing: false,
-  processingPhase: 'ready',
-  position: 0,
-  speed: 1,
-};
-
-function fakeHandler() {
-  return {
-    playbackState: new BehaviorSubject<SessionPlaybackState>(READY),
-    currentItem: new BehaviorSubject<SessionItem | null>(null),
-    duration: new BehaviorSubject<number | null>(null),
-    play: vi.fn(async () => {}),
-    pause: vi.fn(async () => {}),
-    stop: vi.fn(async () => {}),
-    seek: vi.fn(async (_position: number) => {}),
-    skipToNext: vi.fn(async () => {}),
-    skipToPrevious: vi.fn(async () => {}),
-    fastForward: vi.fn(async () => {}),
-    rewind: vi.fn(async () => {}),
-  } satisfies SessionHandler;
-}
 
 async function setup(session: FakeMediaSession | null = new FakeMediaSession()) {
   const service = createBrowserMediaSession({
@@ -75,7 +47,7 @@ async function setup(session: FakeMediaSession | null = new FakeMediaSession()) 
     createMetadata: (init: MetadataInit) => init,
   });
   let control: SessionControl | null = null;
-  const handler = fakeHandler();
+  const handler = fakeSessionHandler();
   const started = await service.start(CONFIG, (c) => {
     control = c;
     return handler;
@@ -169,7 +141,7 @@ describe('browser media session', () => {
 
   it('lets a newer start take over, so the older session stopping later leaves it alone', async () => {
     const { service, session, control: older } = await setup();
-    const newer = fakeHandler();
+    const newer = fakeSessionHandler();
     await service.start(CONFIG, () => newer);
     older.stop();
     newer.currentItem.next(ITEM);

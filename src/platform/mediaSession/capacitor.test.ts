@@ -1,16 +1,11 @@
-import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type ActionDetails,
   createCapacitorMediaSession,
   type MediaSessionBridge,
 } from './capacitor';
-import type {
-  PlaybackSessionConfig,
-  SessionHandler,
-  SessionItem,
-  SessionPlaybackState,
-} from './port';
+import { fakeSessionHandler } from './fakeHandler';
+import type { PlaybackSessionConfig, SessionItem } from './port';
 
 type Details = ActionDetails;
 
@@ -56,27 +51,6 @@ const ITEM: SessionItem = {
   artworkUri: 'file:///cache/music.png',
 };
 
-function fakeHandler() {
-  return {
-    playbackState: new BehaviorSubject<SessionPlaybackState>({
-      playing: false,
-      processingPhase: 'ready',
-      position: 0,
-      speed: 1,
-    }),
-    currentItem: new BehaviorSubject<SessionItem | null>(null),
-    duration: new BehaviorSubject<number | null>(null),
-    play: vi.fn(async () => {}),
-    pause: vi.fn(async () => {}),
-    stop: vi.fn(async () => {}),
-    seek: vi.fn(async (_position: number) => {}),
-    skipToNext: vi.fn(async () => {}),
-    skipToPrevious: vi.fn(async () => {}),
-    fastForward: vi.fn(async () => {}),
-    rewind: vi.fn(async () => {}),
-  } satisfies SessionHandler;
-}
-
 async function setup(
   toDataUrl = async (url: string) => `data:image/png;base64,${btoa(url)}`,
   platform: Platform = 'android',
@@ -89,7 +63,7 @@ async function setup(
     defaultArtworkUrl: 'https://localhost/assets/audio/music-icon.png',
     toDataUrl,
   });
-  const handler = fakeHandler();
+  const handler = fakeSessionHandler();
   await service.start({} as PlaybackSessionConfig, () => handler);
   return { service, handler, calls, press, registrations };
 }
@@ -180,7 +154,7 @@ describe('native media session', () => {
     'on %s, a newer start takes the buttons over and clears nothing of the notification',
     async (platform) => {
       const { service, calls, press, handler, registrations } = await setup(undefined, platform);
-      const next = fakeHandler();
+      const next = fakeSessionHandler();
       await service.start({} as PlaybackSessionConfig, () => next);
       press({ action: 'play' });
       expect(next.play).toHaveBeenCalledOnce();
