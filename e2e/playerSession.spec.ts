@@ -159,10 +159,8 @@ test.describe('with the service worker blocked, so the test holds a song back', 
   test('while the return to the first track waits for its song, the screen shows the track the media session is on and follows its moves', async ({
     page,
     context,
-    consoleProblems,
   }) => {
     test.setTimeout(60_000);
-    consoleProblems.allow.push(/Service Worker registration blocked by Playwright/);
     // The first song never comes until the test lets it: the return to it waits as on a slow
     // server (nothing of it was loaded before, so no cache answers for it).
     let letThrough: () => void = () => {};
