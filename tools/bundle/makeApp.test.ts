@@ -39,7 +39,8 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-describe('the command lines', () => {
+// Each case starts the command in a process of its own, which a busy machine makes slow to start.
+describe('the command lines', { timeout: 30_000 }, () => {
   it.each([
     ['main.ts', 'npm run bundle -- <folder>'],
     ['makeApp.ts', 'npm run app -- <folder>'],

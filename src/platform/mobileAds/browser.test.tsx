@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestAdNetwork } from './browser';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST, type InterstitialAd } from './port';
 
@@ -17,6 +17,12 @@ function loadInterstitial(fill: number) {
 }
 
 describe('the test ad network', () => {
+  // The creatives' code loads on first use. Loaded ahead, its first transform on a busy machine
+  // does not count against the waits for an ad to load.
+  beforeAll(async () => {
+    await Promise.all([import('./creatives'), import('./interstitial')]);
+  });
+
   it('fills nothing at fill 0', async () => {
     const ads = network(0);
     const interstitial = loadInterstitial(0);
