@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { EAGER_COMPILE_HINT } from '../tools/vite/eagerCompile';
-import { expect, test } from './fixtures';
+import { expect, test, testAds } from './fixtures';
 
 const lyricsTitle = content.archives[0]?.title ?? '';
 
@@ -67,6 +67,30 @@ test.describe('the launch screen', () => {
     expect(
       await card.evaluate((el) => (el as HTMLElement & { launchMark?: boolean }).launchMark),
     ).toBe(true);
+  });
+
+  test("a tap on the player's card before the app is ready opens the player once it is, ads on", async ({
+    page,
+  }) => {
+    await testAds(page, { interstitialFill: 1, latencyMs: 0 });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = page.getByRole('button', { name: 'Quenza Songs', exact: true });
+    await card.waitFor();
+    await card.tap();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    release();
+    // The held tap navigates as a tap on the live card does: an interstitial that is ready
+    // comes first.
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    const position = page.getByRole('slider', { name: 'Position' });
+    await expect(ad).toBeVisible();
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(position).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quenza Songs' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
   test('carries the rules its adoption, its first ripple and the frames its cards open need', async ({

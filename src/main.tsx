@@ -51,7 +51,7 @@ import { browserLaterWork, browserNextTask as nextTask } from './platform/schedu
 import { createBrowserAppUpdates, noAppUpdates } from './platform/serviceWorker';
 import { LazyBrowserWebView } from './platform/webview';
 import { nativeAudio, provideNativeAudio, switchable } from './shell';
-import { loadNextScreens, makeTheme, startWarmUp, warmUpSteps } from './warmUp';
+import { codeForHeldTap, makeTheme, startWarmUp, warmUpSteps } from './warmUp';
 
 const platform = capacitorPlatform.getPlatform();
 // Inside the Android or iOS shell its own adapters take over before start-up passes the ad set-up;
@@ -213,9 +213,10 @@ startApp({
         },
       },
     );
-    // A tap already made on the launch screen opens a screen: the code of the screens it may
-    // open loads at once, beside the first render, and the tap is carried out once it is there.
-    if (launchScreen.tapHeld()) void loadNextScreens();
+    // A tap made on the launch screen opens a screen: the code of that screen loads as soon as
+    // the tap is held, beside the first render, and the tap is carried out once it is there.
+    const heldTapCode = codeForHeldTap(config, routeState);
+    launchScreen.whenHeld((target) => void heldTapCode(target).catch(() => {}));
     const tree = appTree({
       config,
       offPage,
@@ -247,7 +248,7 @@ startApp({
       observers: [crash.navigationObserver],
       onCreated: onRootCreated,
       onCommitted: () => {
-        launchScreen.release(loadNextScreens);
+        launchScreen.release(heldTapCode);
         firstScreenLive();
       },
       launchScreenDrawn: launchScreen.drawn,

@@ -7,6 +7,7 @@ import { type AppConfig, toMuiTheme } from './app';
 import { firstPlayer, LazyPlayerPage } from './appTree';
 import { LISTENER_PLACE_KEY } from './audio/place/key';
 import { preloadRateDialog } from './engagement';
+import { firstScreenLinkCards } from './home';
 import type { LaterWork, OffPageStage } from './lib';
 import { drawnBackgroundHref, preloadOverlays, type RouteStateHolder } from './navigation';
 import type { Preferences } from './platform';
@@ -48,6 +49,29 @@ export const preparePlayer = (routeState: RouteStateHolder, config: AppConfig) =
   LazyPlayerPage.preload()
     .then(() => import('./audioRoot'))
     .then((m) => m.prepareAudioServices(routeState, config));
+
+/**
+ * What a tap held on the launch screen waits for before it is carried out: the code of the screen
+ * its card opens, and only that, so a tap on the player's card does not wait for the web page's
+ * code first. Started as soon as the tap is held, beside the first render.
+ */
+export function codeForHeldTap(
+  config: AppConfig,
+  routeState: RouteStateHolder,
+): (target: Element) => Promise<unknown> {
+  const cards = firstScreenLinkCards(config);
+  return (target) => {
+    const card = cards.find((c) => c.title === target.getAttribute('aria-label'));
+    switch (card?.target.kind) {
+      case 'audioplayer':
+        return preparePlayer(routeState, config);
+      case 'htmlarchive':
+        return loadNextScreens();
+      default:
+        return Promise.resolve();
+    }
+  };
+}
 
 /** Draws the first player screen's body off the page once; nothing for an app without a player. */
 async function rehearsePlayer(stage: OffPageStage, config: AppConfig): Promise<void> {

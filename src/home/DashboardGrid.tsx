@@ -6,6 +6,7 @@ import {
   findScreenDefinition,
   type ScreenDefinition,
   type ScreenEntry,
+  type ScreenLinkCard,
 } from '../app';
 import { type CSSObject, remembered, useStyleClass } from '../lib';
 import { useShellServices } from '../navigation';
@@ -39,10 +40,15 @@ export function dashboardItems(
 
 /** The screens the first screen's cards open, in card order; none unless it is a dashboard. */
 export function firstScreenCardTargets(config: AppConfig): readonly ScreenDefinition[] {
+  return firstScreenLinkCards(config).map((card) => card.target);
+}
+
+/** The cards of the first screen that open another screen, when the first screen is a dashboard. */
+export function firstScreenLinkCards(config: AppConfig): readonly ScreenLinkCard[] {
   const first = findScreenDefinition(config.screens, config.initialRoute);
   if (first?.kind !== 'dashboard') return [];
-  return dashboardItems(first, config.screens).flatMap((card) =>
-    card.kind === 'screenLink' ? [card.target] : [],
+  return dashboardItems(first, config.screens).filter(
+    (card): card is ScreenLinkCard => card.kind === 'screenLink',
   );
 }
 

@@ -5,6 +5,7 @@ export {
   DashboardGrid,
   dashboardItems,
   firstScreenCardTargets,
+  firstScreenLinkCards,
   tileAspectRatio,
 } from './DashboardGrid';
 export { default as DashboardScaffold } from './DashboardScaffold';

@@ -6,6 +6,8 @@ import type { LaunchScreen } from './port';
 interface HeldTaps {
   /** The element of the first tap held, if any. */
   peek(): Element | null;
+  /** Calls `listener` with the element of the first tap held, at once or when it is held. */
+  onHeld?(listener: (target: Element) => void): void;
   /** Stops holding and hands over the element of the first tap held, if any. */
   take(): Element | null;
 }
@@ -15,6 +17,9 @@ export function createBrowserLaunchScreen(root: HTMLElement): LaunchScreen {
   return {
     drawn: root.firstElementChild !== null,
     tapHeld: () => (holder?.peek() ?? null) !== null,
+    whenHeld(listener) {
+      holder?.onHeld?.(listener);
+    },
     release(prepare) {
       root.removeAttribute('aria-busy');
       const target = holder?.take() ?? null;
@@ -26,7 +31,7 @@ export function createBrowserLaunchScreen(root: HTMLElement): LaunchScreen {
         browserLaterWork.nextTask(() => {
           if (target.isConnected) target.click();
         });
-      if (prepare) void prepare().then(carryOut, carryOut);
+      if (prepare) void prepare(target).then(carryOut, carryOut);
       else carryOut();
     },
   };

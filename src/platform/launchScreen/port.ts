@@ -4,9 +4,11 @@ export interface LaunchScreen {
   readonly drawn: boolean;
   /** Whether a tap is being held for the app. */
   tapHeld(): boolean;
+  /** Calls `listener` with the element of the first tap held: at once, or when it is made. */
+  whenHeld(listener: (target: Element) => void): void;
   /**
    * Stops holding taps and carries out the first one held, on the same element, once `prepare`
-   * (say, loading the code of the screen it may open) has settled.
+   * (say, loading the code of the screen it opens) has settled for that element.
    */
-  release(prepare?: () => Promise<unknown>): void;
+  release(prepare?: (target: Element) => Promise<unknown>): void;
 }
