@@ -254,6 +254,33 @@ test.describe('inside the native shell', () => {
     });
   });
 
+  test('on Android, set as ringtone hands over the song that plays, also once shuffle has reordered the list', async ({
+    page,
+  }) => {
+    const title = content.tracks[2]?.title ?? '';
+    await openInShell(page);
+    await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const playlist = page.getByRole('button', { name: 'Playlist', exact: true });
+    await playlist.click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${title} - Quenza`).click();
+    await playlist.click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // The playing song goes first in the new order: its place is no longer its place in the list.
+    const shuffle = page.getByRole('button', { name: 'Shuffle', exact: true });
+    await shuffle.click();
+    await expect(shuffle).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Ringtone set');
+    const [call] = await nativeCalls(page, 'RingtoneSetter', 'setFromAsset');
+    expect(call?.options).toMatchObject({
+      assetKey: content.tracks[2]?.path,
+      title,
+    });
+  });
+
   test('on iOS, set as ringtone answers that it went wrong, as the web does', async ({ page }) => {
     await openInShell(page, 'ios');
     await page.getByRole('button', { name: 'Quenza Songs', exact: true }).click();

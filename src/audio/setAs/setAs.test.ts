@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformChannelError } from '../../platform/setAs';
-import { INITIAL_STATE, LOADED, live, trackItem } from '../screen/fixtures';
-import type { PlayerState } from '../types';
+import { INITIAL_STATE, LOADED, live, TRACKS, trackItem } from '../screen/fixtures';
+import type { PlayerState, TrackItem } from '../types';
 import { type RingtoneKind, setAs } from './setAs';
 
 function deps(options: { level?: number | null; result?: boolean; failure?: unknown } = {}) {
@@ -56,6 +56,17 @@ describe('setAs', () => {
     await setAs('alarm', state({ tracks: [trackItem(1, { id: url })] }), d);
     expect(d.service.setFromNetwork).toHaveBeenCalledExactlyOnceWith(url, 'alarms', 'Song 1');
     expect(d.service.setFromAsset).not.toHaveBeenCalled();
+  });
+
+  it('sets the playing track when shuffle has reordered the queue', async () => {
+    const d = deps();
+    const [one, two, three] = TRACKS as [TrackItem, TrackItem, TrackItem];
+    await setAs('ringtone', state(live(0, { queue: [three, one, two], nowPlaying: three })), d);
+    expect(d.service.setFromAsset).toHaveBeenCalledExactlyOnceWith(
+      'downloaded_assets/song_3.mp3',
+      'ringtones',
+      'Song 3',
+    );
   });
 
   it('sets the track picked in the playlist of a screen that is not live', async () => {

@@ -37,11 +37,12 @@ export interface SetAsDeps {
 }
 
 /**
- * The track the screen shows as current: the playing item's place while live, else the track
- * picked in the playlist.
+ * The track the screen shows as current: the playing item while live, else the track picked in
+ * the playlist. The playing item's place counts in the queue, which shuffle reorders, so it is
+ * looked up there and not in the list.
  */
 export function chosenTrack(state: PlayerState): TrackItem | undefined {
-  return state.tracks[state.isActive ? state.currentIndex : state.selectedIndex];
+  return state.isActive ? state.queue[state.currentIndex] : state.tracks[state.selectedIndex];
 }
 
 /** Makes the current track the system's sound of `kind` and says how that went. */
