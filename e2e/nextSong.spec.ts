@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { content } from '../src/app/generated/content';
 import { expect, openApp, openPlayerFromCard, test, testAds } from './fixtures';
 
@@ -17,7 +17,8 @@ interface MediaRecord {
   readonly src: string;
 }
 
-// Every element the page plays reports its 'playing' and 'ended' events, in the document or not.
+// Every element the page plays reports its 'playing', 'ended' and 'canplay' events, in the
+// document or not.
 function mediaProbe() {
   const records: MediaRecord[] = [];
   const taps: number[] = [];
@@ -28,7 +29,7 @@ function mediaProbe() {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!elements.includes(this)) {
       const element = elements.push(this) - 1;
-      for (const type of ['playing', 'ended']) {
+      for (const type of ['playing', 'ended', 'canplay']) {
         this.addEventListener(type, (event) =>
           records.push({ type, t: event.timeStamp, element, src: this.currentSrc }),
         );
@@ -41,6 +42,16 @@ function mediaProbe() {
 const media = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __media: { records: MediaRecord[]; taps: number[] } }).__media,
+  );
+
+/** Whether the page has had an answer from an address that contains `part`. */
+const fetched = (page: Page, part: string) =>
+  page.evaluate(
+    (part) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes(part) && (e as PerformanceResourceTiming).responseEnd > 0),
+    part,
   );
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -94,26 +105,18 @@ test.describe('with the service worker blocked and every song 400 ms late', () =
     await openPlayer(page);
     expect(await gapIntoSecondSong(page)).toBeLessThan(50);
 
-    // The third song loads while the second plays; Next then needs no request of its own.
+    // The third song loads while the second plays (on the element the first one played); Next
+    // then needs no request of its own.
+    const third = content.tracks[2]?.path ?? '';
     await expect
-      .poll(() =>
-        page.evaluate(
-          (path) =>
-            performance
-              .getEntriesByType('resource')
-              .some(
-                (e) => e.name.endsWith(path) && (e as PerformanceResourceTiming).responseEnd > 0,
-              ),
-          content.tracks[2]?.path ?? '',
-        ),
+      .poll(async () =>
+        (await media(page)).records.some((r) => r.type === 'canplay' && r.src.includes(third)),
       )
       .toBe(true);
     await page.waitForTimeout(500);
     await button(page, 'Next').click();
     await expect(trackTitle(page, 2)).toBeVisible();
-    await expect
-      .poll(async () => (await media(page)).records.at(-1)?.src ?? '')
-      .toContain(content.tracks[2]?.path ?? '');
+    await expect.poll(async () => (await media(page)).records.at(-1)?.src ?? '').toContain(third);
     const { records, taps } = await media(page);
     const tap = taps.at(-1) as number;
     const started = records.find((r) => r.type === 'playing' && r.t >= tap) as MediaRecord;
@@ -122,10 +125,8 @@ test.describe('with the service worker blocked and every song 400 ms late', () =
   });
 });
 
-test('with the service worker on, the next song comes from it and starts without a gap', async ({
-  page,
-  context,
-}) => {
+/** Opens the app with its worker in control of the page, every played element probed. */
+async function openUnderWorker(page: Page, context: BrowserContext) {
   await context.addInitScript(mediaProbe);
   await testAds(page, {});
   await openApp(page);
@@ -136,6 +137,13 @@ test('with the service worker on, the next song comes from it and starts without
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+test('with the service worker on, the next song comes from it and starts without a gap', async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page, context);
   await openPlayer(page);
   expect(await gapIntoSecondSong(page)).toBeLessThan(50);
   // Both songs went through the worker.
@@ -147,4 +155,26 @@ test('with the service worker on, the next song comes from it and starts without
   );
   expect(viaWorker.length).toBeGreaterThanOrEqual(2);
   expect(viaWorker.every(Boolean)).toBe(true);
+});
+
+test('with the service worker on, the first song loads ahead of Play without being kept, plays from there, and is kept once played', async ({
+  page,
+  context,
+}) => {
+  await openUnderWorker(page, context);
+  const first = content.tracks[0]?.path ?? '';
+  const kept = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('quenza-songs-v1')).keys()).map((r) => new URL(r.url).pathname),
+    );
+  await openPlayer(page);
+  await expect.poll(() => fetched(page, `${first}?look-ahead`)).toBe(true);
+  expect(await kept()).toEqual([]);
+
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(async () => (await media(page)).records.length).toBeGreaterThan(0);
+  // The element that loaded ahead is the one that sounds.
+  expect((await media(page)).records[0]?.src).toContain(`${first}?look-ahead`);
+  await expect.poll(kept).toContain(`/${first}`);
 });

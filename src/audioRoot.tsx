@@ -38,11 +38,16 @@ import {
   devLog,
 } from './platform';
 import { ASSET_URL_PREFIX, assetUrl, createBrowserAssetBundle } from './platform/assets';
-import { browserRandomUuid, createBrowserAudioEngine } from './platform/audioEngine';
+import {
+  afterSoundStarts,
+  browserRandomUuid,
+  createBrowserAudioEngine,
+} from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
 import { browserPictureUrls } from './platform/pictureUrls';
 import { browserNextTask } from './platform/scheduling';
+import { lookAheadUrl } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
 import { createWorkerTagReader } from './platform/tagReader';
 import { createMemoryTempFiles, type ImageInfo, imageInfoOf } from './platform/tempFiles';
@@ -50,6 +55,9 @@ import { nativeAudio } from './shell';
 import { songAvailability, songDownloadsFor } from './songDownloadsRoot';
 
 let services: AudioServices | null = null;
+
+/** A later task, once a song that was asked to play sounds: what a start puts off waits for both. */
+const afterStartTask = () => browserNextTask().then(afterSoundStarts);
 
 /** The sleep timer's last hours-minutes-seconds pick (ms), kept between launches. */
 const SLEEP_TIMER_PICK_KEY = 'sleep_timer_pick';
@@ -122,14 +130,17 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
         // Twice a second: the shown times change once a second, and each tick costs a frame.
         positionIntervalMs: 500,
         mayLoadAhead: ({ tag }) => onDeviceWhenOffline(tag),
+        unkeptUrl: lookAheadUrl,
       }),
-    mediaSession: native ? native.mediaSession(artwork) : createBrowserMediaSession(artwork),
+    mediaSession: native
+      ? native.mediaSession(artwork)
+      : createBrowserMediaSession({ ...artwork, later: afterStartTask }),
     lifecycle,
     applicationId,
     cacheNetworkSources: capacitorPlatform.getPlatform() === 'android',
     randomUuid: browserRandomUuid,
     // Starting a track is spread over short tasks.
-    nextTask: browserNextTask,
+    nextTask: afterStartTask,
     availability: songAvailability,
   });
   // The listener's place comes back first, paused; from then on every change of it is kept.
@@ -220,18 +231,23 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
       devLog,
       errorLog: (text) => debugPrintHook.print(text),
       defaultArtworkKey: DEFAULT_ARTWORK_KEY,
-      afterUiUpdate: browserNextTask,
+      afterUiUpdate: afterStartTask,
       prepareStart: (track) => {
         // Ahead of a tap, a song loads its first frames as the browser's own preload would; but
-        // the service worker keeps whole every song fetched from its start, so under it only a
-        // song already on the device loads ahead: opening the player downloads no song.
+        // the service worker keeps whole every song fetched from its start, so under it a song
+        // not on the device loads by an address the worker keeps nothing of: opening the player
+        // downloads no song. Offline, only a song on the device can load.
         const worker = typeof navigator === 'undefined' ? null : navigator.serviceWorker;
-        if (!worker?.controller || !songAvailability) {
+        const availability = songAvailability;
+        if (!worker?.controller || !availability) {
           playback.prepareStart(track);
           return;
         }
-        songAvailability.onDevice([track]).then(
-          (kept) => kept.has(track.id) && playback.prepareStart(track),
+        availability.onDevice([track]).then(
+          (kept) => {
+            if (kept.has(track.id)) playback.prepareStart(track);
+            else if (!availability.offline()) playback.prepareStart(track, { keep: false });
+          },
           () => {},
         );
       },

@@ -70,8 +70,8 @@ export class FakeAudioEngine<T> implements AudioEngine<T> {
     return this.duration;
   }
 
-  preload(source: AudioSource<T>) {
-    this.calls.push(`preload(${source.uri})`);
+  preload(source: AudioSource<T>, options?: { readonly keep?: boolean }) {
+    this.calls.push(`preload(${source.uri}${options?.keep === false ? ', not kept' : ''})`);
   }
 
   async addSource(source: AudioSource<T>) {

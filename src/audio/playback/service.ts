@@ -37,9 +37,10 @@ export interface PlaybackService {
   readonly startPlaybackService: StartPlaybackService;
   /**
    * The next start will likely be on `item`: the engine it gets loads it now, so Play sounds at
-   * once. A hint; a start on another item is not slower for it.
+   * once. A hint; a start on another item is not slower for it. `keep: false`: nothing of it is
+   * kept on the device for this.
    */
-  prepareStart(item: TrackItem): void;
+  prepareStart(item: TrackItem, options?: { readonly keep?: boolean }): void;
 }
 
 /** The playback service of the process; call once at the composition root. */
@@ -60,9 +61,9 @@ export function createPlaybackService(options: PlaybackServiceOptions): Playback
   prepareEngine();
   return {
     holder: new ProcessPlaybackHandlerHolder(),
-    prepareStart: (item) => {
+    prepareStart: (item, preload) => {
       spare ??= options.engineFactory();
-      spare.preload(uriSource(item.id, item));
+      spare.preload(uriSource(item.id, item), preload);
     },
     startPlaybackService: (routeState, startIndex, tracks, startPosition) =>
       options.mediaSession.start(config, (session) => {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AudioElementLike,
+  type BrowserAudioEngineOptions,
   createBrowserAudioEngine,
   HIDDEN_POSITION_INTERVAL_MS,
   playableUrl,
 } from './browser';
 import { NetworkSocketException, PlatformChannelException, PlaybackException } from './errors';
 import { type EngineProcessingState, uriSource } from './port';
+import { SoundStarts } from './soundStart';
 
 /** An element that does nothing by itself; tests fire its media events. */
 class FakeAudioElement extends EventTarget implements AudioElementLike {
@@ -381,6 +383,38 @@ describe('browser audio engine: playback', () => {
     expect(engine.currentIndex).toBeNull();
   });
 
+  it('asks the element to play before anything hears of it, and holds later work until it sounds', async () => {
+    const element = new FakeAudioElement();
+    const starts = new SoundStarts(() => Date.now());
+    const engine = createBrowserAudioEngine<string>({
+      element,
+      base: () => BASE,
+      soundStarts: starts,
+    });
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    await loading;
+    const seen: boolean[] = [];
+    engine.playbackEventStream.subscribe(() => seen.push(!element.paused));
+    let later = false;
+    vi.useFakeTimers();
+    try {
+      const playing = engine.play();
+      void starts.after().then(() => {
+        later = true;
+      });
+      expect(seen.at(-1)).toBe(true);
+      await vi.advanceTimersByTimeAsync(5);
+      expect(later).toBe(false);
+      element.currentTime = 0.01;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(later).toBe(true);
+      await playing;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows itself not playing when the browser refuses to start', async () => {
     const { element, engine } = await loadedAt(0);
     element.playResult = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
@@ -449,7 +483,7 @@ describe('browser audio engine: the next item ahead', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function twoElements() {
+  function twoElements(options: Partial<BrowserAudioEngineOptions<string>> = {}) {
     const element = new FakeAudioElement();
     const nextElement = new FakeAudioElement();
     const engine = createBrowserAudioEngine<string>({
@@ -457,6 +491,7 @@ describe('browser audio engine: the next item ahead', () => {
       nextElement,
       base: () => BASE,
       random: () => 0,
+      ...options,
     });
     const errors: unknown[] = [];
     engine.playbackErrorStream.subscribe((error) => errors.push(error));
@@ -629,5 +664,14 @@ describe('browser audio engine: the next item ahead', () => {
     expect(nextElement.src).toBe(urlOf('a'));
     nextElement.loaded(30);
     await expect(again).resolves.toBe(30_000);
+  });
+
+  it('preloads an item the device is not to keep by its unkept address, and starts on it all the same', async () => {
+    const { nextElement, engine } = twoElements({ unkeptUrl: (url) => `${url}?unkept` });
+    engine.preload(SOURCES[1] as (typeof SOURCES)[number], { keep: false });
+    expect(nextElement.src).toBe(`${urlOf('b')}?unkept`);
+    nextElement.loaded(25);
+    await expect(engine.setPlaylist(SOURCES, { initialIndex: 1 })).resolves.toBe(25_000);
+    expect(nextElement.src).toBe(`${urlOf('b')}?unkept`);
   });
 });

@@ -17,6 +17,7 @@ import type {
   SequenceState,
   SetPlaylistOptions,
 } from './port';
+import { pageSoundStarts, type SoundStarts } from './soundStart';
 
 /** The slice of HTMLAudioElement the engine drives (a fake one in tests). */
 export interface AudioElementLike {
@@ -65,6 +66,13 @@ export interface BrowserAudioEngineOptions<T = unknown> {
    * default. Asked again each time the next item changes.
    */
   readonly mayLoadAhead?: (source: AudioSource<T>) => boolean | Promise<boolean>;
+  /**
+   * The address that loads `url` without the device keeping it, for a `preload` with
+   * `keep: false`; `url` itself by default.
+   */
+  readonly unkeptUrl?: (url: string) => string;
+  /** The starts of the sound that later work waits for; the page's by default. */
+  readonly soundStarts?: SoundStarts;
   /** How long a load may go without metadata and without new data before it fails. */
   readonly loadTimeoutMs?: number;
   /** Whether the page is shown; the document by default. */
@@ -128,11 +136,13 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private element: AudioElementLike;
   /** The element the next item loads on ahead, if any. */
   private ahead: AudioElementLike | null;
-  /** The URL of the media loading (or loaded) on `ahead`. */
+  /** The URL of the item whose media is loading (or loaded) on `ahead`. */
   private aheadUrl: string | null = null;
   /** The next item's URL while `mayLoadAhead` is asked about it, or after it said no. */
   private askedAhead: string | null = null;
   private readonly mayLoadAhead: BrowserAudioEngineOptions<T>['mayLoadAhead'];
+  private readonly unkeptUrl: (url: string) => string;
+  private readonly soundStarts: SoundStarts;
   private readonly base: () => string;
   private readonly interval: number;
   private readonly random: () => number;
@@ -191,6 +201,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.random = options.random ?? Math.random;
     this.loadTimeout = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
     this.mayLoadAhead = options.mayLoadAhead;
+    this.unkeptUrl = options.unkeptUrl ?? ((url) => url);
+    this.soundStarts = options.soundStarts ?? pageSoundStarts;
     this.page = options.page === undefined ? (globalThis.document ?? null) : options.page;
     this.sequence$ = new BehaviorSubject(this.sequenceState());
     this.event$ = new BehaviorSubject(this.playbackEvent());
@@ -326,7 +338,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     }
   }
 
-  preload(source: AudioSource<T>): void {
+  preload(source: AudioSource<T>, { keep = true }: { readonly keep?: boolean } = {}): void {
     if (!this.ahead || this.disposed || this.loadedIndex !== null) return;
     let url: string;
     try {
@@ -339,7 +351,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     // first frames are enough to start at once; the rest would be data spent on a guess.
     this.aheadUrl = url;
     this.ahead.preload = 'metadata';
-    this.ahead.src = url;
+    this.ahead.src = keep ? url : this.unkeptUrl(url);
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {
@@ -397,11 +409,18 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     } else if (this.state === 'completed') {
       this.setState('ready');
     }
+    if (this.index === null) {
+      this.emitEvent();
+      return;
+    }
+    // The element is asked first: whatever follows the event may keep the main thread a while.
+    const { element } = this;
+    const started = element.play();
+    this.soundStarts.hold(element);
     this.emitEvent();
-    if (this.index === null) return;
     this.startTicker();
     try {
-      await this.element.play();
+      await started;
     } catch (error) {
       if (isAbort(error)) return; // a newer load or a pause took over
       // A source that cannot be played fails through the error event, still meant to play.
@@ -588,6 +607,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
           this.emitEvent();
         }
       });
+      this.soundStarts.hold(element);
     }
     if (fromAhead) {
       // What the element told while it waited went unheard: its metadata, that it can play.

@@ -23,4 +23,5 @@ export {
   type UriAudioSource,
   uriSource,
 } from './port';
+export { afterSoundStarts, SoundStarts } from './soundStart';
 export { browserRandomUuid } from './uuid';

@@ -79,9 +79,10 @@ export interface AudioEngine<T> {
   addSource(source: AudioSource<T>): Promise<void>;
   /**
    * Loads `source` ahead, so a `setPlaylist` that starts on it plays at once. A hint: the current
-   * item, if any, is not touched, and an engine that cannot load ahead does nothing.
+   * item, if any, is not touched, and an engine that cannot load ahead does nothing. With
+   * `keep: false` nothing of it is kept on the device, where playing a song keeps it.
    */
-  preload(source: AudioSource<T>): void;
+  preload(source: AudioSource<T>, options?: { readonly keep?: boolean }): void;
   removeSourceAt(index: number): Promise<void>;
 
   /** Resolves once playback has started (or could not start, which leaves `playing` false). */

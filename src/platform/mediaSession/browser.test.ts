@@ -150,6 +150,47 @@ describe('browser media session', () => {
     expect(newer.play).toHaveBeenCalled();
   });
 
+  it('binds a started session only when it may, and not at all once it was stopped or replaced', async () => {
+    const session = new FakeMediaSession();
+    let release = () => {};
+    const service = createBrowserMediaSession({
+      session,
+      artworkUrl: () => null,
+      defaultArtworkUrl: 'https://songs.example/icon.png',
+      createMetadata: (init: MetadataInit) => init,
+      later: () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    });
+    const handler = fakeHandler();
+    handler.currentItem.next(ITEM);
+    expect(await service.start(CONFIG, () => handler)).toBe(handler);
+    expect([session.actions.size, session.metadata]).toEqual([0, null]);
+    release();
+    await Promise.resolve();
+    expect(session.actions.size).toBeGreaterThan(0);
+    expect(session.metadata).toMatchObject({ title: 'Song 1' });
+
+    let stopped: SessionControl | null = null;
+    await service.start(CONFIG, (control) => {
+      stopped = control;
+      return fakeHandler();
+    });
+    const releaseStopped = release;
+    (stopped as SessionControl | null)?.stop();
+    const newer = fakeHandler();
+    await service.start(CONFIG, () => newer);
+    const releaseNewer = release;
+    releaseStopped();
+    await Promise.resolve();
+    expect([session.actions.size, session.metadata]).toEqual([0, null]);
+    releaseNewer();
+    await Promise.resolve();
+    session.actions.get('play')?.({});
+    expect(newer.play).toHaveBeenCalled();
+  });
+
   it('says it has no media session where the browser has none, and still hands back the handler', async () => {
     const { service, handler, started } = await setup(null);
     expect(service.supportsMediaSession).toBe(false);

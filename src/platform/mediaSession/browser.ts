@@ -61,6 +61,11 @@ export interface BrowserMediaSessionOptions {
   readonly session?: MediaSessionLike | null;
   /** `new MediaMetadata(init)` by default. */
   readonly createMetadata?: (init: MetadataInit) => unknown;
+  /**
+   * Resolves when the system's controls and metadata may be set without holding up the start of
+   * the sound; a started session is bound then. At once by default.
+   */
+  readonly later?: () => Promise<void>;
 }
 
 const ACTIONS = [
@@ -190,7 +195,13 @@ export function createBrowserMediaSession(
       const handler = factory(control);
       current?.end();
       current = token;
-      if (session !== null) token.end = bind(session, handler);
+      if (session === null) return handler;
+      // Not bound once it was stopped, or a newer start took its place.
+      const bindLive = () => {
+        if (current === token) token.end = bind(session, handler);
+      };
+      if (options.later) void options.later().then(bindLive);
+      else bindLive();
       return handler;
     },
   };

@@ -14,3 +14,16 @@ export const AUDIO_FILE = /\.(mp3|m4a|aac|oga|ogg|opus|wav|flac|weba)$/i;
 
 /** Folders of the app's own assets (the bundle's asset keys). */
 export const ASSET_FOLDER = /^\/(downloaded_assets|assets)\//;
+
+/**
+ * Marks the address of a song a page loads ahead of a tap: the worker passes such a request to the
+ * network as it is, unless the song is kept already, and keeps nothing of it.
+ */
+export const LOOK_AHEAD_PARAM = 'look-ahead';
+
+/** The address that loads `url` ahead of a tap without the worker keeping the song. */
+export function lookAheadUrl(url: string): string {
+  const address = new URL(url);
+  address.searchParams.set(LOOK_AHEAD_PARAM, '1');
+  return address.href;
+}

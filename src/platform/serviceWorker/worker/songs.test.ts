@@ -139,6 +139,26 @@ describe('the song route', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('passes a song loaded ahead of a tap to the network with its range, keeping nothing, until the song is kept', async () => {
+    const { handle, fetch, files, settled } = await setUp();
+    const ahead = new Request(`${SONG}?look-ahead=1`, { headers: { range: 'bytes=0-' } });
+    await (await handle(ahead)).arrayBuffer();
+    await settled();
+    expect(files.size).toBe(0);
+    const [asked] = fetch.mock.calls.map(([input]) => input as Request);
+    expect([asked?.url, asked?.headers.get('range')]).toEqual([SONG, 'bytes=0-']);
+
+    // Once a whole read kept it, it is answered from the device.
+    await (await handle(request())).arrayBuffer();
+    await settled();
+    fetch.mockClear();
+    const fromDevice = await handle(
+      new Request(`${SONG}?look-ahead=1`, { headers: { range: 'bytes=10-19' } }),
+    );
+    expect(await bodyOf(fromDevice)).toEqual([...BYTES.slice(10, 20)]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('passes a missing song through without keeping it', async () => {
     const { handle, files, settled } = await setUp({ status: 404 });
     expect((await handle(request('bytes=0-'))).status).toBe(404);

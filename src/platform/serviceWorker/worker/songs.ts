@@ -1,7 +1,7 @@
 // The service worker's song route: a song is fetched whole into the song cache the first time it
 // is asked for, and every request after that, ranges included, is answered from the cache.
 import { createPartialResponse } from 'workbox-range-requests';
-import { ASSET_FOLDER, AUDIO_FILE } from '../protocol';
+import { ASSET_FOLDER, AUDIO_FILE, LOOK_AHEAD_PARAM } from '../protocol';
 import { contentHash, keepSong, revisionOf, type SongEntryCache } from '../songEntry';
 import { rangeOf } from './ranges';
 
@@ -154,10 +154,21 @@ export function createSongRoute(deps: SongRouteDeps) {
     return deps.fetch(request);
   }
 
+  /**
+   * A page loading a song ahead of a tap, its first frames only: the song is not fetched whole
+   * and nothing of it is kept; a whole read of it (the player reads a playing song's picture so)
+   * keeps it. The network is asked for the song's own address, with the page's range.
+   */
+  function passThrough(request: Request, key: string): Promise<Response> {
+    const range = request.headers.get('range');
+    return deps.fetch(new Request(key, range === null ? undefined : { headers: { range } }));
+  }
+
   return async function handleSong(request: Request, keepAlive: KeepAlive): Promise<Response> {
     const key = songKey(request);
     const kept = await (await deps.openCache()).match(key);
     if (kept && isCurrent(deps, key, kept)) return fromCache(request, kept);
+    if (new URL(request.url).searchParams.has(LOOK_AHEAD_PARAM)) return passThrough(request, key);
     const pending = downloads.get(key);
     if (pending) return answerAfter(request, key, pending);
     if (!kept) return download(request, key, keepAlive);
