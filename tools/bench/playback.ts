@@ -1,6 +1,6 @@
 // How soon the player sounds, side by side with a bare <audio> element on the same files: a tap on
-// Play, a tap on Next while a song plays, and the gap between two songs when every song request
-// takes 400 ms more. The times are the page's own: from the tap's event time to the moment the
+// Play (also under the service worker, on a song it does not keep yet), a tap on Next while a song
+// plays, and the gap between two songs when every song request takes 400 ms more. The times are the page's own: from the tap's event time to the moment the
 // element that is to sound began to move its currentTime (polled from the tap and worked back
 // from how far it got; its 'playing' event is shown too), and from one element's 'ended' to the
 // next one's 'playing'.
@@ -155,9 +155,14 @@ async function openVariant(
   base: string,
   variant: Variant,
   latency: number,
+  worker = false,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  // The worker is blocked: the page's routes (the added latency) see no request of a worker's.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  // The worker is blocked but where it is the point: the page's routes (the added latency) see
+  // no request of a worker's.
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
   await context.route(/^(?!http:\/\/(localhost|127\.0\.0\.1))/, (route) =>
     route.fulfill({ status: 204 }),
   );
@@ -178,6 +183,12 @@ async function openVariant(
     await page.waitForFunction(() => (document.querySelector('audio')?.readyState ?? 0) >= 1);
   } else {
     await page.goto(`${base}/`);
+    if (worker) {
+      // A first visit: the worker takes the page once it has installed; no song is kept yet.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+    }
     await tap(page, playerTitle ?? '');
     await page.waitForFunction(labelledCentre, 'Play', { timeout: 30_000 });
   }
@@ -217,6 +228,19 @@ async function tapRun(browser: Browser, base: string, variant: Variant): Promise
         (events.find((e) => e.type === 'play()' && e.t >= playTap)?.t ?? Number.NaN) - playTap,
       nextPlaying: (playing.find((e) => e.t >= nextTap)?.t ?? Number.NaN) - nextTap,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Play under the service worker, on a song the device does not keep yet. */
+async function workerPlayRun(browser: Browser, base: string): Promise<number> {
+  const { context, page } = await openVariant(browser, base, 'app', 0, true);
+  try {
+    await tap(page, 'Play');
+    await untilSound(page);
+    const { taps, sounds } = await media(page);
+    return (sounds.at(-1) ?? Number.NaN) - (taps.at(-1) ?? Number.NaN);
   } finally {
     await context.close();
   }
@@ -281,11 +305,13 @@ function table(rows: string[][]): string {
 export async function benchPlayback(browser: Browser, base: string): Promise<void> {
   const taps: Record<Variant, TapRun[]> = { app: [], bare: [] };
   const gaps: Record<Variant, number[]> = { app: [], bare: [] };
+  const workerPlays: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // Alternated, so neither always goes first on a warming machine.
     const order: Variant[] = run % 2 ? ['bare', 'app'] : ['app', 'bare'];
     for (const variant of order) taps[variant].push(await tapRun(browser, base, variant));
     for (const variant of order) gaps[variant].push(await gapRun(browser, base, variant));
+    workerPlays.push(await workerPlayRun(browser, base));
     process.stderr.write(`playback ${run + 1}/${RUNS}\r`);
   }
   const tapRow = (label: string, pick: (r: TapRun) => number) => {
@@ -301,8 +327,10 @@ export async function benchPlayback(browser: Browser, base: string): Promise<voi
     ];
   };
   const gapRatio = median(gaps.app) / median(gaps.bare);
+  const barePlays = taps.bare.map((r) => r.play);
+  const workerRatio = median(workerPlays) / median(barePlays);
   console.log(
-    `\nPlayback beside a bare <audio src> (the browser's own preload) on the same songs; medians (min-max) of ${RUNS} runs each, interleaved, service worker blocked`,
+    `\nPlayback beside a bare <audio src> (the browser's own preload) on the same songs; medians (min-max) of ${RUNS} runs each, interleaved, service worker blocked but in its row (the bare page without it)`,
   );
   console.log(
     table([
@@ -310,6 +338,13 @@ export async function benchPlayback(browser: Browser, base: string): Promise<voi
       tapRow('Play: tap to sound', (r) => r.play),
       [...tapRow("  to its 'playing' event", (r) => r.playPlaying).slice(0, 4), ''],
       [...tapRow('  to the play() call', (r) => r.playCall).slice(0, 4), ''],
+      [
+        'Play with the service worker, song not kept',
+        spread(workerPlays),
+        spread(barePlays),
+        `${workerRatio.toFixed(2)}x`,
+        `<= ${TAP_RATIO}x ${mark(workerRatio <= TAP_RATIO)}`,
+      ],
       tapRow('Next: tap to sound, while a song plays', (r) => r.next),
       [...tapRow("  to its 'playing' event", (r) => r.nextPlaying).slice(0, 4), ''],
       [

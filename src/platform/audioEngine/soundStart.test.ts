@@ -24,15 +24,18 @@ describe('work held for a sound', () => {
   }
 
   it.each([
-    ['its time moves', (e: { currentTime: number }) => (e.currentTime = 2.004)],
+    ['its time moves on', (e: { currentTime: number }) => (e.currentTime = 2.006)],
     ['it pauses', (e: { paused: boolean }) => (e.paused = true)],
     ['it fails', (e: { error: unknown }) => (e.error = { code: 4 })],
   ])('waits until %s', async (_, change) => {
     expect(await heldUntil(change as never)).toBeLessThanOrEqual(12);
   });
 
-  it('waits no longer than its hold for a sound that does not come', async () => {
-    const after = await heldUntil(() => {});
+  it.each([
+    ['does not come', () => {}],
+    ['is only its first frame', (e: { currentTime: number }) => (e.currentTime = 2.001)],
+  ])('waits no longer than its hold for a sound that %s', async (_, change) => {
+    const after = await heldUntil(change as never);
     expect(after).toBeGreaterThanOrEqual(SOUND_START_HOLD_MS);
     expect(after).toBeLessThanOrEqual(SOUND_START_HOLD_MS + 2);
   });

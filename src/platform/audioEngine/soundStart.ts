@@ -13,6 +13,12 @@ export const SOUND_START_HOLD_MS = 100;
 /** How often a starting element is looked at. */
 const LOOK_MS = 1;
 
+/**
+ * How far (s) its time has to move for an element to sound: Chromium first puts a resumed
+ * element's time a millisecond on (the first frame's time) and only later starts its clock.
+ */
+const SOUNDING_S = 0.005;
+
 const HAVE_FUTURE_DATA = 3;
 
 /** The slice of a media element a start is watched by. */
@@ -30,8 +36,8 @@ export class SoundStarts {
   constructor(private readonly now: () => number = () => performance.now()) {}
 
   /**
-   * Call right after `element.play()`. Until the element's time moves (or it pauses, fails, or
-   * the hold runs out), `after` waits. An element without the data to start holds nothing: it
+   * Call right after `element.play()`. Until the element's time moves on (or it pauses, fails,
+   * or the hold runs out), `after` waits. An element without the data to start holds nothing: it
    * waits for the network, and the screen shows it loading meanwhile.
    */
   hold(element: StartingElement): void {
@@ -41,7 +47,7 @@ export class SoundStarts {
     const start = new Promise<void>((resolve) => {
       const look = () => {
         const done =
-          element.currentTime !== from ||
+          Math.abs(element.currentTime - from) >= SOUNDING_S ||
           element.paused ||
           element.error !== null ||
           this.now() - since >= SOUND_START_HOLD_MS;
