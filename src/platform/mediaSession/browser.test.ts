@@ -163,7 +163,7 @@ describe('browser media session', () => {
           release = resolve;
         }),
     });
-    const handler = fakeHandler();
+    const handler = fakeSessionHandler();
     handler.currentItem.next(ITEM);
     expect(await service.start(CONFIG, () => handler)).toBe(handler);
     expect([session.actions.size, session.metadata]).toEqual([0, null]);
@@ -175,11 +175,11 @@ describe('browser media session', () => {
     let stopped: SessionControl | null = null;
     await service.start(CONFIG, (control) => {
       stopped = control;
-      return fakeHandler();
+      return fakeSessionHandler();
     });
     const releaseStopped = release;
     (stopped as SessionControl | null)?.stop();
-    const newer = fakeHandler();
+    const newer = fakeSessionHandler();
     await service.start(CONFIG, () => newer);
     const releaseNewer = release;
     releaseStopped();
