@@ -43,12 +43,20 @@ async function playWithInterstitialDue(page: Page) {
 const sessionTitle = (page: Page) =>
   page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 
-/** Moves the playing track to a few seconds before its end, by keyboard. */
+/**
+ * Moves the playing track to a few seconds before its end, by keyboard. A step that lands past the
+ * end ends the track: the steps stop there instead of going on into the track that follows.
+ */
 async function nearTheEnd(page: Page, left: number) {
   await expect.poll(() => duration(page)).toBeGreaterThan(0);
   await slider(page).focus();
   const end = await duration(page);
-  while (end - (await position(page)) > left) await slider(page).press('PageUp');
+  for (let at = await position(page); end - at > left; ) {
+    await slider(page).press('PageUp');
+    const now = await position(page);
+    if (now < at || (await duration(page)) !== end) return;
+    at = now;
+  }
 }
 
 async function pickFromPlaylist(page: Page, index: number) {
