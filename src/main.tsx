@@ -65,6 +65,11 @@ let firstScreenLive!: () => void;
 const whenFirstScreenLive = new Promise<void>((resolve) => {
   firstScreenLive = resolve;
 });
+// Then whether a tap held on the launch screen has been carried out (false at once when none was).
+let heldTapDone!: (held: boolean) => void;
+const whenHeldTapDone = new Promise<boolean>((resolve) => {
+  heldTapDone = resolve;
+});
 // The crash SDK last among them; what is captured before it is there is kept and sent.
 let crashSdkTurn!: () => void;
 const crash = createSentryCrashReporter({
@@ -206,6 +211,7 @@ startApp({
       }),
       {
         firstScreenLive: whenFirstScreenLive,
+        heldTap: whenHeldTapDone,
         later: browserLaterWork,
         onTap: (listener) => {
           addEventListener('click', listener, true);
@@ -248,7 +254,7 @@ startApp({
       observers: [crash.navigationObserver],
       onCreated: onRootCreated,
       onCommitted: () => {
-        launchScreen.release(heldTapCode);
+        void launchScreen.release(heldTapCode).then(heldTapDone);
         firstScreenLive();
       },
       launchScreenDrawn: launchScreen.drawn,

@@ -18,10 +18,19 @@ function harness() {
     },
   };
   const tapListeners = new Set<() => void>();
-  let live!: () => void;
+  let screenLive!: () => void;
   const firstScreenLive = new Promise<void>((resolve) => {
-    live = resolve;
+    screenLive = resolve;
   });
+  let tapDone!: (held: boolean) => void;
+  const heldTap = new Promise<boolean>((resolve) => {
+    tapDone = resolve;
+  });
+  /** The first screen goes live; `held`: a tap held on the launch screen has been carried out. */
+  const live = (held = false) => {
+    screenLive();
+    tapDone(held);
+  };
   const ran: string[] = [];
   const step = (name: string, run: () => unknown = () => {}): WarmUpStep => ({
     name,
@@ -33,6 +42,7 @@ function harness() {
   const start = (steps: { firstScreen: WarmUpStep[]; idle: WarmUpStep[] }) =>
     void startWarmUp(steps, {
       firstScreenLive,
+      heldTap,
       later,
       onTap: (listener) => {
         tapListeners.add(listener);
@@ -92,6 +102,20 @@ describe('startWarmUp', () => {
     // The untouched timer no longer fires a second start.
     await vi.advanceTimersByTimeAsync(UNTOUCHED_MS);
     expect(w.idle).toHaveLength(1);
+  });
+
+  it('after a tap held on the launch screen runs the first-screen steps at the next idle moment, and the idle steps a second later', async () => {
+    const w = harness();
+    w.start({ firstScreen: [w.step('next screens')], idle: [w.step('a')] });
+    w.live(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.ran).toEqual([]);
+    await w.grantIdle();
+    expect(w.ran).toEqual(['next screens']);
+    expect(w.tapListeners.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_TAP_MS);
+    await w.grantIdle();
+    expect(w.ran).toEqual(['next screens', 'a']);
   });
 
   it.each([

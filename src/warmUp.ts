@@ -171,6 +171,8 @@ function idleSteps(parts: WarmUpParts): readonly WarmUpStep[] {
 export interface WarmUpTiming {
   /** Settles once the first screen is committed and taken over from the launch screen. */
   readonly firstScreenLive: Promise<void>;
+  /** Once the first screen is live: true when a tap held on it has been carried out, else false. */
+  readonly heldTap: Promise<boolean>;
   readonly later: LaterWork;
   /** Calls `listener` on every tap in the app; returns its removal. */
   readonly onTap: (listener: () => void) => () => void;
@@ -190,14 +192,21 @@ const attempt = (step: WarmUpStep) =>
  */
 export async function startWarmUp(steps: WarmUpSteps, timing: WarmUpTiming): Promise<void> {
   await timing.firstScreenLive;
+  // A tap held on the launch screen has loaded what its own screen needs; what the first screen's
+  // next taps need waits until that screen has been drawn, so its opening has the network and the
+  // main thread to itself. That tap is the first tap.
+  const held = await timing.heldTap;
+  if (held) await idleMoment(timing.later);
   for (const step of steps.firstScreen) void attempt(step);
   await new Promise<void>((resolve) => {
-    const timer = setTimeout(done, UNTOUCHED_MS);
-    const stopListening = timing.onTap(() => {
-      stopListening();
-      clearTimeout(timer);
-      setTimeout(done, AFTER_FIRST_TAP_MS);
-    });
+    const timer = setTimeout(done, held ? AFTER_FIRST_TAP_MS : UNTOUCHED_MS);
+    const stopListening = held
+      ? () => {}
+      : timing.onTap(() => {
+          stopListening();
+          clearTimeout(timer);
+          setTimeout(done, AFTER_FIRST_TAP_MS);
+        });
     function done() {
       clearTimeout(timer);
       stopListening();

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LaterWorkProvider, laterAtOnce, useStore } from '../lib';
+import { LazySleepTimerSheet } from './screen/SleepTimerButton';
+import { LazySpeedMenu } from './screen/SpeedMenuButton';
 import { RepeatButton } from './screen/TransportButtons';
 import { fakeController, LOADED, live, renderPlayer, TRACKS } from './screen/testing';
 
@@ -18,6 +20,10 @@ const timer = (name: string) => screen.getByRole('timer', { name });
 const click = (element: HTMLElement) => act(() => fireEvent.click(element));
 /** Lets the bottom sheet's closing transition end (it hides the rest of the page until then). */
 const sheetClosed = () => act(() => vi.advanceTimersByTime(300));
+
+// The popups' code loads on their first mounting in the app; here it is there from the start, so a
+// press draws them at once.
+beforeAll(() => Promise.all([LazySleepTimerSheet.preload(), LazySpeedMenu.preload()]));
 
 afterEach(() => {
   vi.useRealTimers();

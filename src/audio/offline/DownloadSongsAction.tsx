@@ -1,13 +1,6 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import LinearProgress from '@mui/material/LinearProgress';
-import { type ReactNode, useId, useMemo } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import type { AppBarAction, TrackList } from '../../app';
-import { useOpenedOnce, useStore } from '../../lib';
+import { preloadable, useOpenedOnce } from '../../lib';
 import {
   materialIcon,
   type OverlaySwitch,
@@ -21,7 +14,8 @@ export const DOWNLOAD_ALL_LABEL = 'Download all songs';
 /** Material Icons "download_for_offline". */
 const DOWNLOAD_ICON = materialIcon(0xf000);
 
-const songs = (n: number) => `${n} ${n === 1 ? 'song' : 'songs'}`;
+/** "1 song", "42 songs". */
+export const songs = (n: number) => `${n} ${n === 1 ? 'song' : 'songs'}`;
 
 /** What the dialog says about the songs kept so far. */
 export function downloadStatus(s: SongDownloadState): string {
@@ -54,63 +48,9 @@ export function downloadSize(s: SongDownloadState): string {
   return `${songs(s.total)}, ${formatBytes(s.bytes + s.missingBytes)}`;
 }
 
-export function DownloadDialog(props: {
-  downloads: SongDownloads;
-  open: boolean;
-  onClose: () => void;
-}) {
-  const { downloads, open, onClose } = props;
-  const state = useStore(downloads.state, (s) => s);
-  const titleId = useId();
-  const statusId = useId();
-  const downloading = state.phase === 'downloading';
-  const busy = downloading || state.phase === 'checking' || state.phase === 'removing';
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} aria-describedby={statusId}>
-      <DialogTitle id={titleId}>{DOWNLOAD_ALL_LABEL}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {state.phase === 'checking'
-            ? `Keep all ${songs(state.total)} on this device to play them without a connection.`
-            : `${downloadSize(state)}. Keep them on this device to play them without a connection.`}
-        </DialogContentText>
-        <DialogContentText id={statusId} role="status" sx={{ mt: 2 }}>
-          {downloadStatus(state)}
-        </DialogContentText>
-        {downloading && (
-          <LinearProgress
-            variant="determinate"
-            color="inherit"
-            value={state.total ? (100 * state.kept) / state.total : 0}
-            aria-label="Download progress"
-            sx={{ mt: 2 }}
-          />
-        )}
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1 }}>
-        {state.kept > 0 && !busy && (
-          <Button color="inherit" onClick={() => void downloads.removeAll()}>
-            {`Remove downloads (${formatBytes(state.bytes)})`}
-          </Button>
-        )}
-        <Button color="inherit" onClick={onClose}>
-          Close
-        </Button>
-        {downloading ? (
-          <Button color="inherit" onClick={() => downloads.cancel()}>
-            Cancel download
-          </Button>
-        ) : (
-          state.phase !== 'done' && (
-            <Button color="inherit" disabled={busy} onClick={() => void downloads.downloadAll()}>
-              {state.phase === 'failed' || state.phase === 'noRoom' ? 'Try again' : 'Download'}
-            </Button>
-          )
-        )}
-      </DialogActions>
-    </Dialog>
-  );
-}
+// The dialog's toolkit parts (dialog, modal, progress bar) load on its first opening: the player's
+// first drawing needs none of them.
+const LazyDownloadDialog = preloadable(() => import('./DownloadDialog'));
 
 /**
  * The dialog kept open by `overlay`; it mounts on its first opening. Whoever opens it asks
@@ -120,7 +60,11 @@ export function DownloadDialogHost(props: { downloads: SongDownloads; overlay: O
   const { downloads, overlay } = props;
   const open = useOverlayOpen(overlay);
   if (!useOpenedOnce(open)) return null;
-  return <DownloadDialog downloads={downloads} open={open} onClose={overlay.hide} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyDownloadDialog downloads={downloads} open={open} onClose={overlay.hide} />
+    </Suspense>
+  );
 }
 
 /**

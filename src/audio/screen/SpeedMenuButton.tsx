@@ -1,18 +1,15 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useRef } from 'react';
-import { shallowEqual, useOpenedOnce, useStore } from '../../lib';
+import { memo, Suspense, useRef } from 'react';
+import { preloadable, shallowEqual, useStore } from '../../lib';
 import { useOverlay } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
-import { useLaggingStore } from './deferred';
+import { useLaggingStore, useMountedAtIdle } from './deferred';
 import { speedLabel } from './texts';
 
-// The entries are written as the button writes the speed, so a chosen one reads the same there.
-export const SPEEDS: readonly (readonly [number, string])[] = [
-  0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0,
-].map((speed) => [speed, speedLabel(speed)] as const);
+// The menu's code (the toolkit's popover and modal) loads with its first mounting, at the screen's
+// first idle moment or when it is opened before that: the player's first drawing needs none of it.
+export const LazySpeedMenu = preloadable(() => import('./SpeedMenu'));
 
 const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
 
@@ -29,7 +26,7 @@ export const SpeedMenuButton = memo(function SpeedMenuButton({
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useOverlay();
   const label = speedLabel(speed);
-  const mounted = useOpenedOnce(menu.open);
+  const mounted = useMountedAtIdle(menu.open);
   return (
     <>
       <Tooltip title="Change playback speed">
@@ -47,22 +44,16 @@ export const SpeedMenuButton = memo(function SpeedMenuButton({
         </Button>
       </Tooltip>
       {mounted && (
-        <Menu open={menu.open} anchorEl={anchor.current} onClose={menu.hide}>
-          {SPEEDS.map(([value, label]) => (
-            <MenuItem
-              key={label}
-              disabled={!isActive}
-              selected={value === speed}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                menu.hide();
-                void controller.setSpeed(value);
-              }}
-            >
-              {label}
-            </MenuItem>
-          ))}
-        </Menu>
+        <Suspense fallback={null}>
+          <LazySpeedMenu
+            open={menu.open}
+            anchor={anchor.current}
+            onClose={menu.hide}
+            speed={speed}
+            enabled={isActive}
+            onChoose={(value) => void controller.setSpeed(value)}
+          />
+        </Suspense>
       )}
     </>
   );

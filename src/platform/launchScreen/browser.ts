@@ -23,16 +23,19 @@ export function createBrowserLaunchScreen(root: HTMLElement): LaunchScreen {
     release(prepare) {
       root.removeAttribute('aria-busy');
       const target = holder?.take() ?? null;
-      if (!(target instanceof HTMLElement)) return;
+      if (!(target instanceof HTMLElement)) return Promise.resolve(false);
       // The adopted screen keeps its elements, so the tap lands where it was made; an element
       // that was redrawn meanwhile is gone, and its tap with it. It is carried out on a task of
       // its own: a tap dispatched while the UI is still committing is not delivered.
-      const carryOut = () =>
-        browserLaterWork.nextTask(() => {
-          if (target.isConnected) target.click();
-        });
-      if (prepare) void prepare(target).then(carryOut, carryOut);
-      else carryOut();
+      return new Promise<boolean>((resolve) => {
+        const carryOut = () =>
+          browserLaterWork.nextTask(() => {
+            if (target.isConnected) target.click();
+            resolve(true);
+          });
+        if (prepare) void prepare(target).then(carryOut, carryOut);
+        else carryOut();
+      });
     },
   };
 }

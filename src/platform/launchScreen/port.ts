@@ -8,7 +8,8 @@ export interface LaunchScreen {
   whenHeld(listener: (target: Element) => void): void;
   /**
    * Stops holding taps and carries out the first one held, on the same element, once `prepare`
-   * (say, loading the code of the screen it opens) has settled for that element.
+   * (say, loading the code of the screen it opens) has settled for that element. Resolves once
+   * it has been carried out: true, or false at once when no tap was held.
    */
-  release(prepare?: (target: Element) => Promise<unknown>): void;
+  release(prepare?: (target: Element) => Promise<unknown>): Promise<boolean>;
 }
