@@ -483,6 +483,9 @@ describe('browser audio engine: the next item ahead', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  /** Paused, the engine looks at the next item a task later. */
+  const aTaskLater = () => vi.advanceTimersByTimeAsync(0);
+
   function twoElements(options: Partial<BrowserAudioEngineOptions<string>> = {}) {
     const element = new FakeAudioElement();
     const nextElement = new FakeAudioElement();
@@ -505,6 +508,7 @@ describe('browser audio engine: the next item ahead', () => {
     expect(nextElement.src).toBe('');
     element.loaded(30);
     await loading;
+    await aTaskLater();
     expect(nextElement.src).toBe(urlOf('b'));
     nextElement.loaded(20);
     await engine.setSpeed(1.5);
@@ -539,6 +543,19 @@ describe('browser audio engine: the next item ahead', () => {
     expect([nextElement.volume, element.volume]).toEqual([0.2, 0.4]);
   });
 
+  it('leaves a playlist played at once its start to itself: the next item loads once it sounds', async () => {
+    const { element, nextElement, engine } = twoElements();
+    const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
+    element.loaded(30);
+    void engine.play();
+    await loading;
+    await aTaskLater();
+    expect(nextElement.src).toBe('');
+    element.currentTime = 1;
+    element.fire('timeupdate');
+    expect(nextElement.src).toBe(urlOf('b'));
+  });
+
   it('hidden, loads the next item from its slow tick and not on every time update', async () => {
     const page = Object.assign(new EventTarget(), { hidden: false });
     const element = new FakeAudioElement();
@@ -552,6 +569,7 @@ describe('browser audio engine: the next item ahead', () => {
     const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
     element.loaded(30);
     await loading;
+    await aTaskLater();
     nextElement.loaded(20);
     await engine.play();
     endItem(element);
@@ -574,11 +592,13 @@ describe('browser audio engine: the next item ahead', () => {
     await loading;
     expect(nextElement.src).toBe('');
     await engine.setLoopMode('all');
+    await aTaskLater();
     expect(nextElement.src).toBe(urlOf('a'));
 
     // random 0 gives the order 2, 0, 1 ... rotated by the shuffle with the current item first.
     await engine.shuffle();
     await engine.setShuffleModeEnabled(true);
+    await aTaskLater();
     const order = engine.shuffleIndices;
     const next = order[(order.indexOf(2) + 1) % order.length] as number;
     expect(nextElement.src).toBe(urlOf(['a', 'b', 'c'][next] as string));
@@ -631,6 +651,7 @@ describe('browser audio engine: the next item ahead', () => {
     const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
     element.loaded(30);
     await loading;
+    await aTaskLater();
     element.fire('timeupdate');
     expect([asked, nextElement.src]).toEqual([['b'], '']);
     answer(true);
@@ -657,6 +678,7 @@ describe('browser audio engine: the next item ahead', () => {
     // A playlist that starts on it takes the element over, its metadata already known.
     await expect(engine.setPlaylist(SOURCES, { initialIndex: 1 })).resolves.toBe(25_000);
     expect(engine.processingState).toBe('ready');
+    await aTaskLater();
     expect(element.src).toBe(urlOf('c'));
 
     // One that starts elsewhere loads as ever, on the element that now plays.

@@ -138,6 +138,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private ahead: AudioElementLike | null;
   /** The URL of the item whose media is loading (or loaded) on `ahead`. */
   private aheadUrl: string | null = null;
+  /** The paused engine's look at the next item a task later. */
+  private aheadLater: ReturnType<typeof setTimeout> | null = null;
   /** The next item's URL while `mayLoadAhead` is asked about it, or after it said no. */
   private askedAhead: string | null = null;
   private readonly mayLoadAhead: BrowserAudioEngineOptions<T>['mayLoadAhead'];
@@ -488,6 +490,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     this.release();
     this.dropAhead();
     this.disposed = true;
+    if (this.aheadLater !== null) clearTimeout(this.aheadLater);
     for (const [element, type, listener] of this.listeners) {
       element.removeEventListener(type, listener);
     }
@@ -639,11 +642,20 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
    * and, while playing, has begun to sound: the two do not share the start's bandwidth and
    * decoding. Nothing when there is no next item.
    */
-  private loadAhead(): void {
+  private loadAhead(now = false): void {
     const { ahead } = this;
     if (!ahead || this.disposed) return;
     if (this.loadedIndex === null || this.pending) return;
     if (this.isPlaying && this.element.currentTime < AHEAD_AFTER_S) return;
+    // Paused, it is looked at again a task later: a playlist set to be played at once (Play's
+    // start) has the start to itself then, and loads the next item once it sounds.
+    if (!this.isPlaying && !now) {
+      this.aheadLater ??= setTimeout(() => {
+        this.aheadLater = null;
+        this.loadAhead(true);
+      }, 0);
+      return;
+    }
     const next = this.neighbour(1);
     const url = next === null || next === this.loadedIndex ? null : (this.urls[next] ?? null);
     if (url === null) {
