@@ -4,6 +4,7 @@
 import songFiles from 'virtual:song-files';
 import { clientsClaim, registerQuotaErrorCallback } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   type PrecacheEntry,
@@ -13,6 +14,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { OUT_OF_ROOM, SKIP_WAITING, SONG_CACHE } from '../protocol';
 import { appRootOf, assetNavigations, isAppWindow, precacheAliases } from './appScope';
 import { type AppWindows, openFromNotification } from './clicks';
+import { revalidateInsteadOfReload } from './revalidate';
 import { createSongRoute, createSongUpkeep, isSongRequest } from './songs';
 
 /** The parts of the worker's global scope used here (the page's DOM types do not describe it). */
@@ -65,6 +67,7 @@ function serveTheApp(): void {
   // version waits until a page asks it to take over.
   clientsClaim();
   cleanupOutdatedCaches();
+  addPlugins([revalidateInsteadOfReload(appRoot)]);
   // The build writes the list of precached files in place of this name. Names are exact: only the
   // app's root stands for its index.html.
   precacheAndRoute(
