@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
+import { pngBytes } from './png.ts';
 
 export interface AppIcon {
   /** Path under public/, also the URL path the manifest names. */
@@ -55,7 +56,7 @@ function encode(image: Image): Uint8Array {
     }
     png.data[i * 4 + 3] = byte(alpha);
   }
-  return new Uint8Array(PNG.sync.write(png, { colorType: 6 }));
+  return pngBytes(png);
 }
 
 /**

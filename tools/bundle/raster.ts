@@ -2,6 +2,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './font';
+import { pngBytes } from './png';
 
 /** Red, green, blue in 0..255. */
 export type Rgb = readonly [number, number, number];
@@ -224,7 +225,7 @@ export class Raster {
     for (let i = 0; i < this.data.length; i++) {
       png.data[i] = Math.max(0, Math.min(255, Math.round((this.data[i] as number) * 255)));
     }
-    return new Uint8Array(PNG.sync.write(png, { colorType: 6 }));
+    return pngBytes(png);
   }
 
   private clip(box: readonly [number, number, number, number]): [number, number, number, number] {
