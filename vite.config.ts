@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { findChromium, LOOPBACK_ONLY } from './tools/chromium.ts';
+import { compactPngPlugin } from './tools/prerender/compactPng.ts';
 import { iconFontPlugin } from './tools/prerender/iconFont.ts';
 import { webpCopiesPlugin } from './tools/prerender/images.ts';
 import { precompressPlugin, prerenderPlugin } from './tools/prerender/plugin.ts';
@@ -124,6 +125,7 @@ export default defineConfig({
     ...(bundleDir ? [generatedFrom(bundleDir)] : []),
     headFrom(generatedDir),
     webpCopiesPlugin(),
+    compactPngPlugin(),
     pictureTonesPlugin(),
     prerenderPlugin(),
     iconFontPlugin(),

@@ -12,7 +12,7 @@ export function toWebp(bytes: Uint8Array): Promise<Buffer> {
 }
 
 /** Asset keys of the files under a public folder. */
-function assetKeys(publicDir: string, dir = publicDir): string[] {
+export function assetKeys(publicDir: string, dir = publicDir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return assetKeys(publicDir, path);
