@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { convert } from 'fontverter';
 import * as hb from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { codePointFontFor, iconFontFor } from './iconFont.ts';
+import { codePointFontFor, iconFontFor, unhintedFont } from './iconFont.ts';
 
 const fullFont = readFileSync(
   createRequire(import.meta.url).resolve(
@@ -56,5 +56,27 @@ describe('the cut Font Awesome font', () => {
 
   it('stops the build when the code names none of its glyphs', async () => {
     await expect(codePointFontFor(solid, 'const x = 12;')).rejects.toThrow('names no glyph');
+  });
+});
+
+describe('the text fonts', () => {
+  const faceOf = async (woff2: Uint8Array) =>
+    new hb.Face(new hb.Blob(new Uint8Array(await convert(woff2, 'sfnt'))));
+
+  it.each([
+    '@fontsource/roboto/files/roboto-latin-400-normal.woff2',
+    '@fontsource/lato/files/lato-latin-700-normal.woff2',
+  ])('keep every character and lose only their hinting: %s', async (file) => {
+    const full = readFileSync(createRequire(import.meta.url).resolve(file));
+    const cut = await unhintedFont(full);
+    const [before, after] = [await faceOf(full), await faceOf(cut)];
+    expect([...after.collectUnicodes()]).toEqual([...before.collectUnicodes()]);
+    for (const table of ['GSUB', 'GPOS'] as const) {
+      const features = (face: hb.Face) => new Set(face.getTableFeatureTags(table));
+      expect(features(after)).toEqual(features(before));
+    }
+    expect(before.referenceTable('fpgm')?.length).toBeGreaterThan(0);
+    expect(after.referenceTable('fpgm')?.length ?? 0).toBe(0);
+    expect(cut.length).toBeLessThan(full.length * 0.8);
   });
 });

@@ -2,6 +2,8 @@
 // name (or its private-use code point), so every name the code holds as a string, and every
 // private-use code point it holds as a number, keeps its glyph; nothing else is kept. The full
 // font is over 120 KB, most of what the launch screen fetches, for two glyphs.
+// The text fonts keep every glyph but lose their hinting: phones draw text without it (only
+// Windows reads TrueType hints), and it is about a third of each file.
 import { createHash } from 'node:crypto';
 import { basename } from 'node:path';
 import { convert } from 'fontverter';
@@ -98,12 +100,24 @@ export async function codePointFontFor(woff2: Uint8Array, code: string): Promise
   return subset;
 }
 
+/** The font with the same glyphs, names and layout, without hinting instructions. */
+export async function unhintedFont(woff2: Uint8Array): Promise<Buffer> {
+  const face = new hb.Face(new hb.Blob(new Uint8Array(await convert(woff2, 'sfnt'))));
+  const codePoints = face.collectUnicodes();
+  return subsetFont(woff2, String.fromCodePoint(...codePoints), {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
+}
+
 type Cut = (woff2: Uint8Array, code: string) => Promise<Buffer>;
 
 /** The fonts the build cuts, each by the way the code names its glyphs. */
 const CUTS: readonly { file: RegExp; cut: Cut }[] = [
   { file: ICON_FONT, cut: iconFontFor },
   { file: /(?:^|\/)fa-solid-900-[^/]*\.woff2$/, cut: codePointFontFor },
+  // The catalogue's text families, every weight.
+  { file: /(?:^|\/)(?:roboto|lato)-[^/]*\.woff2$/, cut: unhintedFont },
 ];
 
 /** Replaces each built icon font with its cut, under a name of its own content. */
@@ -118,10 +132,14 @@ export function iconFontPlugin(): Plugin {
         const code = Object.values(bundle)
           .map((item) => (item.type === 'chunk' ? item.code : ''))
           .join('\n');
-        for (const { file, cut: cutOf } of CUTS) {
-          const fileName = Object.keys(bundle).find((name) => file.test(name));
-          const font = fileName ? bundle[fileName] : undefined;
-          if (!fileName || font?.type !== 'asset' || typeof font.source === 'string') continue;
+        const fonts = CUTS.flatMap(({ file, cut }) =>
+          Object.keys(bundle)
+            .filter((name) => file.test(name))
+            .map((fileName) => ({ fileName, cut })),
+        );
+        for (const { fileName, cut: cutOf } of fonts) {
+          const font = bundle[fileName];
+          if (font?.type !== 'asset' || typeof font.source === 'string') continue;
           const cut = await cutOf(font.source, code);
           const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
           const cutName = fileName.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
