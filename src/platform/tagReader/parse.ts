@@ -7,10 +7,11 @@ interface PictureValue {
 /** The first picture of the first ID3v2 tag in `bytes`, or null; never rejects. */
 export async function parseFirstPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
   try {
-    // Post headers (ID3v1, APE) are skipped once an ID3v2 tag is found: only ID3v2 is read.
+    // Post headers (ID3v1, APE) are skipped once an ID3v2 tag is found: only ID3v2 is read. The
+    // bundle's songs are MP3 files: named so, the format is not guessed from the bytes.
     const metadata = await parseBuffer(
       bytes,
-      { size: bytes.byteLength },
+      { mimeType: 'audio/mpeg', size: bytes.byteLength },
       { skipPostHeaders: true },
     );
     const tagType = Object.keys(metadata.native).find((type) => type.startsWith('ID3v2'));
