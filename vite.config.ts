@@ -81,6 +81,12 @@ const onPreact = !process.env.VITEST;
 // Tests that need a real browser's computed styles run in Chromium instead.
 const inBrowser = 'src/**/*.browser.test.tsx';
 
+// workbox-window points bundlers at its ES5 build; the app targets ES2022, and the modern build is
+// half the bytes.
+const modernBuilds = [
+  { find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' },
+];
+
 const componentTests = {
   environment: 'jsdom',
   include: ['src/**/*.test.tsx'],
@@ -114,7 +120,7 @@ const throughVite = [
 const publicDir = bundleDir ? join(bundleDir, 'public') : resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
-  resolve: onPreact ? { alias: preactCompat } : {},
+  resolve: onPreact ? { alias: [...preactCompat, ...modernBuilds] } : {},
   // The launch screen is drawn at build time by the same runtime that adopts it in the page.
   ssr: onPreact ? { noExternal: [/^@mui\//, /^@emotion\//] } : {},
   plugins: [

@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunksOnlyReachedFrom, leftOut } from './precacheList';
+import { chunksOnlyReachedFrom, leftOut, stylesheetsNamedOnlyBy } from './precacheList';
 
 function chunk(fileName: string, extra: Partial<Rollup.OutputChunk> = {}) {
   return { type: 'chunk', fileName, imports: [], dynamicImports: [], isEntry: false, ...extra };
@@ -27,6 +27,26 @@ describe('the precache list', () => {
       'pluginWeb.js',
     ]);
     expect(chunksOnlyReachedFrom(bundle, '/src/other.ts').size).toBe(0);
+  });
+
+  it('finds the stylesheets that only the native chunks name', () => {
+    const asset = (fileName: string, source = '') => ({ type: 'asset', fileName, source });
+    const bundle = Object.fromEntries(
+      [
+        chunk('_app/index.js', { code: 'import("./screen.js");deps=["_app/screen-1.css"]' }),
+        chunk('_app/native.js', { code: 'deps=["_app/index-2.css","_app/screen-1.css"]' }),
+        asset(
+          'index.html',
+          '<style>.css-1w8k09r{}</style><link rel="stylesheet" href="/_app/linked-3.css">',
+        ),
+        asset('_app/index-2.css'),
+        asset('_app/screen-1.css'),
+        asset('_app/linked-3.css'),
+      ].map((item) => [item.fileName, item]),
+    ) as unknown as Rollup.OutputBundle;
+    expect([...stylesheetsNamedOnlyBy(bundle, new Set(['_app/native.js']))]).toEqual([
+      '_app/index-2.css',
+    ]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // What the service worker's first install downloads, cut to what the web app can use offline:
 // - the native shell's code (nativeRoot and what only it imports) never runs on the web;
 // - a picture with a WebP copy is drawn from the copy by every engine that runs the worker, so the
-//   original stays on the server only (for a browser without WebP, online).
+//   original stays on the server only (for a browser without WebP, online);
+// - a stylesheet that no page of the web app names (the launch screen holds the entry's styles in
+//   index.html itself; only the native shell's code still names its file).
 // And files with a content hash in their names are not fetched again when the page has already
 // loaded them: the worker takes them from the HTTP cache (see `dontCacheBustURLsMatching`).
 import type { Plugin, Rollup } from 'vite';
@@ -35,6 +37,27 @@ export function chunksOnlyReachedFrom(bundle: Rollup.OutputBundle, root: string)
   return new Set([...fromRoot].filter((name) => !elsewhere.has(name)));
 }
 
+/** The stylesheets of the bundle that neither `index.html` nor any chunk outside `skipped` names. */
+export function stylesheetsNamedOnlyBy(
+  bundle: Rollup.OutputBundle,
+  skipped: ReadonlySet<string>,
+): Set<string> {
+  const items = Object.values(bundle);
+  const texts = items.flatMap((item) => {
+    if (item.type === 'chunk') return skipped.has(item.fileName) ? [] : [item.code];
+    return item.fileName.endsWith('.html') ? [String(item.source)] : [];
+  });
+  return new Set(
+    items
+      .filter((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
+      .map((item) => item.fileName)
+      .filter((name) => {
+        const file = name.slice(name.lastIndexOf('/') + 1);
+        return !texts.some((text) => text.includes(file));
+      }),
+  );
+}
+
 /** Whether the offline copy leaves out the file at `url`, given every url the build offers. */
 export function leftOut(url: string, all: ReadonlySet<string>, nativeOnly: ReadonlySet<string>) {
   if (nativeOnly.has(url)) return true;
@@ -56,7 +79,8 @@ export function precacheList(nativeRoot = '/src/nativeRoot.ts') {
       handler(_options, bundle) {
         // The build's other bundles (the launch screen's, the workers') hold no native root.
         const found = chunksOnlyReachedFrom(bundle, nativeRoot);
-        if (found.size > 0) nativeOnly = found;
+        if (found.size > 0)
+          nativeOnly = new Set([...found, ...stylesheetsNamedOnlyBy(bundle, found)]);
       },
     },
   };
