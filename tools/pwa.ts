@@ -47,7 +47,7 @@ function touchIcon(): Plugin {
 
 export function installableApp(generatedDir: string, publicDir: string): Plugin[] {
   const app = manifestValues(generatedDir);
-  const precache = precacheList();
+  const precache = precacheList({ onlineOnly: [TOUCH_ICON.path] });
   return [
     precache.plugin,
     ...VitePWA({

@@ -1,6 +1,11 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunksOnlyReachedFrom, leftOut, stylesheetsNamedOnlyBy } from './precacheList';
+import {
+  chunksOnlyReachedFrom,
+  leftOut,
+  precacheList,
+  stylesheetsNamedOnlyBy,
+} from './precacheList';
 
 function chunk(fileName: string, extra: Partial<Rollup.OutputChunk> = {}) {
   return { type: 'chunk', fileName, imports: [], dynamicImports: [], isEntry: false, ...extra };
@@ -60,5 +65,12 @@ describe('the precache list', () => {
   ])('%s is left out: %s', (url, out) => {
     const all = new Set(['downloaded_assets/a.jpg', 'downloaded_assets/a.jpg.webp', url]);
     expect(leftOut(url, all, new Set(['_app/native.js']))).toBe(out);
+  });
+
+  it('leaves out the files it is told only the system reads online', async () => {
+    const { transform } = precacheList({ onlineOnly: ['assets/icons/apple-touch-icon.png'] });
+    const urls = ['assets/icons/apple-touch-icon.png', 'assets/icons/icon-192.png', 'index.html'];
+    const { manifest } = await transform(urls.map((url) => ({ url })));
+    expect(manifest.map((entry) => entry.url)).toEqual(['assets/icons/icon-192.png', 'index.html']);
   });
 });

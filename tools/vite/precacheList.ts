@@ -3,7 +3,9 @@
 // - a picture with a WebP copy is drawn from the copy by every engine that runs the worker, so the
 //   original stays on the server only (for a browser without WebP, online);
 // - a stylesheet that no page of the web app names (the launch screen holds the entry's styles in
-//   index.html itself; only the native shell's code still names its file).
+//   index.html itself; only the native shell's code still names its file);
+// - files that only the system reads, at a moment that needs no offline copy (iOS reads its
+//   home-screen icon when the page is added to the home screen; no screen of the app draws it).
 // And files with a content hash in their names are not fetched again when the page has already
 // loaded them: the worker takes them from the HTTP cache (see `dontCacheBustURLsMatching`).
 import type { Plugin, Rollup } from 'vite';
@@ -69,7 +71,10 @@ export function leftOut(url: string, all: ReadonlySet<string>, nativeOnly: Reado
  * The plugin that learns the native-only chunks from the bundle, and the transform of the
  * precache list that leaves out what `leftOut` names. The worker's list is made after the bundle.
  */
-export function precacheList(nativeRoot = '/src/nativeRoot.ts') {
+export function precacheList(
+  options: { nativeRoot?: string; onlineOnly?: readonly string[] } = {},
+) {
+  const { nativeRoot = '/src/nativeRoot.ts', onlineOnly = [] } = options;
   let nativeOnly = new Set<string>();
   const plugin: Plugin = {
     name: 'quenza:precache-list',
@@ -87,7 +92,9 @@ export function precacheList(nativeRoot = '/src/nativeRoot.ts') {
   const transform = async <T extends { url: string }>(entries: T[]) => {
     const all = new Set(entries.map((entry) => entry.url));
     return {
-      manifest: entries.filter((entry) => !leftOut(entry.url, all, nativeOnly)),
+      manifest: entries.filter(
+        (entry) => !onlineOnly.includes(entry.url) && !leftOut(entry.url, all, nativeOnly),
+      ),
       warnings: [],
     };
   };
