@@ -2,7 +2,7 @@
 import './platform/fonts/fonts.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { adNetworkOf, defaultSource, readBuildEnv, servicesInUse } from './app';
-import { createAppAnalytics, startApp } from './app/startup';
+import { createAppAnalytics, type StartupDeps, startApp } from './app/startup';
 import { appTree, privacyOptionsDrawerAction, songDownloadsDrawerAction } from './appTree';
 import {
   createAdPlacements,
@@ -146,7 +146,7 @@ const webPages = { WebView: LazyBrowserWebView, assets: createBrowserAssetBundle
 const appUpdates =
   platform === 'web' && import.meta.env.PROD ? createBrowserAppUpdates({ devLog }) : noAppUpdates;
 
-startApp({
+const startup: StartupDeps = {
   debugPrint: debugPrintHook,
   zone: createBrowserGuardedZone(),
   crash,
@@ -265,4 +265,8 @@ startApp({
     if (launchScreen.drawn) hydrateRoot(element, guarded, errors.root);
     else createRoot(element, errors.root).render(guarded);
   },
-});
+};
+
+// Building the configuration and starting up get a task of their own, after the one that
+// evaluates the code: at 4x CPU throttling the two together were a task over 50 ms.
+void nextTask().then(() => startApp(startup));

@@ -10,10 +10,15 @@ const GUARD = 'quenza-guard';
  */
 export function createBrowserBackButton(win: Window = window): BackButton {
   const history = win.history;
-  if (history.state?.quenza !== GUARD) {
+  // In a task of its own: pushed while the entry script runs, the guard cost Chromium 35-60 ms
+  // of main thread at 4x CPU throttling, and 1-4 ms a task later. Until it is there a back press
+  // leaves the page, as it does from the first screen anyway; the app handles none before it is
+  // live.
+  win.setTimeout(() => {
+    if (history.state?.quenza === GUARD) return;
     history.replaceState({ quenza: BASE }, '');
     history.pushState({ quenza: GUARD }, '');
-  }
+  }, 0);
   return {
     subscribe(onBack) {
       const listener = (event: PopStateEvent) => {
