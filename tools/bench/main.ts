@@ -434,15 +434,15 @@ type Screen =
 /** Long tasks of the app per screen: start-up first, until it is quiet, then each opening. */
 async function screenRun(browser: Browser, base: string, throttle: number) {
   const { context, page } = await openPage(browser, throttle, { shows: null, tasks: true });
-  const perScreen = new Map<string, number[]>();
+  // Each screen's tasks over 50 ms, as [start, duration].
+  const perScreen = new Map<string, [number, number][]>();
   let mark = 0;
   const take = async (name: string) => {
     await page.waitForTimeout(700 * throttle);
     const now = await page.evaluate(() => performance.now());
-    const tasks = (await probeOf(page)).tasks.filter(([start]) => start >= mark && start < now);
     perScreen.set(
       name,
-      tasks.map(([, duration]) => duration),
+      (await probeOf(page)).tasks.filter(([start]) => start >= mark && start < now),
     );
     mark = now;
   };
@@ -726,7 +726,7 @@ async function main() {
       }
       process.stderr.write(`load ${run + 1}/${RUNS}\r`);
     }
-    const screens: Record<number, Map<string, number[]>[]> = { 1: [], 4: [] };
+    const screens: Record<number, Map<string, [number, number][]>[]> = { 1: [], 4: [] };
     for (let run = 0; run < (ONLY === 'taps' ? 0 : SCREEN_RUNS); run++) {
       for (const rate of [1, THROTTLE]) screens[rate]?.push(await screenRun(browser, base, rate));
       process.stderr.write(`screens ${run + 1}/${SCREEN_RUNS}\r`);
@@ -840,7 +840,7 @@ async function main() {
       );
       const rows = [['', 'tasks', 'longest', 'goal']];
       for (const name of names) {
-        const all = runs.flatMap((r) => r.get(name) ?? []);
+        const all = runs.flatMap((r) => (r.get(name) ?? []).map(([, duration]) => duration));
         const longest = all.length ? Math.max(...all) : 0;
         rows.push([
           name,
@@ -850,7 +850,12 @@ async function main() {
         ]);
       }
       console.log(table(rows));
-      const startUp = runs.map((r) => (r.get('start-up') ?? []).map(fmt).join(' ') || '-');
+      const startUp = runs.map(
+        (r) =>
+          (r.get('start-up') ?? [])
+            .map(([start, duration]) => `${fmt(duration)} at ${fmt(start)}`)
+            .join(', ') || '-',
+      );
       console.log(`  start-up's tasks over 50 ms, run by run: ${startUp.join(' | ')}`);
     }
     if (ONLY === 'startup' || ONLY === 'taps') return;
