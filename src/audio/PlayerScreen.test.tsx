@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LaterWorkProvider, laterAtOnce, useStore } from '../lib';
+import { preloadTooltip } from './screen/IdleTooltip';
 import { LazySleepTimerSheet } from './screen/SleepTimerButton';
 import { LazySpeedMenu } from './screen/SpeedMenuButton';
 import { RepeatButton } from './screen/TransportButtons';
@@ -23,7 +24,9 @@ const sheetClosed = () => act(() => vi.advanceTimersByTime(300));
 
 // The popups' code loads on their first mounting in the app; here it is there from the start, so a
 // press draws them at once.
-beforeAll(() => Promise.all([LazySleepTimerSheet.preload(), LazySpeedMenu.preload()]));
+beforeAll(() =>
+  Promise.all([LazySleepTimerSheet.preload(), LazySpeedMenu.preload(), preloadTooltip()]),
+);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, Suspense, useRef } from 'react';
 import { preloadable, shallowEqual, useStore } from '../../lib';
 import { useOverlay } from '../../navigation';
 import type { PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore, useMountedAtIdle } from './deferred';
+import { IdleTooltip } from './IdleTooltip';
 import { speedLabel } from './texts';
 
 // The menu's code (the toolkit's popover and modal) loads with its first mounting, at the screen's
@@ -29,7 +29,7 @@ export const SpeedMenuButton = memo(function SpeedMenuButton({
   const mounted = useMountedAtIdle(menu.open);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <IdleTooltip title="Change playback speed" target={anchor}>
         <Button
           ref={anchor}
           color="inherit"
@@ -42,7 +42,7 @@ export const SpeedMenuButton = memo(function SpeedMenuButton({
         >
           {label}
         </Button>
-      </Tooltip>
+      </IdleTooltip>
       {mounted && (
         <Suspense fallback={null}>
           <LazySpeedMenu
