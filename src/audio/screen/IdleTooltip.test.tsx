@@ -1,25 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { type LaterWork, LaterWorkProvider } from '../../lib';
+import { LaterWorkProvider } from '../../lib';
+import { laterByHand } from '../../test/laterByHand';
 import { IdleTooltip, preloadTooltip } from './IdleTooltip';
 
 /** Later work whose idle moments come only when the test grants one. */
 function grantedIdle() {
-  const idle: (() => void)[] = [];
-  const later: LaterWork = {
-    defers: true,
-    nextTask: (task) => {
-      const id = setTimeout(task, 0);
-      return () => clearTimeout(id);
-    },
-    afterPaint: (task) => later.nextTask(task),
-    idle: (task) => {
-      idle.push(task);
-      return () => {};
-    },
+  const { later, runTask } = laterByHand();
+  // The idle task loads the tooltip's code; its drawing follows once that has settled.
+  const grant = async () => {
+    runTask();
+    await act(() => preloadTooltip());
   };
-  const grant = () => act(async () => idle.shift()?.());
   return { later, grant };
 }
 
