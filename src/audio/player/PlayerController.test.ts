@@ -40,9 +40,13 @@ function setup(options: { startFails?: boolean; start?: StartPlaybackService } =
       return handler;
     },
   );
+  const readBytes = vi.fn(async (key: string) =>
+    key === DEFAULT_ARTWORK ? PNG.slice() : new TextEncoder().encode(key),
+  );
   const assets = {
-    readBytes: vi.fn(async (key: string) =>
-      key === DEFAULT_ARTWORK ? PNG.slice() : new TextEncoder().encode(key),
+    readBytes,
+    readRange: vi.fn(async (key: string, start: number, end: number) =>
+      (await readBytes(key)).slice(start, end),
     ),
   };
   const tagReader = {

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import type { AssetBytes } from '../../platform/assets';
 import { ASSET_URL_PREFIX } from '../../platform/assets';
-import type { TagReader } from '../../platform/tagReader';
+import { id3v2Length, type TagReader } from '../../platform/tagReader';
 import { fileUriOf, type TempFiles } from '../../platform/tempFiles';
 import type { PlaybackHandler, TrackItem } from '../types';
 
@@ -18,6 +18,9 @@ export interface TrackPictureStoreDeps {
   /** Whether the next item's picture may be read ahead (offline, only a song the device has). */
   readonly mayReadAhead?: (item: TrackItem) => boolean | Promise<boolean>;
 }
+
+/** Most songs' tags (a cover of some 10-30 KB) are read in one request; a longer tag takes a second. */
+const FIRST_READ_BYTES = 32 * 1024;
 
 export function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
@@ -93,12 +96,28 @@ export class TrackPictureStore {
     await handler.sendCustomAction('loadBackgroundImage', { path: picture.uri, id: item.id });
   }
 
+  /** The start of the song that holds its ID3v2 tag, read without the rest of the file. */
+  private async tagBytes(key: string): Promise<Uint8Array> {
+    const { assets } = this.deps;
+    const head = await assets.readRange(key, 0, FIRST_READ_BYTES);
+    const length = id3v2Length(head);
+    if (length === null) return head;
+    if (length <= head.length) return head.slice(0, length);
+    // A file that ends inside its tag is read as it is (the reader then finds no picture).
+    if (head.length < FIRST_READ_BYTES) return head;
+    const rest = await assets.readRange(key, head.length, length);
+    const tag = new Uint8Array(head.length + rest.length);
+    tag.set(head);
+    tag.set(rest, head.length);
+    return tag;
+  }
+
   private async read(item: TrackItem): Promise<TrackPicture | null> {
     if (isNetworkId(item.id)) return null;
     let bytes: Uint8Array | null;
     try {
       const key = item.id.replace(ASSET_URL_PREFIX, '');
-      bytes = await this.deps.tagReader.readFirstPicture(await this.deps.assets.readBytes(key));
+      bytes = await this.deps.tagReader.readFirstPicture(await this.tagBytes(key));
     } catch {
       bytes = null;
     }

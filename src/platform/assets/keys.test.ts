@@ -117,3 +117,40 @@ describe('reading an asset as bytes', () => {
     );
   });
 });
+
+describe('reading part of an asset', () => {
+  const file = Uint8Array.from({ length: 100 }, (_, i) => i);
+  const asked: (string | null)[] = [];
+  const bundle = (answer: 'part' | 'whole') =>
+    createBrowserAssetBundle({
+      base: () => base,
+      fetch: async (_input, init) => {
+        const range = new Headers(init?.headers).get('range');
+        asked.push(range);
+        const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range ?? '') ?? [];
+        if (answer === 'whole' || from === undefined) return new Response(file, { status: 200 });
+        return new Response(file.slice(Number(from), Number(to) + 1), { status: 206 });
+      },
+    });
+
+  it.each(['part', 'whole'] as const)(
+    'asks for the range and gets those bytes whether the server sends the %s',
+    async (answer) => {
+      asked.length = 0;
+      const part = await bundle(answer).readRange('assets/a.mp3', 10, 14);
+      expect([...part]).toEqual([10, 11, 12, 13]);
+      expect(asked).toEqual(['bytes=10-13']);
+      expect([...(await bundle(answer).readRange('assets/a.mp3', 95, 120))]).toEqual([
+        95, 96, 97, 98, 99,
+      ]);
+    },
+  );
+
+  it('fails as a whole read does', async () => {
+    const missing = createBrowserAssetBundle({
+      base: () => base,
+      fetch: async () => new Response('x', { status: 404 }),
+    });
+    await expect(missing.readRange('assets/a.mp3', 0, 10)).rejects.toThrow('HTTP 404');
+  });
+});

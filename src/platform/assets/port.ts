@@ -10,4 +10,9 @@ export interface AssetBundle {
 export interface AssetBytes {
   /** Resolves with the file's bytes; rejects when the file cannot be read (missing, a folder). */
   readBytes(key: AssetKey): Promise<Uint8Array>;
+  /**
+   * Resolves with the bytes from `start` up to (not including) `end`, fewer where the file ends
+   * first; the rest of the file is not read. Rejects as `readBytes` does.
+   */
+  readRange(key: AssetKey, start: number, end: number): Promise<Uint8Array>;
 }
