@@ -156,8 +156,8 @@ export function createSongRoute(deps: SongRouteDeps) {
 
   /**
    * A page loading a song ahead of a tap, its first frames only: the song is not fetched whole
-   * and nothing of it is kept; a whole read of it (the player reads a playing song's picture so)
-   * keeps it. The network is asked for the song's own address, with the page's range.
+   * and nothing of it is kept; any other read of it (the player reads a playing song's picture
+   * so, from its first bytes) keeps it. The network is asked for the song's own address, with the page's range.
    */
   function passThrough(request: Request, key: string): Promise<Response> {
     const range = request.headers.get('range');
