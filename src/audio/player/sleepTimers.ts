@@ -1,4 +1,4 @@
-import { createStore } from '../../lib';
+import { createStore, remembered } from '../../lib';
 import type { RouteStateHolder } from '../../navigation';
 import type { SleepTimer, SleepTimerState, SleepTimers } from '../types';
 
@@ -190,16 +190,16 @@ export class ProcessSleepTimers implements SleepTimers {
   }
 
   forRoute(screenRoute: string): SleepTimer {
-    let timer = this.timers.get(screenRoute);
-    if (!timer) {
-      timer = new RouteSleepTimer(
-        this.options.pause,
-        this.options.player,
-        this.options.now ?? Date.now,
-        this.options.customPick,
-      );
-      this.timers.set(screenRoute, timer);
-    }
-    return timer;
+    return remembered(
+      this.timers,
+      screenRoute,
+      () =>
+        new RouteSleepTimer(
+          this.options.pause,
+          this.options.player,
+          this.options.now ?? Date.now,
+          this.options.customPick,
+        ),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
+import { remembered } from '../../lib';
 import type { AssetBytes } from '../../platform/assets';
 import { ASSET_URL_PREFIX } from '../../platform/assets';
 import { id3v2Length, type TagReader } from '../../platform/tagReader';
@@ -50,17 +51,14 @@ export class TrackPictureStore {
 
   /** Reads the track's picture (once) and writes its temporary copy. */
   pictureOf(item: TrackItem): Promise<TrackPicture | null> {
-    let read = this.reads.get(item.id);
-    if (!read) {
-      read = this.read(item).then((picture) => {
+    return remembered(this.reads, item.id, () =>
+      this.read(item).then((picture) => {
         this.found.set(item.id, picture);
         // A track without one is asked again next time: the failure may have been passing.
         if (!picture) this.reads.delete(item.id);
         return picture;
-      });
-      this.reads.set(item.id, read);
-    }
-    return read;
+      }),
+    );
   }
 
   /**
