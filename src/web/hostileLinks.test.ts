@@ -158,7 +158,11 @@ function setUp(definition = archive(A)) {
   controller.onCreated(driver.handle);
   driver.start(definition.assetPath);
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // Lets every step under way run, however slow the machine: the fake frame's loads and the
+  // driver's reads each take a timer hop or a few promise turns, and later timers run after them.
+  const settle = async () => {
+    for (let hop = 0; hop < 20; hop++) await new Promise((resolve) => setTimeout(resolve, 1));
+  };
   /** A tap on a link with this href in the document the frame shows, as its bridge reports it. */
   const tap = async (href: string) => {
     if (frame.shown === null) throw new Error('nothing shown');
