@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerDefinition, ScreenDefinition } from '../app';
 import { laterByHand } from '../test/laterByHand';
 import { renderApp } from '../test/renderApp';
@@ -39,11 +39,15 @@ const shieldOver = (title: string) =>
   screen.getByTestId('page-shield').parentElement?.contains(pageTitle(title)) === true;
 
 describe('NavigatorView with later work', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('draws a page marked as long to draw in a task of its own, keeping the page under it from input until then', () => {
     const { app, held, dashboard, player } = renderWithLatePlayer();
     expect(screen.queryAllByTestId('page-shield')).toHaveLength(0);
 
-    // Opened by a tap that has just ended.
+    // Opened by a tap that has just ended. The clock stands still, so a slow run is still within
+    // the double-tap window when it looks.
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now());
     noteTapEnd();
     act(() => app.navigator.pushNamed(player.route));
     expect(drawnPages()).toBe(1);
