@@ -662,7 +662,7 @@ test.describe('the player screen, seen and heard', () => {
     ];
     for (const [cx, cy] of corners) {
       const hit = await page.evaluate(
-        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.getAttribute('alt'),
+        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.getAttribute('aria-label'),
         [cx, cy],
       );
       expect(hit).toBe('Artwork');

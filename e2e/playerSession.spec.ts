@@ -297,14 +297,25 @@ test('after Next the new track shows its own picture from its first frame, on th
         field?.set?.call(session, value);
       },
     });
-    // What each frame shows: the title, the picture (by address) and a spinner, if any.
+    // A picture's likeness, read from a small copy so the app's own canvas is never read back.
+    const probe = document.createElement('canvas');
+    probe.width = 8;
+    probe.height = 8;
+    const probed = probe.getContext('2d', { willReadFrequently: true });
+    const likeness = (canvas: HTMLCanvasElement | null) => {
+      if (!canvas || !probed) return '';
+      probed.clearRect(0, 0, 8, 8);
+      probed.drawImage(canvas, 0, 0, 8, 8);
+      const pixels = probed.getImageData(0, 0, 8, 8).data;
+      return pixels.some((value, i) => i % 4 === 3 && value > 0) ? pixels.join(',') : '';
+    };
+    // What each frame shows: the title, the picture (by its likeness) and a spinner, if any.
     const frame = () => {
       // The player's title: the heading nearest to its times.
       let around = document.querySelector('[role="timer"]')?.parentElement ?? null;
       while (around && !around.querySelector('h2')) around = around.parentElement;
       const title = around?.querySelector('h2')?.textContent ?? '';
-      const picture = document.querySelector<HTMLImageElement>('img[alt="Artwork"]');
-      const shown = picture?.complete && picture.naturalWidth > 0 ? picture.src : '';
+      const shown = likeness(document.querySelector('canvas[aria-label="Artwork"]'));
       const spinner = document.querySelector('[aria-label="Loading artwork"]') ? 'spinner' : '';
       seen.frames.push(`${title}|${shown}|${spinner}`);
       requestAnimationFrame(frame);
@@ -326,7 +337,7 @@ test('after Next the new track shows its own picture from its first frame, on th
   const before = await seen();
   const first = before.frames.at(-1)?.split('|') ?? [];
   const [firstTitle, firstPicture] = first;
-  expect(firstPicture).toMatch(/^blob:/);
+  expect(firstPicture).not.toBe('');
   const metadataBefore = before.metadata.length;
   const framesBefore = before.frames.length;
 

@@ -45,7 +45,7 @@ import {
 } from './platform/audioEngine';
 import { createBrowserMediaSession } from './platform/mediaSession';
 import { browserPermissions } from './platform/permissions';
-import { browserPictureUrls } from './platform/pictureUrls';
+import { browserPictureDrawing, browserPictureUrls } from './platform/pictureUrls';
 import { browserNextTask } from './platform/scheduling';
 import { lookAheadUrl } from './platform/serviceWorker';
 import { createBrowserSetAsService } from './platform/setAs';
@@ -80,7 +80,7 @@ function playerScreenServices(): PlayerScreenServices {
   screenServices ??= {
     setAs: native?.setAs ?? createBrowserSetAsService(capacitorDeviceInfo),
     permissions: native?.permissions ?? browserPermissions,
-    pictureUrls: browserPictureUrls,
+    pictures: browserPictureDrawing,
     log: devLog,
     readText: (key) => lyricsAssets.readBytes(key).then((bytes) => new TextDecoder().decode(bytes)),
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LaterWorkProvider, laterAtOnce, useStore } from '../lib';
@@ -308,13 +308,13 @@ describe('the error announcement', () => {
     expect(screen.queryByRole('progressbar', { name: 'Loading artwork' })).toBeNull();
     expect(await screen.findByRole('progressbar', { name: 'Loading artwork' })).toBeInTheDocument();
     publish({ artworkStatus: 'imageChanged', artwork: bytes });
-    expect(screen.getByRole('img', { name: 'Artwork' })).toHaveAttribute('src', 'blob:artwork');
-    expect(services.pictureUrls.create).toHaveBeenCalledWith(bytes);
+    const picture = screen.getByRole('img', { name: 'Artwork' });
+    await waitFor(() => expect(services.pictures.draw).toHaveBeenCalledWith(picture, bytes));
     publish({ artworkStatus: 'error', error: { title: 'Error', message: 'Audio failed.' } });
-    expect(screen.getByRole('img', { name: 'Artwork' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Artwork' })).toBe(picture);
     publish({ artworkStatus: 'imageError' });
     expect(screen.queryByRole('img', { name: 'Artwork' })).toBeNull();
-    expect(services.pictureUrls.revoke).toHaveBeenCalledWith('blob:artwork');
+    expect(services.pictures.draw).toHaveBeenCalledTimes(1);
   });
 });
 

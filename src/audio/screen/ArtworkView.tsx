@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { remembered, useStore } from '../../lib';
 import type { ArtworkStatus, PlayerControllerApi, PlayerState } from '../types';
 import { useLaggingStore } from './deferred';
@@ -79,27 +79,27 @@ function LoadingArtwork() {
 const FADE_IN = 'opacity 500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
 
 function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
-  const { pictureUrls } = usePlayerScreenServices();
-  const [url, setUrl] = useState<string | null>(null);
+  const { pictures } = usePlayerScreenServices();
   const [loaded, setLoaded] = useState(false);
-  const [instant, setInstant] = useState(false);
-  const image = useRef<HTMLImageElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
 
+  // Drawn on a canvas, which holds the one decoded copy it shows and frees it with itself.
   useEffect(() => {
-    const made = pictureUrls.create(bytes);
-    setUrl(made);
+    const target = canvas.current;
+    if (!target) return;
+    let live = true;
     setLoaded(false);
-    return () => pictureUrls.revoke(made);
-  }, [pictureUrls, bytes]);
-
-  // A picture the browser already has in its first frame shows at once; others fade in.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (url && element?.complete && element.naturalWidth > 0) {
-      setInstant(true);
-      setLoaded(true);
-    }
-  }, [url]);
+    pictures.draw(target, bytes).then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      // Bytes that are no picture show nothing, as a broken image would.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [pictures, bytes]);
 
   return (
     <Box
@@ -111,23 +111,20 @@ function ArtworkPicture({ bytes }: { bytes: Uint8Array }) {
         overflow: 'hidden',
       }}
     >
-      {url && (
-        <Box
-          component="img"
-          ref={image}
-          src={url}
-          alt="Artwork"
-          onLoad={() => setLoaded(true)}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-            opacity: loaded ? 1 : 0,
-            transition: instant ? 'none' : FADE_IN,
-          }}
-        />
-      )}
+      <Box
+        component="canvas"
+        ref={canvas}
+        role="img"
+        aria-label="Artwork"
+        sx={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: loaded ? 1 : 0,
+          transition: FADE_IN,
+        }}
+      />
     </Box>
   );
 }

@@ -3,7 +3,7 @@ import type { AudioPlayerDefinition } from '../../app';
 import { requiredContext } from '../../lib';
 import type { DevLog } from '../../platform';
 import type { PermissionsService } from '../../platform/permissions';
-import type { PictureUrls } from '../../platform/pictureUrls';
+import type { PictureDrawing } from '../../platform/pictureUrls';
 import type { SetAsService } from '../../platform/setAs';
 import type { PlayerControllerApi } from '../types';
 import type { SnackBars } from './snackBars';
@@ -12,7 +12,7 @@ import type { SnackBars } from './snackBars';
 export interface PlayerScreenServices {
   readonly setAs: SetAsService;
   readonly permissions: PermissionsService;
-  readonly pictureUrls: PictureUrls;
+  readonly pictures: PictureDrawing;
   readonly log: DevLog;
   /** Reads an asset as text (a song's timed lyrics); absent where none can be read. */
   readonly readText?: (key: string) => Promise<string>;

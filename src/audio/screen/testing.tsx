@@ -27,7 +27,7 @@ export function fakeScreenServices(setAs: Partial<SetAsService> = {}) {
       ...setAs,
     },
     permissions,
-    pictureUrls: { create: vi.fn(() => 'blob:artwork'), revoke: vi.fn() },
+    pictures: { draw: vi.fn(async () => {}) },
     log: vi.fn(),
   } satisfies PlayerScreenServices;
 }

@@ -1,2 +1,2 @@
-export { browserPictureUrls } from './browser';
-export type { PictureUrls } from './port';
+export { browserPictureDrawing, browserPictureUrls } from './browser';
+export type { PictureDrawing, PictureUrls } from './port';
