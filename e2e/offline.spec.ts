@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { app as appConfig } from '../src/app/generated/app';
 import { content } from '../src/app/generated/content';
 import { tapDrawerRow } from './fixtures';
+import { mediaAction, recordMediaActions } from './mediaSession';
 import { expect, openOnce, reloadToDashboard, reopenOffline, test } from './offlineApp';
 import { pause, play, position, slider } from './playerControls';
 
@@ -15,6 +16,18 @@ const lyricsIndex = content.archives.find((a) => a.id === content.lyricsIndexId)
 async function openPlayer(page: Page) {
   await page.getByRole('button', { name: appConfig.appName, exact: true }).click();
   await expect(page.getByRole('heading', { name: titles[0] ?? '', exact: true })).toBeVisible();
+}
+
+/**
+ * Closes the open playlist with Escape from its focused row: a tap on the toggle while the panel
+ * is still opening leaves it opening.
+ */
+async function closePlaylist(page: Page) {
+  await page.getByRole('list', { name: 'Tracks' }).locator(':focus').press('Escape');
+  await expect(page.getByRole('button', { name: 'Playlist' })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
 }
 
 /** Edits the deployed worker script and makes the compressed copies the server prefers anew. */
@@ -182,7 +195,7 @@ test.describe('installed and offline', () => {
       await expect(rows.nth(index)).toHaveAccessibleDescription('On this device');
     }
     await expect(rows.nth(10)).toHaveAccessibleDescription('');
-    await playlist.click();
+    await closePlaylist(page);
 
     await play(page).click();
     await expect(pause(page)).toBeVisible();
@@ -191,11 +204,9 @@ test.describe('installed and offline', () => {
     await slider(page).press('PageUp');
     await expect.poll(() => position(page)).toBeGreaterThan(before + 9000);
 
-    // The browser's own line for each failed load, besides the app's words.
-    app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
     await playlist.click();
     await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[10]} - Quenza`).click();
-    await playlist.click();
+    await closePlaylist(page);
     await expect(page.getByRole('alert')).toHaveText(
       `"${titles[10]}" is not on this device. It plays once the connection is back.`,
     );
@@ -215,6 +226,77 @@ test.describe('installed and offline', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(back + 300);
   });
 
+  test("offline, Next, Previous, a pick, the end of a song and the system's Next pass over the songs not on the device without asking for them", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openOnce(app);
+    // Exactly the songs at 0, 3, 5 and 7 are kept.
+    const keep = [0, 3, 5, 7].map((index) => `/${songPaths[index]}`);
+    await page.evaluate(
+      async ({ name, keep }) => {
+        for (const url of keep) await (await fetch(url)).arrayBuffer();
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!keep.includes(new URL(request.url).pathname)) await cache.delete(request);
+        }
+      },
+      { name: SONG_CACHE, keep },
+    );
+    await expect
+      .poll(async () => Object.keys(await keptSongs(page)).sort())
+      .toEqual(keep.map((url) => url.slice(1)).sort());
+
+    await recordMediaActions(page);
+    await reopenOffline(app);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (songPaths.includes(path.slice(1)) && !keep.includes(path)) asked.push(path);
+    });
+    await openPlayer(page);
+    await play(page).click();
+    await expect(pause(page)).toBeVisible();
+    const alert = page.getByRole('alert');
+    const missing = (index: number) =>
+      `"${titles[index]}" is not on this device. It plays once the connection is back.`;
+    const playsOn = async (index: number) => {
+      await expect(
+        page.getByRole('heading', { name: titles[index] ?? '', exact: true }),
+      ).toBeVisible();
+      await expect(pause(page)).toBeVisible();
+      const at = await position(page);
+      await expect.poll(() => position(page)).toBeGreaterThan(at + 300);
+    };
+
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(alert).toHaveText(missing(1));
+    await playsOn(3);
+
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await expect(alert).toHaveText(missing(2));
+    await playsOn(0);
+
+    const playlist = page.getByRole('button', { name: 'Playlist' });
+    await playlist.click();
+    await page.getByRole('list', { name: 'Tracks' }).getByText(`${titles[4]} - Quenza`).click();
+    await closePlaylist(page);
+    await expect(alert).toHaveText(missing(4));
+    await playsOn(5);
+
+    // From its last seconds, the song ends before one that is not here.
+    await slider(page).focus();
+    for (const key of ['End', 'ArrowLeft', 'ArrowLeft']) await page.keyboard.press(key);
+    await expect(alert).toHaveText(missing(6), { timeout: 15_000 });
+    await playsOn(7);
+
+    // The system's Next, past the last song here, goes round to the first.
+    await mediaAction(page, 'nexttrack');
+    await expect(alert).toHaveText(missing(8));
+    await playsOn(0);
+    expect(asked).toEqual([]);
+  });
+
   test('offline with no song on the device, Play says so and the player stays put', async ({
     app,
   }) => {
@@ -222,7 +304,6 @@ test.describe('installed and offline', () => {
     await openOnce(app);
     await reopenOffline(app);
     await openPlayer(page);
-    app.console.allow.push(/^error: Failed to load resource: net::ERR_FAILED \S+\.mp3$/);
     await play(page).click();
     await expect(page.getByRole('alert')).toHaveText(
       'No song is on this device. The songs play once the connection is back.',

@@ -107,7 +107,7 @@ function audioServices(routeState: RouteStateHolder, config: AppConfig): AudioSe
     assets,
     tagReader,
     tempFiles,
-    mayReadAhead: onDeviceWhenOffline,
+    mayRead: onDeviceWhenOffline,
   });
   // The default picture's size is read from its own header, once, long before a song plays.
   let defaultInfo: ImageInfo | null = null;

@@ -392,27 +392,99 @@ describe('PlaybackHandler offline', () => {
   };
 
   it.each([
-    ['onwards', 'skipToNext', 2, [0, 5], 5],
-    ['back, past the start of the list', 'skipToPrevious', 2, [4], 4],
-    ['back', 'skipToPrevious', 3, [1, 4], 1],
+    ['Next', (h: EnginePlaybackHandler) => h.skipToNext(), 2, [0, 5], 3, 5],
+    [
+      'Previous, round past the start',
+      (h: EnginePlaybackHandler) => h.skipToPrevious(),
+      2,
+      [4],
+      1,
+      4,
+    ],
+    ['Previous', (h: EnginePlaybackHandler) => h.skipToPrevious(), 3, [1, 4], 2, 1],
+    ['a pick', (h: EnginePlaybackHandler) => h.skipToQueueItem(2), 0, [0, 4], 2, 4],
   ] as const)(
-    'a song not on the device says so and gives way to the next one it has, %s',
-    async (_, skip, at, kept, expected) => {
+    'a step onto a song not on the device does not load it: it says so and lands on the next one it has (%s)',
+    async (_, step, at, kept, missing, expected) => {
       const { engine, handler, errors } = await started({
         tracks: items,
         availability: offlineWith([...kept]),
       });
       engine.setIndex(at);
-      await handler[skip]();
-      engine.calls.length = 0;
-      failPlaying(engine, at);
-      await vi.waitFor(() => expect(engine.calls).toEqual([`seek(0, ${expected})`, 'play']));
-      expect(errors.at(-1)).toEqual(notOnDeviceErrorOf(items[at]));
+      await step(handler);
+      expect(engine.calls).toEqual([`seek(0, ${expected})`]);
       expect(errors.at(-1)?.message).toBe(
-        '"Song ' + at + '" is not on this device. It plays once the connection is back.',
+        `"Song ${missing}" is not on this device. It plays once the connection is back.`,
       );
+      expect(handler.unplayable.value.at(-1)).toBe(items[missing]?.id);
     },
   );
+
+  it('a step onto a song the device has is a plain one; past the last it has, it goes round to the first', async () => {
+    const { engine, handler, errors } = await started({
+      tracks: items,
+      availability: offlineWith([1, 2]),
+    });
+    engine.setIndex(1);
+    await handler.skipToNext();
+    await handler.skipToNext();
+    expect(engine.calls).toEqual(['seek(0, 2)', 'seek(0, 1)']);
+    expect(errors.at(-1)).toEqual(notOnDeviceErrorOf(items[3]));
+  });
+
+  it('the end of a song before one the engine would not load goes on to the next one it has', async () => {
+    const { engine, errors } = await started({ tracks: items, availability: offlineWith([1, 4]) });
+    engine.setIndex(1);
+    engine.playing = true;
+    engine.emitEvent({ processingState: 'completed' });
+    await vi.waitFor(() => expect(engine.calls).toEqual(['seek(0, 4)', 'play']));
+    expect(errors.at(-1)).toEqual(notOnDeviceErrorOf(items[2]));
+  });
+
+  it.each([
+    [
+      'online, onto the next song',
+      { offline: () => false, onDevice: async () => new Set<string>() },
+      false,
+      ['seek(0, 2)', 'play'],
+    ],
+    ['paused meanwhile, without playing', offlineWith([1, 4]), true, ['pause', 'seek(0, 4)']],
+  ])(
+    'the end of a song before one left to the handler goes on %s',
+    async (_, availability, pause, calls) => {
+      const { engine, handler } = await started({ tracks: items, availability });
+      engine.setIndex(1);
+      engine.emitEvent({ processingState: 'completed' });
+      if (pause) await handler.pause();
+      await vi.waitFor(() => expect(engine.calls).toEqual(calls));
+    },
+  );
+
+  it('the end of the last song goes nowhere', async () => {
+    const { engine } = await started({ tracks: items, availability: offlineWith([0, 4]) });
+    engine.setIndex(5);
+    engine.emitEvent({ processingState: 'completed' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('a song that fails to load and is not on the device after all gives way in the direction the listener moved', async () => {
+    const kept = [1, 3];
+    const { engine, handler, errors } = await started({
+      tracks: items,
+      availability: {
+        offline: () => true,
+        onDevice: async () => new Set(kept.map((i) => items[i]?.id ?? '')),
+      },
+    });
+    engine.setIndex(4);
+    await handler.skipToPrevious();
+    kept.splice(1, 1);
+    engine.calls.length = 0;
+    failPlaying(engine, 3);
+    await vi.waitFor(() => expect(engine.calls).toEqual(['seek(0, 1)', 'play']));
+    expect(errors.at(-1)).toEqual(notOnDeviceErrorOf(items[3]));
+  });
 
   it('with no song on the device, says so and stays where it is', async () => {
     const { engine, errors } = await started({ tracks: items, availability: offlineWith([]) });
@@ -443,7 +515,7 @@ describe('PlaybackHandler offline', () => {
   it('online, the availability changes nothing', async () => {
     const { engine } = await started({
       tracks: items,
-      availability: { offline: () => false, onDevice: async () => new Set() },
+      availability: { offline: () => false, onDevice: async () => new Set<string>() },
     });
     failPlaying(engine, 0);
     await vi.waitFor(() => expect(engine.calls).toEqual(['seekToNext', 'play']));

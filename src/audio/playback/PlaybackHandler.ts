@@ -268,7 +268,13 @@ export class EnginePlaybackHandler implements PlaybackHandler {
         // it did before.
         if (event.processingState !== 'idle') this.meantToPlay = engine.playing;
         if (event.processingState === 'ready' && engine.playing) this.itemPlays(event);
+        // Completed with an item after it: the engine left that item for us to step onto.
+        const ended =
+          event.processingState === 'completed' &&
+          this.playbackState.value.processingPhase !== 'completed' &&
+          engine.hasNext;
         this.playbackState.next(playbackStateFor(this.playbackState.value, engine, event));
+        if (ended && event.currentIndex !== null) void this.followEnded(event.currentIndex);
       }),
       engine.currentIndexStream.subscribe((index) => {
         this.lastIndex = index;
@@ -399,29 +405,83 @@ export class EnginePlaybackHandler implements PlaybackHandler {
       await this.skipAfterFailure();
       return;
     }
-    const { engine } = this;
-    // In play order: with shuffle on, the neighbours are those of the shuffled order.
-    const order = engine.shuffleEnabled ? engine.shuffleIndices : this.queue.value.map((_, i) => i);
-    const at = order.indexOf(index);
-    const found =
-      this.failuresInARow >= FOLLOWING_ATTEMPTS
-        ? null
-        : this.nextKept(
-            at,
-            this.direction,
-            kept,
-            (position) => this.itemAt(order[position] ?? -1),
-            order.length,
-          );
-    if (found === null) {
+    const target = this.failuresInARow >= FOLLOWING_ATTEMPTS ? null : this.keptAfter(index, kept);
+    if (target === null) {
       this.failuresInARow = 0;
-      if (kept.size === 0) this.errors.next(NO_SONG_ON_DEVICE);
       return;
     }
     this.failuresInARow++;
-    const target = order[found] ?? 0;
-    const moving = engine.seek(0, target);
-    await engine.play();
+    const moving = this.engine.seek(0, target);
+    await this.engine.play();
+    await moving;
+  }
+
+  /**
+   * The source index of the first item after `index`, in play order and the listener's direction,
+   * that the device has; null (and, when it has none at all, said so) when there is none.
+   */
+  private keptAfter(index: number, kept: ReadonlySet<string>): number | null {
+    // In play order: with shuffle on, the neighbours are those of the shuffled order.
+    const order = this.playOrder();
+    const found = this.nextKept(
+      order.indexOf(index),
+      this.direction,
+      kept,
+      (position) => this.itemAt(order[position] ?? -1),
+      order.length,
+    );
+    if (found === null && kept.size === 0) this.errors.next(NO_SONG_ON_DEVICE);
+    return found === null ? null : (order[found] ?? null);
+  }
+
+  private playOrder(): readonly number[] {
+    const { engine } = this;
+    return engine.shuffleEnabled ? engine.shuffleIndices : this.queue.value.map((_, i) => i);
+  }
+
+  /** The source index `step` places from source index `from` in play order; repeat all wraps. */
+  private neighbour(from: number | null, step: SkipDirection): number | null {
+    const order = this.playOrder();
+    if (from === null || order.length === 0) return null;
+    const at = order.indexOf(from) + step;
+    if (at >= 0 && at < order.length) return order[at] ?? null;
+    return this.engine.loopMode === 'all'
+      ? (order[(at + order.length) % order.length] ?? null)
+      : null;
+  }
+
+  /**
+   * Where a step onto the item at source `target` lands. Offline, an item the device does not
+   * have is not loaded at all (it would only fail): it is said to be missing, and the next item
+   * it has in the listener's direction is taken instead; null when there is none.
+   */
+  private async landing(target: number): Promise<number | null> {
+    const kept = await this.onDeviceWhenOffline(this.queue.value);
+    const item = this.itemAt(target);
+    if (!kept || !item || kept.has(item.id)) return target;
+    this.itemFailed(target, kept);
+    return this.keptAfter(target, kept);
+  }
+
+  /** Moves to the item at source `target` at 0, or offline past it (see `landing`). */
+  private async stepOnto(target: number | null): Promise<void> {
+    if (target === null) return;
+    const landing = await this.landing(target);
+    if (landing !== null && !this.disposed) await this.engine.seek(0, landing);
+  }
+
+  /**
+   * The item at `index` ended before one the engine would not load by itself (it may not load
+   * ahead): the step onwards is taken here, and plays unless a pause came meanwhile.
+   */
+  private async followEnded(index: number): Promise<void> {
+    const request = this.playRequests;
+    this.direction = 1;
+    const next = this.neighbour(index, 1);
+    const landing = next === null ? null : await this.landing(next);
+    if (landing === null || this.halted || this.engine.currentIndex !== index) return;
+    const moving = this.engine.seek(0, landing);
+    if (request === this.playRequests) await this.engine.play();
     await moving;
   }
 
@@ -519,12 +579,16 @@ export class EnginePlaybackHandler implements PlaybackHandler {
 
   async skipToNext(): Promise<void> {
     this.direction = 1;
-    await this.engine.seekToNext();
+    if (this.availability?.offline())
+      await this.stepOnto(this.neighbour(this.engine.currentIndex, 1));
+    else await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
     this.direction = -1;
-    await this.engine.seekToPrevious();
+    if (this.availability?.offline())
+      await this.stepOnto(this.neighbour(this.engine.currentIndex, -1));
+    else await this.engine.seekToPrevious();
   }
 
   async skipToQueueItem(index: number): Promise<void> {
@@ -532,7 +596,7 @@ export class EnginePlaybackHandler implements PlaybackHandler {
     this.direction = 1;
     const target = this.engine.shuffleEnabled ? this.engine.shuffleIndices[index] : index;
     if (target === undefined) return;
-    await this.engine.seek(0, target);
+    await this.stepOnto(target);
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -680,17 +680,18 @@ describe('artwork', () => {
     expect(tagReader.readFirstPicture).toHaveBeenCalledTimes(3);
   });
 
-  it('reads the next picture ahead only when it may (offline, a song the device has)', async () => {
+  it('reads a picture, the next one ahead too, only when it may (offline, a song the device has)', async () => {
     const { services, play, tagReader, tempFiles, assets } = setup();
-    const mayReadAhead = vi.fn(async (_item: TrackItem) => false);
-    const pictures = new TrackPictureStore({ assets, tagReader, tempFiles, mayReadAhead });
+    const mayRead = vi.fn(async (item: TrackItem) => item.id === LIST_IDS[0]);
+    const pictures = new TrackPictureStore({ assets, tagReader, tempFiles, mayRead });
     const a = new PlayerController(ROUTE_A, { ...services, pictures });
     await a.loadTracks(LIST);
     await play(a);
     await vi.advanceTimersByTimeAsync(0);
-    expect(mayReadAhead.mock.calls.map(([item]) => item.id)).toEqual([LIST_IDS[1]]);
+    expect(mayRead.mock.calls.map(([item]) => item.id)).toEqual([LIST_IDS[0], LIST_IDS[1]]);
     expect(tempFiles.write).toHaveBeenCalledWith('imageOne.jpg', new Uint8Array([1]));
     expect(tempFiles.write).not.toHaveBeenCalledWith('imageTwo.jpg', expect.anything());
+    expect(assets.readBytes).not.toHaveBeenCalledWith('songs/two.mp3');
   });
 
   it('a picture that is still being read shows as loading and then itself, never the last one', async () => {

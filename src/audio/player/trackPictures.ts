@@ -16,8 +16,11 @@ export interface TrackPictureStoreDeps {
   readonly assets: AssetBytes;
   readonly tagReader: TagReader;
   readonly tempFiles: TempFiles;
-  /** Whether the next item's picture may be read ahead (offline, only a song the device has). */
-  readonly mayReadAhead?: (item: TrackItem) => boolean | Promise<boolean>;
+  /**
+   * Whether a track's picture may be read from its song (offline, only a song the device has:
+   * any other read would only fail); a track that may not shows none, and is asked again later.
+   */
+  readonly mayRead?: (item: TrackItem) => boolean | Promise<boolean>;
 }
 
 /** Most songs' tags (a cover of some 10-30 KB) are read in one request; a longer tag takes a second. */
@@ -75,17 +78,11 @@ export class TrackPictureStore {
         if (!item) return;
         const queue = handler.queue.value;
         const at = queue.findIndex((queued) => queued.id === item.id);
-        if (!isNetworkId(item.id)) void this.sendTo(handler, item);
-        const next = at >= 0 ? queue[at + 1] : undefined;
-        if (next && !isNetworkId(next.id)) void this.sendAhead(handler, next);
+        for (const target of [item, at >= 0 ? queue[at + 1] : undefined]) {
+          if (target && !isNetworkId(target.id)) void this.sendTo(handler, target);
+        }
       });
     this.followed = { handler, subscription };
-  }
-
-  private async sendAhead(handler: PlaybackHandler, item: TrackItem): Promise<void> {
-    const { mayReadAhead } = this.deps;
-    if (mayReadAhead && !(await Promise.resolve(mayReadAhead(item)).catch(() => false))) return;
-    await this.sendTo(handler, item);
   }
 
   private async sendTo(handler: PlaybackHandler, item: TrackItem): Promise<void> {
@@ -112,6 +109,8 @@ export class TrackPictureStore {
 
   private async read(item: TrackItem): Promise<TrackPicture | null> {
     if (isNetworkId(item.id)) return null;
+    const { mayRead } = this.deps;
+    if (mayRead && !(await Promise.resolve(mayRead(item)).catch(() => false))) return null;
     let bytes: Uint8Array | null;
     try {
       const key = item.id.replace(ASSET_URL_PREFIX, '');

@@ -668,6 +668,18 @@ describe('browser audio engine: the next item ahead', () => {
     nextElement.fire('timeupdate');
     expect(asked).toEqual(['b', 'c']);
     expect(element.src).toBe('');
+
+    // Nor does c follow b by itself: b ends as the last item would, and c is not asked for.
+    endItem(nextElement);
+    expect([engine.currentIndex, engine.processingState, engine.playing, engine.hasNext]).toEqual([
+      1,
+      'completed',
+      false,
+      true,
+    ]);
+    expect(element.src).toBe('');
+    void engine.seekToNext();
+    expect([engine.currentIndex, nextElement.src]).toEqual([2, urlOf('c')]);
   });
 
   it('starts a playlist at once on an item preloaded before it', async () => {

@@ -63,7 +63,8 @@ export interface BrowserAudioEngineOptions<T = unknown> {
   readonly random?: () => number;
   /**
    * Whether the next item may load ahead (offline, only what the device has); every item may by
-   * default. Asked again each time the next item changes.
+   * default. Asked again each time the next item changes. One that may not does not follow the
+   * current item by itself either: that ends as the last item does, and the owner moves on.
    */
   readonly mayLoadAhead?: (source: AudioSource<T>) => boolean | Promise<boolean>;
   /**
@@ -142,6 +143,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private aheadLater: ReturnType<typeof setTimeout> | null = null;
   /** The next item's URL while `mayLoadAhead` is asked about it, or after it said no. */
   private askedAhead: string | null = null;
+  /** The next item's URL once `mayLoadAhead` said no to it. */
+  private refusedAhead: string | null = null;
   private readonly mayLoadAhead: BrowserAudioEngineOptions<T>['mayLoadAhead'];
   private readonly unkeptUrl: (url: string) => string;
   private readonly soundStarts: SoundStarts;
@@ -581,6 +584,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     const { element } = this;
     // A new item asks again whether its next one may load ahead.
     this.askedAhead = null;
+    this.refusedAhead = null;
     const generation = ++this.generation;
     this.loadedIndex = index;
     this.startPosition = Math.max(0, position);
@@ -672,11 +676,16 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     }
     this.askedAhead = url;
     this.dropAhead();
-    if (allowed === false) return;
+    if (allowed === false) {
+      this.refusedAhead = url;
+      return;
+    }
     allowed.then(
       (yes) => {
         // Only if it is still the next item by the time the answer comes.
-        if (yes && this.askedAhead === url && this.aheadUrl === null) this.putAhead(url);
+        if (this.askedAhead !== url) return;
+        if (!yes) this.refusedAhead = url;
+        else if (this.aheadUrl === null) this.putAhead(url);
       },
       () => {},
     );
@@ -769,11 +778,11 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       this.element.play().catch(() => {});
       return;
     }
-    if (next !== null) {
+    if (next !== null && this.urls[next] !== this.refusedAhead) {
       this.loadItem(next, 0, false).catch(() => {});
       return;
     }
-    // End of the last item with loop off.
+    // End of the last item with loop off, or before one that may not load: it is not asked for.
     this.isPlaying = false;
     this.stopTicker();
     this.position$.next(this.duration ?? this.position);
