@@ -356,6 +356,17 @@ export async function benchPlayback(browser: Browser, base: string): Promise<voi
       ],
     ]),
   );
+  // Every run's figure, in the order run: a busy machine shows in the spread, not in a median.
+  const each = (values: number[]) => values.map((v) => Math.round(v)).join(' ');
+  console.log(
+    [
+      'Each run (ms):',
+      `  Play            app ${each(taps.app.map((r) => r.play))} | bare ${each(barePlays)}`,
+      `  Play, worker    app ${each(workerPlays)}`,
+      `  Next            app ${each(taps.app.map((r) => r.next))} | bare ${each(taps.bare.map((r) => r.next))}`,
+      `  gap             app ${each(gaps.app)} | bare ${each(gaps.bare)}`,
+    ].join('\n'),
+  );
 }
 
 // Run on its own: serves the built app and prints these figures only.
