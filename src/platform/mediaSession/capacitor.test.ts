@@ -103,6 +103,34 @@ describe('native media session', () => {
     ]);
   });
 
+  it('sends the states one at a time, so the newest is the one the notification keeps', async () => {
+    const { bridge } = fakeBridge('ios');
+    const answers: (() => void)[] = [];
+    const sent: string[] = [];
+    // A plugin still loading: a call is answered only when the test says.
+    bridge.setPlaybackState = (options) =>
+      new Promise((resolve) => {
+        sent.push(options.playbackState);
+        answers.push(() => resolve(undefined));
+      });
+    const service = createCapacitorMediaSession({
+      platform: 'ios',
+      plugin: bridge,
+      artworkUrl: () => null,
+      defaultArtworkUrl: 'https://localhost/icon.png',
+    });
+    const handler = fakeSessionHandler();
+    await service.start({} as PlaybackSessionConfig, () => handler);
+    for (const playing of [false, true, false, true]) {
+      handler.playbackState.next({ playing, processingPhase: 'ready', position: 0, speed: 1 });
+    }
+    while (answers.length > 0) {
+      answers.shift()?.();
+      await settle();
+    }
+    expect(sent).toEqual(['paused', 'playing']);
+  });
+
   it('drops the artwork of an item that was replaced while its picture was read', async () => {
     const reads: ((value: string) => void)[] = [];
     const { handler, calls } = await setup(

@@ -76,6 +76,31 @@ function detailsOf(details: { seekTime?: number | null }) {
   };
 }
 
+/**
+ * Sends a state one call at a time, the newest value once the call before is answered. Calls to a
+ * plugin still loading its implementation can reach the native side out of order, and the
+ * notification would then keep an older state (paused while the song plays).
+ */
+function newestInOrder<T>(send: (value: T) => Promise<unknown>, failed: (error: unknown) => void) {
+  let sending = false;
+  let next: { readonly value: T } | null = null;
+  const run = (value: T) => {
+    sending = true;
+    send(value)
+      .catch(failed)
+      .finally(() => {
+        sending = false;
+        const queued = next;
+        next = null;
+        if (queued) run(queued.value);
+      });
+  };
+  return (value: T) => {
+    if (sending) next = { value };
+    else run(value);
+  };
+}
+
 export function createCapacitorMediaSession(
   options: CapacitorMediaSessionOptions,
 ): MediaSessionService {
@@ -116,6 +141,15 @@ export function createCapacitorMediaSession(
 
   let metadata: unknown = null;
   let playbackState: MediaSessionLike['playbackState'] = 'none';
+  const sendState = newestInOrder(
+    (value: MediaSessionLike['playbackState']) => plugin.setPlaybackState({ playbackState: value }),
+    report('state'),
+  );
+  const sendPosition = newestInOrder(
+    (state: Parameters<MediaSessionBridge['setPositionState']>[0]) =>
+      plugin.setPositionState(state),
+    report('position'),
+  );
   const session: MediaSessionLike = {
     get metadata() {
       return metadata;
@@ -131,7 +165,7 @@ export function createCapacitorMediaSession(
     set playbackState(value) {
       playbackState = value;
       options.onPlaybackState?.(value);
-      plugin.setPlaybackState({ playbackState: value }).catch(report('state'));
+      sendState(value);
     },
     setActionHandler(action, handler) {
       if (options.platform === 'ios') {
@@ -152,7 +186,7 @@ export function createCapacitorMediaSession(
         .catch(report(`action ${action}`));
     },
     setPositionState(state) {
-      plugin.setPositionState(state ?? { duration: 0, position: 0 }).catch(report('position'));
+      sendPosition(state ?? { duration: 0, position: 0 });
     },
   };
 
