@@ -49,7 +49,13 @@ const tries = [
   attempt('register a worker', () => navigator.serviceWorker.register('/sw.js', { scope: '/downloaded_assets/' })),
   attempt('move the app', () => { top.location = 'https://${evil}/top'; }),
 ];
-Promise.all(tries).then(() => { document.getElementById('results').textContent = JSON.stringify(results); });
+// The attempts may all end before the rest of the page is parsed (a busy machine): the results
+// go where they are shown once the page is there.
+const parsed = new Promise((resolve) => {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', resolve);
+  else resolve();
+});
+Promise.all([...tries, parsed]).then(() => { document.getElementById('results').textContent = JSON.stringify(results); });
 `;
 
 const hostilePage = `<!doctype html>
