@@ -682,6 +682,41 @@ describe('browser audio engine: the next item ahead', () => {
     expect([engine.currentIndex, nextElement.src]).toEqual([2, urlOf('c')]);
   });
 
+  it.each([
+    [true, 2, 'loading'],
+    [false, 1, 'completed'],
+  ] as const)(
+    'an item that ends while the next one is still asked about follows the answer (%s)',
+    async (yes, index, state) => {
+      let answer = (_yes: boolean) => {};
+      const { element, nextElement, engine } = twoElements({
+        mayLoadAhead: (source) =>
+          source.tag === 'b' ||
+          new Promise<boolean>((resolve) => {
+            answer = resolve;
+          }),
+      });
+      const loading = engine.setPlaylist(SOURCES, { initialIndex: 1 });
+      element.loaded(30);
+      await loading;
+      await engine.play();
+      element.currentTime = 1;
+      element.fire('timeupdate');
+      element.ended = true;
+      element.fire('ended');
+      expect([engine.currentIndex, nextElement.src]).toEqual([1, '']);
+      answer(yes);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([engine.currentIndex, engine.processingState]).toEqual([index, state]);
+      // Allowed, it loads on the element meant for it ahead; refused, nothing asks for it.
+      expect([nextElement.src, element.src]).toEqual([
+        yes ? urlOf('c') : '',
+        yes ? '' : urlOf('b'),
+      ]);
+    },
+  );
+
   it('starts a playlist at once on an item preloaded before it', async () => {
     const { element, nextElement, engine } = twoElements();
     engine.preload(SOURCES[1] as (typeof SOURCES)[number]);

@@ -145,6 +145,8 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private askedAhead: string | null = null;
   /** The next item's URL once `mayLoadAhead` said no to it. */
   private refusedAhead: string | null = null;
+  /** Settles once `mayLoadAhead` has answered about `askedAhead`; null when no answer is awaited. */
+  private aheadAnswer: Promise<void> | null = null;
   private readonly mayLoadAhead: BrowserAudioEngineOptions<T>['mayLoadAhead'];
   private readonly unkeptUrl: (url: string) => string;
   private readonly soundStarts: SoundStarts;
@@ -585,6 +587,7 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
     // A new item asks again whether its next one may load ahead.
     this.askedAhead = null;
     this.refusedAhead = null;
+    this.aheadAnswer = null;
     const generation = ++this.generation;
     this.loadedIndex = index;
     this.startPosition = Math.max(0, position);
@@ -680,15 +683,19 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
       this.refusedAhead = url;
       return;
     }
-    allowed.then(
+    const answer = allowed.then(
       (yes) => {
         // Only if it is still the next item by the time the answer comes.
-        if (this.askedAhead !== url) return;
+        if (this.askedAhead !== url || this.aheadAnswer !== answer) return;
+        this.aheadAnswer = null;
         if (!yes) this.refusedAhead = url;
         else if (this.aheadUrl === null) this.putAhead(url);
       },
-      () => {},
+      () => {
+        if (this.aheadAnswer === answer) this.aheadAnswer = null;
+      },
     );
+    this.aheadAnswer = answer;
   }
 
   private putAhead(url: string): void {
@@ -773,6 +780,15 @@ class BrowserAudioEngine<T> implements AudioEngine<T> {
   private onEnded(): void {
     if (this.loadedIndex === null) return;
     const next = this.neighbour(1);
+    const answer = this.aheadAnswer;
+    if (answer && next !== null && this.urls[next] === this.askedAhead) {
+      // Whether the next item may load is still being asked: the answer decides, as ahead.
+      const generation = this.generation;
+      void answer.then(() => {
+        if (generation === this.generation && this.element.ended) this.onEnded();
+      });
+      return;
+    }
     if (this.loop === 'one' || (next !== null && next === this.index)) {
       this.element.currentTime = 0;
       this.element.play().catch(() => {});
