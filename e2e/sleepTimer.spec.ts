@@ -71,6 +71,7 @@ test.describe('the sleep timer, with ads on', () => {
     await choices.getByRole('button', { name: '15 min' }).click();
     await expect(sheet(page)).toBeHidden();
     await expect(timerButton(page)).toHaveAccessibleName(/^1[45] min : \d+ sec$/);
+    await expect(timerButton(page)).toHaveAccessibleDescription('Sleep timer, time left');
 
     // One tap on the label opens the menu; it does not cancel.
     await timerButton(page).click();

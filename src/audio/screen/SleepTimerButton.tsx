@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { memo, Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect, useId } from 'react';
 import { preloadable, shallowEqual, useStore } from '../../lib';
 import { Glyph, useOverlay } from '../../navigation';
 import { useAudioServices } from '../context';
@@ -29,6 +29,8 @@ export const SleepTimerButton = memo(function SleepTimerButton({
   const { running, remaining } = state;
   const picker = useOverlay();
   const mounted = useMountedAtIdle(picker.open);
+  // While it runs, the label is the time alone; a screen reader also says what the time is.
+  const describedBy = useId();
 
   useEffect(() => {
     if (!isActive) timer.cancel();
@@ -43,10 +45,16 @@ export const SleepTimerButton = memo(function SleepTimerButton({
         startIcon={<Glyph icon={running ? SLEEP_TIMER_RUNNING_ICON : SLEEP_TIMER_ICON} />}
         onClick={picker.show}
         aria-haspopup="dialog"
+        aria-describedby={running ? describedBy : undefined}
         sx={{ textTransform: 'none' }}
       >
         {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
       </Button>
+      {running && (
+        <span id={describedBy} hidden>
+          Sleep timer, time left
+        </span>
+      )}
       {mounted && (
         <Suspense fallback={null}>
           <LazySleepTimerSheet
