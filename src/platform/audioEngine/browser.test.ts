@@ -558,14 +558,7 @@ describe('browser audio engine: the next item ahead', () => {
 
   it('hidden, loads the next item from its slow tick and not on every time update', async () => {
     const page = Object.assign(new EventTarget(), { hidden: false });
-    const element = new FakeAudioElement();
-    const nextElement = new FakeAudioElement();
-    const engine = createBrowserAudioEngine<string>({
-      element,
-      nextElement,
-      base: () => BASE,
-      page,
-    });
+    const { element, nextElement, engine } = twoElements({ page });
     const loading = engine.setPlaylist(SOURCES, { initialIndex: 0 });
     element.loaded(30);
     await loading;
